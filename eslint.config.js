@@ -1,0 +1,36 @@
+// Lint: Expo's rules, plus the one door to native code: only src/platform may import native modules.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const nativeModules = [
+  'expo-sqlite',
+  'expo-notifications',
+  'expo-application',
+  'expo-device',
+  'expo-localization',
+  '@react-native-firebase/*',
+  '@react-native-async-storage/async-storage',
+  'better-sqlite3',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    files: ['*.config.js', 'scripts/**/*.js', 'scripts/**/*.mjs', 'babel.config.js', 'metro.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' } },
+  },
+  { ignores: ['dist/*', 'node_modules/*', '.data/*', 'server/.data/*', 'test-results/*', 'playwright-report/*'] },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: nativeModules, message: 'Reach the platform through src/platform.' }],
+          paths: [{ name: 'react-native', importNames: ['Linking'], message: 'Open addresses through src/platform (url_launcher).' }],
+        },
+      ],
+    },
+  },
+]);

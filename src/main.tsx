@@ -1,0 +1,34 @@
+import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
+
+import { setUpDBServiceLocator } from './db/db_service_locator';
+import { installPlatform, platform, type RemoteMessage } from './platform';
+import { createRealPlatform } from './platform/real_platform';
+import { setUpUIServiceLocator } from './service/ui_service_locator';
+import { StartupIntializer } from './service/startup_initializer';
+import { applySettings, checkBackEndBaseUrl, defaultSettings } from './settings';
+import { SettingsErrorScreen } from './ui/common/SettingsErrorScreen';
+import { VoltaroApp } from './ui/VoltaroApp';
+
+/** Runs while the app is in the background or terminated: it only logs. */
+export async function _firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
+  platform().log.log(`Handling a background message: ${message.messageId}`);
+}
+
+/** The process entry: returns at once after starting the application. */
+export function main(): void {
+  const appSettings = defaultSettings(Platform.OS);
+  const fault = checkBackEndBaseUrl(appSettings.backEndBaseUrl);
+  if (fault !== null) {
+    // Never start against a back-end address that is unsafe or malformed.
+    registerRootComponent(() => <SettingsErrorScreen setting="backEndBaseUrl" value={appSettings.backEndBaseUrl} fault={fault} />);
+    return;
+  }
+  applySettings(appSettings);
+  installPlatform(createRealPlatform(appSettings.backEndBaseUrl));
+  platform().push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  setUpUIServiceLocator();
+  setUpDBServiceLocator();
+  const initialization = StartupIntializer.initializeService();
+  registerRootComponent(() => <VoltaroApp initialization={initialization} />);
+}

@@ -1,0 +1,81 @@
+import { getApp, getApps, initializeApp } from '@react-native-firebase/app';
+import {
+  AuthorizationStatus as FirebaseAuthorizationStatus,
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  onTokenRefresh,
+  requestPermission,
+  setBackgroundMessageHandler,
+  type RemoteMessage as FirebaseRemoteMessage,
+} from '@react-native-firebase/messaging';
+
+import type { KeyValueStore } from './key_value_store';
+import type { HttpClient } from './http';
+import type { AuthorizationStatus, PushMessagingClient, RemoteMessage } from './push_messaging';
+
+function toRemoteMessage(message: FirebaseRemoteMessage): RemoteMessage {
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(message.data ?? {})) {
+    data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  }
+  const notification = message.notification
+    ? { title: message.notification.title ?? undefined, body: message.notification.body ?? undefined }
+    : undefined;
+  return { messageId: message.messageId, data, notification };
+}
+
+function toStatus(status: number): AuthorizationStatus {
+  switch (status) {
+    case FirebaseAuthorizationStatus.AUTHORIZED:
+      return 'authorized';
+    case FirebaseAuthorizationStatus.PROVISIONAL:
+      return 'provisional';
+    case FirebaseAuthorizationStatus.EPHEMERAL:
+      return 'ephemeral';
+    case FirebaseAuthorizationStatus.DENIED:
+      return 'denied';
+    default:
+      return 'notDetermined';
+  }
+}
+
+/**
+ * Firebase Cloud Messaging on phones. The Firebase project comes from the native configuration
+ * files (google-services.json, GoogleService-Info.plist) that a maintainer supplies.
+ * The web-only parameters are unused here.
+ */
+export function createPushMessagingClient(_deps: { http: HttpClient; store: KeyValueStore; baseUrl: string }): PushMessagingClient {
+  const messaging = () => getMessaging(getApp());
+  return {
+    async initializeApp() {
+      // The native SDK initialises the default app from its configuration file; a JS call is only
+      // needed where it has not (it then reads the same options).
+      if (getApps().length === 0) await initializeApp({} as never);
+    },
+    async getToken() {
+      const token = await getToken(messaging());
+      return token ? token : null;
+    },
+    onTokenRefresh: (listener) => onTokenRefresh(messaging(), listener),
+    async setForegroundNotificationPresentationOptions(options) {
+      // iOS shows foreground pushes according to these flags; Android has no such setting.
+      const m = messaging() as unknown as { setForegroundNotificationPresentationOptions?: (o: typeof options) => Promise<void> };
+      await m.setForegroundNotificationPresentationOptions?.(options);
+    },
+    async requestPermission(request) {
+      return toStatus(await requestPermission(messaging(), request));
+    },
+    async getInitialMessage() {
+      const message = await getInitialNotification(messaging());
+      return message ? toRemoteMessage(message) : null;
+    },
+    onMessage: (listener) => onMessage(messaging(), (m) => listener(toRemoteMessage(m))),
+    onMessageOpenedApp: (listener) => onNotificationOpenedApp(messaging(), (m) => listener(toRemoteMessage(m))),
+    setBackgroundMessageHandler(handler) {
+      setBackgroundMessageHandler(messaging(), (m) => handler(toRemoteMessage(m)));
+    },
+  };
+}

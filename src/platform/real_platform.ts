@@ -1,0 +1,28 @@
+import { createDeviceInfo } from './device_info';
+import { createFetchHttpClient } from './http';
+import type { PlatformServices } from './index';
+import { createAsyncStorageStore } from './async_storage_store';
+import { createDebugLog } from './logger';
+import { createNotificationPlatform } from './notification_platform';
+import { createPushMessagingClient } from './push_messaging_client';
+import { createSqlDatabaseFactory } from './sql_database_expo';
+import { createUrlLauncher } from './url_launcher';
+
+/** The real adapters; Metro picks each one's web twin in the web build. */
+export function createRealPlatform(baseUrl: string): PlatformServices {
+  const http = createFetchHttpClient();
+  const store = createAsyncStorageStore();
+  const log = createDebugLog({ echo: true });
+  // The browser tests read the app's log lines from here.
+  (globalThis as { __kvpDebugLog?: readonly string[] }).__kvpDebugLog = log.lines;
+  return {
+    device: createDeviceInfo(store),
+    http,
+    push: createPushMessagingClient({ http, store, baseUrl }),
+    store,
+    sqlite: createSqlDatabaseFactory(),
+    notifications: createNotificationPlatform(),
+    urls: createUrlLauncher(),
+    log,
+  };
+}

@@ -1,0 +1,2 @@
+/** Builds the bottom bar's items in the current locale. */
+export class VONavbarService {}

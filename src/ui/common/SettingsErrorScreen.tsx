@@ -1,0 +1,31 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+interface Props {
+  setting: string;
+  value: string;
+  fault: string;
+}
+
+/** Shown instead of the app when it was built with a back-end address it must not use. */
+export function SettingsErrorScreen({ setting, value, fault }: Props) {
+  return (
+    <ScrollView contentContainerStyle={styles.page} accessibilityRole="alert">
+      <Text style={styles.title} accessibilityRole="header">
+        This build of the app cannot start
+      </Text>
+      <Text style={styles.text}>
+        The setting {setting} (EXPO_PUBLIC_BACKEND_BASE_URL) {fault}.
+      </Text>
+      <Text style={styles.text}>Its value is: {value === '' ? '(empty)' : value}</Text>
+      <Text style={styles.text}>
+        It must be an absolute address ending in &quot;/&quot;, using https unless it points at this machine&apos;s loopback.
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  title: { fontSize: 21, fontWeight: 'bold', color: '#444444', marginBottom: 16 },
+  text: { fontSize: 16, color: '#444444', marginBottom: 12 },
+});
