@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
 import { setUpDBServiceLocator } from './db/db_service_locator';
+import { installE2eHooks } from './dev/e2e_hooks';
 import { installPlatform, platform, type RemoteMessage } from './platform';
 import { createRealPlatform } from './platform/real_platform';
 import { setUpUIServiceLocator } from './service/ui_service_locator';
@@ -25,6 +26,7 @@ export function main(): void {
     return;
   }
   applySettings(appSettings);
+  if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1') installE2eHooks();
   installPlatform(createRealPlatform(appSettings.backEndBaseUrl));
   platform().push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   setUpUIServiceLocator();

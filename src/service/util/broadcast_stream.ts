@@ -1,5 +1,18 @@
 export type Cancel = () => void;
 
+let observers: ((event: unknown) => void)[] = [];
+
+/**
+ * Lets a development tool see every event emitted on any broadcast stream (the browser tests'
+ * hooks record them). The app itself never observes streams this way.
+ */
+export function observeBroadcasts(observer: (event: unknown) => void): Cancel {
+  observers = [...observers, observer];
+  return () => {
+    observers = observers.filter((o) => o !== observer);
+  };
+}
+
 /**
  * A broadcast stream as the app's two streams (preferences, notifications) need it: each event is
  * delivered in a later turn of the event loop, in order of emission, to the listeners subscribed
@@ -25,6 +38,7 @@ export class BroadcastController<T> {
   }
 
   add(event: T): void {
+    for (const observe of observers) observe(event);
     this.queue.push({ event, to: [...this.listeners] });
     if (!this.draining) {
       this.draining = true;

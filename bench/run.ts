@@ -1,0 +1,31 @@
+/**
+ * `npm run bench`: runs every benchmark in this folder (files named *.bench.ts, each exporting a
+ * default async function) and prints its figures. Pass names to run only some: npm run bench -- web
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { allFigures } from './report';
+
+async function main() {
+  const only = process.argv.slice(2);
+  const files = fs
+    .readdirSync(__dirname)
+    .filter((f) => f.endsWith('.bench.ts') || f.endsWith('.bench.tsx'))
+    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+    .sort();
+  for (const file of files) {
+    console.log(`\n# ${file}`);
+    const mod = (await import(path.join(__dirname, file))) as { default: () => Promise<void> };
+    await mod.default();
+  }
+  const missed = allFigures().filter(
+    (f) => f.target && ('max' in f.target ? f.value > f.target.max : f.value < f.target.min),
+  );
+  console.log(`\n${allFigures().length} figures, ${missed.length} targets missed`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

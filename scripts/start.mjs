@@ -1,0 +1,28 @@
+// `npm start`: builds the web app and serves it together with the reference back-end from one
+// loopback origin, which is then the app's back-end base URL. PORT (default 8787) and HOST
+// (default 127.0.0.1) can be set; DATA_DIR names the back-end's data folder.
+import { spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildWeb } from './build_web.mjs';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+spawnSync('node', [path.join(root, 'scripts/ensure_install.mjs')], { stdio: 'inherit' });
+
+const port = process.env.PORT || '8787';
+const host = process.env.HOST || '127.0.0.1';
+const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+
+buildWeb({ baseUrl: url, outDir: 'dist' });
+
+const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, PORT: port, HOST: host, WEB_ROOT: path.join(root, 'dist') },
+});
+const stop = () => server.kill('SIGTERM');
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+server.on('exit', (code) => process.exit(code ?? 0));
+console.log(`\nKVP Peakcall is being served at ${url} (the app and its reference back-end). Ctrl+C stops it.\n`);
