@@ -16,7 +16,7 @@ export class PreferenceService {
       return;
     }
     await this.registerDeviceService.getCachedProgramResponseModal();
-    this.programPreferences = new ProgramPreferencesRequest([]);
+    this.programPreferences = new ProgramPreferencesRequest([], '', null);
   }
 
   async retrievePreferencesFromServer(): Promise<ProgramPreferencesRequest> {
