@@ -102,9 +102,8 @@ export function checkBackEndBaseUrl(value: string): string | null {
   if (!match) return 'is not an absolute URL';
   const [, scheme, authority, path, rest] = match;
   if (rest) return 'must not have a query or fragment';
-  const hostPort = authority.includes('@') ? null : authority;
-  if (!hostPort) return 'must not carry user information';
-  const host = hostPort.startsWith('[') ? hostPort.slice(0, hostPort.indexOf(']') + 1) : hostPort.split(':')[0];
+  if (authority.includes('@')) return 'must not carry user information';
+  const host = authority.startsWith('[') ? authority.slice(0, authority.indexOf(']') + 1) : authority.split(':')[0];
   if (host === '') return 'has no host';
   if (!value.endsWith('/') || path === '') return 'must end with "/"';
   const lowerScheme = scheme.toLowerCase();
