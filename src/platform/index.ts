@@ -1,6 +1,7 @@
 import type { DeviceInfo } from './device_info';
 import type { HttpClient } from './http';
 import type { KeyValueStore } from './key_value_store';
+import type { LocaleSource } from './locale';
 import type { DebugLog } from './logger';
 import type { NotificationPlatform } from './notification_platform';
 import type { PushMessagingClient } from './push_messaging';
@@ -12,6 +13,7 @@ export type { HttpClient, HttpHeaders, HttpResponse } from './http';
 export { JSON_HEADERS } from './http';
 export type { KeyValueStore } from './key_value_store';
 export { getStoredInt, setStoredInt } from './key_value_store';
+export type { LocaleSource } from './locale';
 export type { DebugLog } from './logger';
 export { describeError } from './logger';
 export type { NotificationPermissionOutcome, NotificationPlatform } from './notification_platform';
@@ -32,6 +34,7 @@ export interface PlatformServices {
   readonly notifications: NotificationPlatform;
   readonly urls: UrlLauncher;
   readonly log: DebugLog;
+  readonly locale: LocaleSource;
 }
 
 let installed: PlatformServices | undefined;

@@ -2,6 +2,7 @@ import { createDeviceInfo } from './device_info';
 import { createFetchHttpClient } from './http';
 import type { PlatformServices } from './index';
 import { createAsyncStorageStore } from './async_storage_store';
+import { createLocaleSource } from './locale';
 import { createDebugLog } from './logger';
 import { createNotificationPlatform } from './notification_platform';
 import { createPushMessagingClient } from './push_messaging_client';
@@ -24,5 +25,6 @@ export function createRealPlatform(baseUrl: string): PlatformServices {
     notifications: createNotificationPlatform(),
     urls: createUrlLauncher(),
     log,
+    locale: createLocaleSource(),
   };
 }

@@ -4,6 +4,7 @@ import { createDebugLog, type DebugLog } from '../logger';
 import type { SqlDatabaseFactory } from '../sql_database';
 import { FakeDeviceInfo, FakeNotificationPlatform, FakeUrlLauncher } from './fake_device';
 import { FakeHttp } from './fake_http';
+import { FakeLocaleSource } from './fake_locale';
 import { FakePushMessaging } from './fake_push_messaging';
 import { MemoryStore } from './memory_store';
 
@@ -15,6 +16,7 @@ export interface FakePlatform extends PlatformServices {
   readonly notifications: FakeNotificationPlatform;
   readonly urls: FakeUrlLauncher;
   readonly log: DebugLog;
+  readonly locale: FakeLocaleSource;
 }
 
 export interface FakePlatformOptions {
@@ -41,6 +43,7 @@ export function installFakePlatform(options: FakePlatformOptions = {}): FakePlat
     notifications: new FakeNotificationPlatform(),
     urls: new FakeUrlLauncher(),
     log: createDebugLog(),
+    locale: new FakeLocaleSource(),
   };
   installPlatform(fake);
   return fake;

@@ -1,0 +1,115 @@
+import { FakeHttp } from './fakes/fake_http';
+import { MemoryStore } from './fakes/memory_store';
+import { DEV_PUSH_TOKEN_KEY, createPushMessagingClient, readDevPushMessage } from './push_messaging_client.web';
+import type { RemoteMessage } from './push_messaging';
+
+const BASE = 'http://127.0.0.1:8787/';
+
+/** A stand-in for the browser's EventSource that the test feeds with server-sent events. */
+class FakeEventSource {
+  static last: FakeEventSource | undefined;
+  onmessage: ((event: { data: string }) => void) | null = null;
+  constructor(readonly url: string) {
+    FakeEventSource.last = this;
+  }
+  emit(data: unknown) {
+    this.onmessage?.({ data: typeof data === 'string' ? data : JSON.stringify(data) });
+  }
+}
+
+beforeEach(() => {
+  FakeEventSource.last = undefined;
+  (globalThis as { EventSource?: unknown }).EventSource = FakeEventSource;
+});
+
+afterEach(() => {
+  delete (globalThis as { EventSource?: unknown }).EventSource;
+});
+
+function client(store = new MemoryStore(), http = new FakeHttp(BASE)) {
+  return { push: createPushMessagingClient({ http, store, baseUrl: BASE }), store, http };
+}
+
+describe('the web push token', () => {
+  it('is made once as "web-" and 32 hex digits, and kept', async () => {
+    const { push, store } = client();
+    const token = await push.getToken();
+    expect(token).toMatch(/^web-[0-9a-f]{32}$/);
+    expect(store.values.get(DEV_PUSH_TOKEN_KEY)).toBe(token);
+    expect(await createPushMessagingClient({ http: new FakeHttp(BASE), store, baseUrl: BASE }).getToken()).toBe(token);
+  });
+
+  it('replaces a stored value that is not a token', async () => {
+    const { push } = client(new MemoryStore({ [DEV_PUSH_TOKEN_KEY]: 'web-&evil=1' }));
+    expect(await push.getToken()).toMatch(/^web-[0-9a-f]{32}$/);
+  });
+});
+
+describe('the push stream', () => {
+  const message = { messageId: 'm1', data: { messageId: '42', title: 'Heat wave' }, notification: { title: 'KVP', body: 'Conserve' } };
+
+  it('listens at dev-push/stream with the token and routes each delivery to its listeners', async () => {
+    const { push } = client();
+    await push.initializeApp();
+    const token = await push.getToken();
+    expect(FakeEventSource.last?.url).toBe(`${BASE}dev-push/stream?token=${token}`);
+    const foreground: RemoteMessage[] = [];
+    const opened: RemoteMessage[] = [];
+    push.onMessage((m) => foreground.push(m));
+    push.onMessageOpenedApp((m) => opened.push(m));
+    FakeEventSource.last!.emit({ delivery: 'foreground', message });
+    FakeEventSource.last!.emit({ delivery: 'opened', message: { data: { programKey: 'sdpResidential' } } });
+    expect(foreground).toEqual([message]);
+    expect(opened).toEqual([{ messageId: undefined, data: { programKey: 'sdpResidential' }, notification: undefined }]);
+  });
+
+  it.each([
+    ['not JSON', 'oops'],
+    ['an unknown delivery', { delivery: 'sideways', message }],
+    ['a data value that is not text', { delivery: 'foreground', message: { data: { ended: true } } }],
+    ['no data', { delivery: 'foreground', message: { notification: { body: 'x' } } }],
+  ])('drops %s', async (_what, event) => {
+    const { push } = client();
+    await push.initializeApp();
+    const seen: RemoteMessage[] = [];
+    push.onMessage((m) => seen.push(m));
+    push.onMessageOpenedApp((m) => seen.push(m));
+    FakeEventSource.last!.emit(event);
+    expect(seen).toEqual([]);
+  });
+
+  it('stops delivering to a listener that unsubscribed', async () => {
+    const { push } = client();
+    await push.initializeApp();
+    const seen: RemoteMessage[] = [];
+    const cancel = push.onMessage((m) => seen.push(m));
+    cancel();
+    FakeEventSource.last!.emit({ delivery: 'foreground', message });
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('the launch message', () => {
+  it('comes from dev-push/launch when the back-end holds one', async () => {
+    const { push, http } = client();
+    const token = await push.getToken();
+    http.onJson('GET', `dev-push/launch?token=${token}`, { data: { programKey: 'k', ended: 'false' }, notification: { body: 'b' } });
+    expect(await push.getInitialMessage()).toEqual({ messageId: undefined, data: { programKey: 'k', ended: 'false' }, notification: { title: undefined, body: 'b' } });
+  });
+
+  it('is none for 204', async () => {
+    const { push, http } = client();
+    http.on('GET', 'dev-push/launch', { status: 204, body: '' });
+    expect(await push.getInitialMessage()).toBeNull();
+  });
+});
+
+describe('readDevPushMessage', () => {
+  it('keeps an optional notification and ignores its non-text parts', () => {
+    expect(readDevPushMessage({ data: {}, notification: { title: 3, body: 'b' } })).toEqual({
+      messageId: undefined,
+      data: {},
+      notification: { title: undefined, body: 'b' },
+    });
+  });
+});
