@@ -1,0 +1,59 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { AppLocalizationDelegate, resolveLocale, S, type AppLocale } from '../../generated/l10n';
+import { platform } from '../../platform';
+
+interface Loaded {
+  readonly locale: AppLocale;
+  readonly strings: S;
+}
+
+const LocalizationContext = createContext<Loaded | undefined>(undefined);
+
+const delegate = new AppLocalizationDelegate();
+
+/**
+ * Loads the texts for the device's languages and provides them below; reloads when the user changes the
+ * device's languages while the app runs, so every screen rendered afterwards reads the new texts.
+ * Renders nothing until the first load is done (the tables are built in, so that is at once).
+ */
+export function LocalizationProvider({ children }: { children: ReactNode }): ReactNode {
+  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
+
+  useEffect(() => {
+    const source = platform().locale;
+    let active = true;
+    // Loads may overlap when languages change quickly; only the newest one is shown.
+    let generation = 0;
+    const load = async (): Promise<void> => {
+      const mine = ++generation;
+      const locale = resolveLocale(source.preferredLocales());
+      const strings = await delegate.load(locale);
+      if (active && mine === generation) setLoaded({ locale, strings });
+    };
+    void load();
+    const unsubscribe = source.subscribe(() => void load());
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, []);
+
+  if (!loaded) return null;
+  return <LocalizationContext.Provider value={loaded}>{children}</LocalizationContext.Provider>;
+}
+
+function useLoaded(): Loaded {
+  const loaded = useContext(LocalizationContext);
+  if (!loaded) throw new Error('useS() needs a LocalizationProvider above it');
+  return loaded;
+}
+
+/** The screen texts of the current locale. */
+export function useS(): S {
+  return useLoaded().strings;
+}
+
+/** The supported locale the texts are shown in. */
+export function useAppLocale(): AppLocale {
+  return useLoaded().locale;
+}
