@@ -5,9 +5,10 @@ import { messages as de } from './messages_de';
 import { messages as enUS } from './messages_en_US';
 import { messages as es } from './messages_es';
 import { messages as hi } from './messages_hi';
+import { messages as zhHansCN } from './messages_zh_Hans_CN';
 
 const builtIn: ReadonlyMap<string, MessageLookup> = new Map(
-  [enUS, de, es, hi].map((table) => [table.localeName, table]),
+  [enUS, de, es, hi, zhHansCN].map((table) => [table.localeName, table]),
 );
 
 let registered: Map<string, MessageLookup> | undefined;
