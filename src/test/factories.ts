@@ -39,3 +39,52 @@ export function catalogueJson(overrides: Json = {}): Json {
 export function registrationAnswer(catalogue: Json = catalogueJson()): { status: number; body: string } {
   return { status: 200, body: JSON.stringify({ mobilePrograms: catalogue }) };
 }
+
+let eventCounter = 0;
+
+/** One event of the events answer; the program group goes under "program". */
+export function eventJson(overrides: Json = {}, programOverrides: Json = {}): Json {
+  eventCounter += 1;
+  return {
+    program: { programGroupName: 'SDP', description: 'SmartDays', geographic: false, ...programOverrides },
+    programType: 'Residential',
+    product: 'SDP',
+    startDate: '08/14/2026',
+    eventKey: `event-${eventCounter}`,
+    active: true,
+    eventState: 'ACTIVE',
+    startTime: '16:00',
+    endDate: '08/14/2026',
+    endTime: '21:00',
+    ...overrides,
+  };
+}
+
+let messageCounter = 0;
+
+/** One entry of the message center's date-range answer. */
+export function messageJson(overrides: Json = {}): Json {
+  messageCounter += 1;
+  return {
+    messageId: `msg-${messageCounter}`,
+    messageHeader: `Message ${messageCounter}`,
+    messageSendingDate: '03/15/2023',
+    messageSendingTime: '14:05:09',
+    programName: 'allDevicesMessage',
+    allPrograms: 'false',
+    ...overrides,
+  };
+}
+
+/** The date-range answer holding these entries. */
+export function messageListJson(entries: Json[]): Json {
+  return { messagecenter: { results: { result: entries } } };
+}
+
+/** A push as the push client hands it over. */
+export function pushMessage(
+  data: Record<string, string>,
+  notification: { title?: string; body?: string } | undefined = { title: 'KVP', body: 'An event is on' },
+): { messageId: string; data: Record<string, string>; notification?: { title?: string; body?: string } } {
+  return { messageId: 'fcm-1', data, notification };
+}

@@ -1,9 +1,55 @@
-import { locator } from '../locator';
+import { EventResponseModal, type EventDetailsModal } from '../../modal/events/event_response_modal';
+import type { ProgramDetailsModal } from '../../modal/fcm/programs/program_response_modal';
+import { decodeJsonObject } from '../../modal/json_reader';
+import { isFollowed, type ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
+import { JSON_HEADERS, platform } from '../../platform';
 import { RegisterDeviceService } from '../fcm/register_device_service';
+import { locator } from '../locator';
 import { PreferenceService } from '../preferences/preference_service';
+import { VOEventUtil } from '../util/vo_event_util';
+import { BackEndPaths, backEndUrl } from '../vo_endpoints_const';
 
-/** Fetches the device's events and keeps those of followed programs. */
+/** Fetches the device's events and keeps those of the programs the user follows. */
 export class EventService {
-  private readonly registerDeviceService = locator.get(RegisterDeviceService);
-  private readonly preferenceService = locator.get(PreferenceService);
+  private readonly registerDeviceService: RegisterDeviceService;
+  private readonly preferenceService: PreferenceService;
+
+  constructor() {
+    this.registerDeviceService = locator.get(RegisterDeviceService);
+    this.preferenceService = locator.get(PreferenceService);
+  }
+
+  /** Every event the back-end has for this device, in its order; nothing is cached. */
+  async getEvents(): Promise<EventResponseModal> {
+    const { deviceKey } = await this.registerDeviceService.getDeviceMetaInfo();
+    const response = await platform().http.get(backEndUrl(BackEndPaths.events, [['deviceKey', deviceKey]]), JSON_HEADERS);
+    if (response.status !== 200) throw new Error('Failed to get events ');
+    return EventResponseModal.fromJson(decodeJsonObject(response.body, 'the events answer'));
+  }
+
+  /**
+   * The events of followed programs, in the back-end's order, each with the key of its program.
+   * Only preference entries of programs still in the catalogue count: an entry left over from a
+   * program the utility has withdrawn must not bring its events back.
+   */
+  async getSubscribedEvents(): Promise<EventDetailsModal[]> {
+    const { events } = await this.getEvents();
+    const catalogue = await this.registerDeviceService.getCachedProgramResponseModal();
+    const programs: ProgramDetailsModal[] = [
+      ...catalogue.residentailPrograms,
+      ...catalogue.commercialPrograms,
+      ...(catalogue.testPeakcallPrograms ?? []),
+    ];
+    const catalogueKeys = new Set(programs.map((p) => p.programKey));
+    // The first entry of a key is the one that counts.
+    const followed = new Map<string, ProgramPrefSetting>();
+    for (const entry of this.preferenceService.programPreferences.programs) {
+      if (catalogueKeys.has(entry.programKey) && !followed.has(entry.programKey)) followed.set(entry.programKey, entry);
+    }
+    return events.filter((event) => {
+      event.programKey = VOEventUtil.getProgramKeyFromEvent(event, programs);
+      const entry = event.programKey === undefined ? undefined : followed.get(event.programKey);
+      return entry !== undefined && isFollowed(entry);
+    });
+  }
 }
