@@ -81,10 +81,10 @@ export function messageListJson(entries: Json[]): Json {
   return { messagecenter: { results: { result: entries } } };
 }
 
-/** A push as the push client hands it over. */
+/** A push as the push client hands it over; `null` for a push without a notification part. */
 export function pushMessage(
   data: Record<string, string>,
-  notification: { title?: string; body?: string } | undefined = { title: 'KVP', body: 'An event is on' },
+  notification: { title?: string; body?: string } | null = { title: 'KVP', body: 'An event is on' },
 ): { messageId: string; data: Record<string, string>; notification?: { title?: string; body?: string } } {
-  return { messageId: 'fcm-1', data, notification };
+  return notification === null ? { messageId: 'fcm-1', data } : { messageId: 'fcm-1', data, notification };
 }
