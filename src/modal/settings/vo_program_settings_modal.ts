@@ -15,15 +15,15 @@ export class VOProgramSettingsModal {
   /** Offer the "Ended Events" switch. */
   showEnded: boolean;
   /** Set by the settings templates: the program's areas are outage blocks. */
-  isBlockProgram = false;
+  isBlockProgram: boolean;
   /** Set by the settings templates: the program's areas are zip codes. */
-  isZipProgram = false;
+  isZipProgram: boolean;
   /** Set by the Settings page: show the area step. */
-  locationCapable = false;
+  locationCapable: boolean;
   /** Set by the Settings page: preset "all areas" for a program not yet followed. */
-  locationDefaultSelectionAll = false;
+  locationDefaultSelectionAll: boolean;
   /** Note at the foot of the page; the Settings page puts the catalogue's common note here. */
-  footerText = '';
+  footerText: string;
   /** The price categories the real-time pricing page offers. */
   rtpCategories?: string[];
 
@@ -40,6 +40,12 @@ export class VOProgramSettingsModal {
     this.showScheduled = showScheduled;
     this.showStarted = showStarted;
     this.showEnded = showEnded;
+    // Assigned here, in field order, so that the view's keys come out in that order everywhere.
+    this.isBlockProgram = false;
+    this.isZipProgram = false;
+    this.locationCapable = false;
+    this.locationDefaultSelectionAll = false;
+    this.footerText = '';
     this.rtpCategories = rtpCategories;
   }
 }
