@@ -23,7 +23,7 @@ export const messages_zh_Hans_CN: Record<MessageKey, string> = {
   estimatedPricingCategory: '预计价格类别',
   estimatedPricingCategoryText: 'KVP 的预计价格类别基于预测气温，因此本身存在不确定性，并可能发生变化。您的账单将以实际记录的最终气温为准。KVP 对因信息不准确或变更而造成的任何损失或损害概不负责。现行费率表请参阅 RTP 电价表。',
   eventDetailBlocksLabel: '区块 : ',
-  eventDetailSlapsLabel: 'SLAP : ',
+  eventDetailSlapsLabel: '子负荷聚合点 (SLAP) : ',
   eventDetailZipCodesLabel: '邮政编码 : ',
   eventDetailsCountDownEventStarted: '事件已开始',
   eventDetailsCountDownPreEventStartText: '（将在事件开始时开始计时）',

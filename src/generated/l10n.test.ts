@@ -1,0 +1,273 @@
+import { builtInTables } from './intl/messages_all';
+import { messageKeys, messages_en_US, type MessageKey } from './intl/messages_en_US';
+import { messages_de } from './intl/messages_de';
+import { messages_es } from './intl/messages_es';
+import { messages_zh_Hans_CN } from './intl/messages_zh_Hans_CN';
+import {
+  AppLocalizationDelegate,
+  canonicalizedLocale,
+  currentLocaleNameOf,
+  initializeMessages,
+  localeNameOf,
+  resolveLocale,
+  S,
+  supportedLocales,
+  type AppLocale,
+} from './l10n';
+
+const en = (languageCode: string, countryCode?: string, scriptCode?: string): AppLocale => ({
+  languageCode,
+  ...(countryCode !== undefined ? { countryCode } : {}),
+  ...(scriptCode !== undefined ? { scriptCode } : {}),
+});
+
+const blockRangeKeys = messageKeys.filter((k) => k.startsWith('programsBlocksLabel'));
+
+afterEach(async () => {
+  await S.load(supportedLocales[0]);
+});
+
+describe('the catalogue', () => {
+  it('has 101 keys, each with a non-empty English default', () => {
+    expect(messageKeys).toHaveLength(101);
+    for (const key of messageKeys) expect(messages_en_US[key].trim()).not.toBe('');
+  });
+
+  it('keeps the blanks of texts that are joined with data', () => {
+    expect([messages_en_US.receivedOn, messages_en_US.at, messages_en_US.county, messages_en_US.zipText]).toEqual([
+      'Received on ',
+      ' at ',
+      'County : ',
+      expect.stringMatching(/^ Zip Codes listed above/),
+    ]);
+  });
+
+  it('holds only catalogue keys in every table', () => {
+    const known = new Set<string>(messageKeys);
+    for (const table of builtInTables()) {
+      const stray = Object.keys(table.messages).filter((k) => !known.has(k));
+      expect({ locale: table.localeName, stray }).toEqual({ locale: table.localeName, stray: [] });
+    }
+  });
+
+  it('gives de exactly the home page, list titles and tab labels', () => {
+    expect(Object.keys(messages_de).sort()).toEqual(
+      [
+        'eventHead',
+        'eventWelcome',
+        'inforUpdated',
+        'listCommercialTitle',
+        'listResidentialTitle',
+        'navMenuLabelEvents',
+        'navMenuLabelHistory',
+        'navMenuLabelMessages',
+        'navMenuLabelMore',
+        'navMenuLabelSettings',
+      ].sort(),
+    );
+    expect(messages_de.eventHead).toBe(messages_en_US.eventHead);
+  });
+
+  it('gives es its translated texts, its English copies and the four trimmed place labels', () => {
+    const translated: MessageKey[] = [
+      'eventHead',
+      'eventWelcome',
+      'inforUpdated',
+      'listCommercialTitle',
+      'listResidentialTitle',
+      'navMenuLabelEvents',
+      'navMenuLabelHistory',
+      'navMenuLabelMessages',
+      'navMenuLabelMore',
+      'navMenuLabelSettings',
+    ];
+    const copied = messageKeys.filter(
+      (k) =>
+        k.startsWith('programsBlocksLabel') ||
+        k.startsWith('eventDetails') ||
+        k.startsWith('settings') ||
+        k === 'eventGoToSettingsButtonText' ||
+        k === 'eventGoToSettingsHeaderText',
+    );
+    const trimmed: MessageKey[] = ['county', 'eventDetailBlocksLabel', 'eventDetailSlapsLabel', 'eventDetailZipCodesLabel'];
+
+    expect(Object.keys(messages_es).sort()).toEqual([...translated, ...copied, ...trimmed].sort());
+    for (const key of translated) expect(messages_es[key]).not.toBe(messages_en_US[key]);
+    for (const key of copied) expect(messages_es[key]).toBe(messages_en_US[key]);
+    expect(trimmed.map((k) => messages_es[k])).toEqual(['County :', 'Blocks :', 'SLAP :', 'Zipcodes :']);
+  });
+
+  it('translates every zh_Hans_CN text but the block ranges and the close mark', () => {
+    const untranslated = new Set<MessageKey>([...blockRangeKeys, 'x']);
+    for (const key of messageKeys) {
+      if (untranslated.has(key)) expect(messages_zh_Hans_CN[key]).toBe(messages_en_US[key]);
+      else expect({ key, same: messages_zh_Hans_CN[key] === messages_en_US[key] }).toEqual({ key, same: false });
+    }
+  });
+
+  it.each(messageKeys.filter((k) => /^\s|\s$/.test(messages_en_US[k])))(
+    'keeps the outer blanks of %s in Chinese',
+    (key) => {
+      const english = messages_en_US[key];
+      const chinese = messages_zh_Hans_CN[key];
+      expect([/^\s/.test(chinese), /\s$/.test(chinese)]).toEqual([/^\s/.test(english), /\s$/.test(english)]);
+    },
+  );
+});
+
+describe('telling rows of the translated tables', () => {
+  it.each([
+    ['navMenuLabelEvents', 'Veranstaltungen', 'Eventos', '事件'],
+    ['navMenuLabelHistory', 'Geschichte', 'Historia', '历史'],
+    ['navMenuLabelMessages', 'Mitteilungen', 'Mensajes', '信息'],
+    ['navMenuLabelMore', 'Mehr', 'Más', '其他'],
+    ['navMenuLabelSettings', 'Einstellungen', 'Ajustes', '设置'],
+    ['listResidentialTitle', 'Wohn', 'Residencial', '居民'],
+    ['listCommercialTitle', 'Kommerziell', 'Comercial', '农工商'],
+    ['inforUpdated', 'Aktualisiert ', 'Actualizado ', '更新时间: '],
+  ] as const)('%s reads %j / %j / %j', (key, de, es, zh) => {
+    expect([messages_de[key], messages_es[key], messages_zh_Hans_CN[key]]).toEqual([de, es, zh]);
+  });
+});
+
+describe('choosing the locale for the device', () => {
+  it.each<[string, AppLocale[], string]>([
+    ['French', [en('fr', 'FR')], 'en_US'],
+    ['nothing reported', [], 'en_US'],
+    ['US English', [en('en', 'US')], 'en_US'],
+    ['British English by its language', [en('en', 'GB')], 'en_US'],
+    ['Austrian German', [en('de', 'AT')], 'de'],
+    ['Mexican Spanish', [en('es', 'MX')], 'es'],
+    ['Hindi', [en('hi', 'IN')], 'hi'],
+    ['Chinese for China', [en('zh', 'CN')], 'zh_Hans_CN'],
+    ['Simplified Chinese without a region', [en('zh', undefined, 'Hans')], 'zh_Hans_CN'],
+    ['Simplified Chinese for China', [en('zh', 'CN', 'Hans')], 'zh_Hans_CN'],
+    ['Traditional Chinese by its language', [en('zh', 'TW', 'Hant')], 'zh_Hans_CN'],
+    ['the first preferred language that matches', [en('fr'), en('de', 'DE'), en('en', 'US')], 'de'],
+    ['German ranked above an exact English match', [en('de', 'CH'), en('en', 'US')], 'de'],
+  ])('%s', (_what, preferred, expected) => {
+    expect(localeNameOf(resolveLocale(preferred))).toBe(expected);
+  });
+
+  it('answers one of the supported locales, not the device one', () => {
+    expect(supportedLocales).toContain(resolveLocale([en('de', 'AT')]));
+  });
+});
+
+describe('locale names', () => {
+  it.each<[AppLocale, string]>([
+    [en('en', 'US'), 'en_US'],
+    [en('de'), 'de'],
+    [en('de', ''), 'de'],
+    [en('zh', 'CN', 'Hans'), 'zh_Hans_CN'],
+    [en('zh', undefined, 'Hans'), 'zh_Hans'],
+    [en('zh', '', 'Hans'), 'zh'],
+    [en('iw', 'IL'), 'he_IL'],
+    [en('in'), 'id'],
+    [en('ji'), 'yi'],
+    [en('de', 'DD'), 'de_DE'],
+  ])('%j is %s', (locale, name) => {
+    expect(localeNameOf(locale)).toBe(name);
+  });
+
+  it.each([
+    ['en_US', 'en_US'],
+    ['en-us', 'en_US'],
+    ['zh-cn', 'zh_CN'],
+    ['es-419', 'es_419'],
+    ['zh_Hans_CN', 'zh_Hans_CN'],
+    ['zh-Hans', 'zh_Hans'],
+    ['de', 'de'],
+    ['en-u', 'en-u'],
+    ['engl-US', 'engl-US'],
+  ])('the canonical form of %s is %s', (name, canonical) => {
+    expect(canonicalizedLocale(name)).toBe(canonical);
+  });
+});
+
+describe('registering tables', () => {
+  it.each([
+    ['en_US', true],
+    ['zh_Hans_CN', true],
+    ['de_AT', true],
+    ['es-mx', true],
+    ['hi', true],
+    ['fr', false],
+    ['fr_CA', false],
+    ['__proto__', false],
+  ])('%s finds a table: %s', async (name, found) => {
+    await expect(initializeMessages(name)).resolves.toBe(found);
+  });
+});
+
+describe('reading texts', () => {
+  it.each<[string, AppLocale, MessageKey, string]>([
+    ['French', en('fr', 'FR'), 'navMenuLabelEvents', 'Events'],
+    ['Hindi', en('hi'), 'navMenuLabelEvents', 'Events'],
+    ['Hindi', en('hi'), 'deleteText', 'Do you want to delete the message: '],
+    ['German', en('de'), 'navMenuLabelEvents', 'Veranstaltungen'],
+    ['German', en('de'), 'listResidentialTitle', 'Wohn'],
+    ['German', en('de'), 'inforUpdated', 'Aktualisiert '],
+    ['German', en('de'), 'eventHead', 'KVP Peakcall App'],
+    ['German', en('de'), 'cancel', 'Cancel'],
+    ['Spanish', en('es'), 'county', 'County :'],
+    ['Spanish', en('es'), 'navMenuLabelMore', 'Más'],
+    ['Spanish', en('es'), 'deleteText', 'Do you want to delete the message: '],
+    ['Chinese', en('zh', 'CN', 'Hans'), 'navMenuLabelMessages', '信息'],
+    ['Chinese', en('zh', 'CN', 'Hans'), 'programsBlocksLabelKVPC', '100 - 199 (KVPC)'],
+    ['Chinese', en('zh', 'CN', 'Hans'), 'x', 'X'],
+  ])('%s: %s reads %j', async (_what, locale, key, text) => {
+    const s = await S.load(locale);
+    expect(s[key]).toBe(text);
+  });
+
+  it('shows German for nine texts and English for every other', async () => {
+    const s = await S.load(resolveLocale([en('de', 'DE')]));
+    const german = messageKeys.filter((k) => s[k] !== messages_en_US[k]);
+    expect(german.sort()).toEqual(Object.keys(messages_de).filter((k) => k !== 'eventHead').sort());
+  });
+
+  it('gives the English default for a key the current table lacks', async () => {
+    const s = await S.load(en('es'));
+    expect(s.about).toBe('About');
+    expect(s.tapPrivacyNotice).toBe('Tap below to view the Privacy Notice on KVP.com.');
+  });
+
+  it('answers English when the current locale has no table at all', async () => {
+    const s = await S.load(en('fr', 'FR'));
+    expect(currentLocaleNameOf()).toBe('fr_FR');
+    expect(messageKeys.every((k) => s[k] === messages_en_US[k])).toBe(true);
+  });
+
+  it('reads the newest locale through an S made before the switch', async () => {
+    const before = await S.load(en('de'));
+    await S.load(en('zh', 'CN', 'Hans'));
+    expect([before.navMenuLabelHistory, S.current().navMenuLabelHistory]).toEqual(['历史', '历史']);
+  });
+
+  it('has a getter for every key and nothing else', () => {
+    const getters = Object.getOwnPropertyNames(S.prototype).filter((n) => n !== 'constructor');
+    expect(getters.sort()).toEqual([...messageKeys].sort());
+  });
+});
+
+describe('AppLocalizationDelegate', () => {
+  const delegate = new AppLocalizationDelegate();
+
+  it.each<[AppLocale, boolean]>([
+    [en('en', 'GB'), true],
+    [en('de', 'CH'), true],
+    [en('zh', 'TW', 'Hant'), true],
+    [en('hi'), true],
+    [en('fr'), false],
+    [en('he'), false],
+  ])('supports %j: %s', (locale, supported) => {
+    expect(delegate.isSupported(locale)).toBe(supported);
+  });
+
+  it('loads the texts of a locale and never asks for a reload', async () => {
+    const s = await delegate.load(en('es'));
+    expect(s.navMenuLabelSettings).toBe('Ajustes');
+    expect(delegate.shouldReload(new AppLocalizationDelegate())).toBe(false);
+  });
+});
