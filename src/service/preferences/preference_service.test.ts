@@ -11,7 +11,6 @@ import type { FakePlatform } from '../../platform/fakes/fake_platform';
 import { createNodeSqlDatabaseFactory, type NodeSqlDatabaseFactory } from '../../platform/node/better_sqlite_database';
 import { catalogueJson, programJson, registrationAnswer } from '../../test/factories';
 import { settle, setUpTestApp } from '../../test/harness';
-import { RegisterDeviceService } from '../fcm/register_device_service';
 import { locator } from '../locator';
 import { StartupIntializer } from '../startup_initializer';
 import { BackEndPaths } from '../vo_endpoints_const';

@@ -1,0 +1,222 @@
+import { PreferenceStorage } from '../db/preference_storage';
+import { VOInitialiseDB } from '../db/vo_initialise_db';
+import { VORefreshCount, type VONotificationModal } from '../modal/fcm/vo_notification_modal';
+import { ProgramEventType, ProgramPreferencesRequest, ProgramPrefSetting } from '../modal/preferences/program_preferences_request';
+import { PlatformError, type NotificationPermissionOutcome } from '../platform';
+import type { FakePlatform } from '../platform/fakes/fake_platform';
+import { createNodeSqlDatabaseFactory, type NodeSqlDatabaseFactory } from '../platform/node/better_sqlite_database';
+import { catalogueJson, programJson, registrationAnswer } from '../test/factories';
+import { settle, setUpTestApp } from '../test/harness';
+import { VONotificationService } from './fcm/vo_notification_service';
+import { locator } from './locator';
+import { MessagesService } from './messages/messages_service';
+import { PreferenceService } from './preferences/preference_service';
+import { StartupIntializer } from './startup_initializer';
+import { BackEndPaths } from './vo_endpoints_const';
+
+const catalogue = catalogueJson({
+  commercialPrograms: [programJson({ programKey: 'bipCommercial', key: 'BIP', programType: 'Commercial' })],
+  residentailPrograms: [programJson({ programKey: 'sdpResidential', key: 'SDP' })],
+});
+
+const storedDocument = new ProgramPreferencesRequest(
+  [
+    new ProgramPrefSetting({
+      program: 'SDP',
+      programKey: 'sdpResidential',
+      programType: 'Residential',
+      eventType: new ProgramEventType(true, false, true),
+    }),
+  ],
+  'stored-token',
+  'hw-1',
+);
+
+const serverDocument = new ProgramPreferencesRequest(
+  [
+    new ProgramPrefSetting({
+      program: 'BIP',
+      programKey: 'bipCommercial',
+      programType: 'Commercial',
+      eventType: new ProgramEventType(false, true, false),
+    }),
+  ],
+  'server-token',
+  'hw-1',
+);
+
+let node: NodeSqlDatabaseFactory;
+let fake: FakePlatform;
+
+beforeEach(() => {
+  node = createNodeSqlDatabaseFactory();
+  fake = setUpTestApp({ sqlite: node });
+  fake.http.on('POST', BackEndPaths.registerDevice, registrationAnswer(catalogue));
+  fake.http.on('POST', BackEndPaths.updatePreference, { status: 200, body: '' });
+});
+afterEach(() => node.closeAll());
+
+/** Puts a row into the database as an earlier run of the app would have left it. */
+async function storeBeforeStart(text: string | null): Promise<void> {
+  const db = locator.get(VOInitialiseDB);
+  await db.initialiseDatabase();
+  if (text !== null) {
+    await locator.get(PreferenceStorage).insertProgramSettings(text);
+  } else {
+    const connection = await db.database;
+    await connection.execute('INSERT INTO Preference_Flutter (id, stringValue) VALUES (?, NULL)', ['programSettingsFlutter']);
+  }
+}
+
+function posted(): string[] {
+  return fake.http.requestsTo(BackEndPaths.updatePreference).map((r) => r.body!);
+}
+
+function serverAsked(): number {
+  return fake.http.requestsTo(BackEndPaths.preferencesByHwId).length;
+}
+
+async function startUp(): Promise<ProgramPreferencesRequest> {
+  await StartupIntializer.initializeService();
+  await settle();
+  return locator.get(PreferenceService).programPreferences;
+}
+
+const defaultKeys = ['bipCommercial', 'sdpResidential'];
+
+describe('restoring the preferences at start-up', () => {
+  it('installs the stored document and posts it', async () => {
+    await storeBeforeStart(storedDocument.toString());
+    fake.http.onJson('GET', BackEndPaths.preferencesByHwId, serverDocument.toJson());
+    const live = await startUp();
+    expect(live.toString()).toBe(storedDocument.toString());
+    expect(posted()).toEqual([storedDocument.toString()]);
+    expect(serverAsked()).toBe(0);
+  });
+
+  it.each([
+    ['not JSON', '{"programs":['],
+    ['JSON but not a document', JSON.stringify({ programs: [], deviceKey: 'stored-token' })],
+  ])('falls back to the defaults for a stored text that is %s, posting nothing', async (_name, text) => {
+    await storeBeforeStart(text);
+    fake.http.onJson('GET', BackEndPaths.preferencesByHwId, serverDocument.toJson());
+    const live = await startUp();
+    expect(live.programs.map((p) => p.programKey)).toEqual(defaultKeys);
+    expect(live.programs.every((p) => !p.eventType.start && !p.eventType.end && !p.eventType.scheduled)).toBe(true);
+    expect(posted()).toEqual([]);
+    expect(serverAsked()).toBe(0);
+  });
+
+  it.each([
+    ['nothing is stored', async () => undefined],
+    ['the stored row holds no text', () => storeBeforeStart(null)],
+  ])("takes the back-end's document when %s, without posting or storing it", async (_name, arrange) => {
+    await arrange();
+    fake.http.onJson('GET', BackEndPaths.preferencesByHwId, serverDocument.toJson());
+    const live = await startUp();
+    expect(live.toString()).toBe(serverDocument.toString());
+    expect(posted()).toEqual([]);
+    expect(serverAsked()).toBe(1);
+    expect(fake.log.lines).toContain('exception handling retrieve preference from storage');
+    await expect(locator.get(PreferenceStorage).retrieveProgramSettings()).rejects.toThrow();
+  });
+
+  it.each([
+    ['refuses', () => fake.http.on('GET', BackEndPaths.preferencesByHwId, { status: 500, body: '' })],
+    ['cannot be reached', () => undefined],
+    ['answers a document without "hwid"', () => fake.http.onJson('GET', BackEndPaths.preferencesByHwId, { programs: [], deviceKey: 'x' })],
+  ])('builds the defaults when nothing is stored and the back-end %s', async (_name, arrange) => {
+    arrange();
+    const live = await startUp();
+    expect(live.programs.map((p) => p.programKey)).toEqual(defaultKeys);
+    expect([live.deviceKey, live.hwid]).toEqual(['token-1', 'hw-1']);
+    expect(posted()).toEqual([]);
+  });
+
+  it('logs that a first start found nothing stored', async () => {
+    await startUp();
+    expect(fake.log.lines).toEqual(
+      expect.arrayContaining([
+        'Calling register device from StartupIntializer.retrieveStartUpData()',
+        'exception handling retrieve preference from storage',
+        'no records found',
+      ]),
+    );
+  });
+});
+
+describe('a start-up that fails', () => {
+  it('rejects without a catalogue, and skips the permission, the channel and the unread count', async () => {
+    fake.http.offline();
+    const counts: VONotificationModal[] = [];
+    locator.get(VONotificationService).notificationStream.listen((n) => counts.push(n));
+    await expect(StartupIntializer.initializeService()).rejects.toThrow('Network request failed');
+    await settle();
+    expect(fake.notifications.calls).toEqual([]);
+    expect(counts.filter((n) => n instanceof VORefreshCount)).toEqual([]);
+    expect(locator.get(PreferenceService).hasProgramPreferences).toBe(false);
+  });
+
+  it('rejects when the database cannot be found', async () => {
+    jest.spyOn(locator.get(VOInitialiseDB), 'initialiseDatabase').mockRejectedValue(new Error('no databases directory'));
+    await expect(StartupIntializer.initializeService()).rejects.toThrow('no databases directory');
+    await settle();
+    expect(fake.notifications.calls).toEqual([]);
+  });
+});
+
+describe('the unread count', () => {
+  it('is published once the message list has loaded', async () => {
+    jest.spyOn(locator.get(MessagesService), 'loadMessageList').mockResolvedValue([]);
+    const counts: VONotificationModal[] = [];
+    locator.get(VONotificationService).notificationStream.listen((n) => counts.push(n));
+    await startUp();
+    const refresh = counts.filter((n): n is VORefreshCount => n instanceof VORefreshCount);
+    expect(refresh.map((r) => [r.eventsCount, r.messagesCount])).toEqual([[undefined, 0]]);
+  });
+});
+
+describe('notification permission and channel', () => {
+  it.each<[NotificationPermissionOutcome, string]>([
+    ['granted', 'Permission Granted'],
+    ['denied', 'Permission denied'],
+  ])('on Android asks for permission (%s), then creates the channel', async (outcome, line) => {
+    fake.device.os = 'android';
+    fake.notifications.permission = outcome;
+    await startUp();
+    expect(fake.notifications.calls).toEqual(['requestPermission', 'createNotificationChannel']);
+    expect(fake.log.lines).toEqual(expect.arrayContaining([line, 'Notification Channel Status : true']));
+  });
+
+  it('logs nothing for another permission outcome', async () => {
+    fake.device.os = 'android';
+    fake.notifications.permission = 'undetermined';
+    await startUp();
+    expect(fake.log.lines.filter((l) => l.startsWith('Permission'))).toEqual([]);
+  });
+
+  it('does not call the platform on iOS', async () => {
+    fake.device.os = 'ios';
+    await startUp();
+    expect(fake.notifications.calls).toEqual([]);
+  });
+
+  it('logs and swallows a platform error', async () => {
+    fake.device.os = 'android';
+    fake.notifications.failWith = new PlatformError('notifications are blocked');
+    await expect(StartupIntializer.initializeService()).resolves.toBeUndefined();
+    await settle();
+    expect(fake.notifications.calls).toEqual(['requestPermission', 'createNotificationChannel']);
+    expect(fake.log.lines.filter((l) => l === 'notifications are blocked')).toHaveLength(2);
+    expect(fake.log.lines.some((l) => l.startsWith('Notification Channel Status'))).toBe(false);
+    await expect(StartupIntializer.requestPermission()).resolves.toBeUndefined();
+    await expect(StartupIntializer._createNewChannel()).resolves.toBeUndefined();
+  });
+
+  it('lets any other error through', async () => {
+    fake.device.os = 'android';
+    fake.notifications.failWith = new TypeError('a fault in the app');
+    await expect(StartupIntializer.requestPermission()).rejects.toThrow('a fault in the app');
+    await expect(StartupIntializer._createNewChannel()).rejects.toThrow('a fault in the app');
+  });
+});
