@@ -1,6 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet } from 'react-native';
 
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { DialogProvider } from './common/DialogHost';
+import { LocalizationProvider } from './common/localization';
+import { navigatorKey } from './root_scaffold/navigator_key';
 import { RootScaffold } from './root_scaffold/RootScaffold';
 
 interface Props {
@@ -32,9 +38,31 @@ export function VoltaroApp({ initialization }: Props) {
       </ImageBackground>
     );
   }
-  return <RootScaffold />;
+  return <VoltaroShell />;
+}
+
+/**
+ * The app once started: texts of the device's language, the dialog host, safe areas and the tab
+ * navigator around the shell. The light look always (the app has no dark design), and no browser
+ * history on the web: pages close only through their own back buttons.
+ */
+export function VoltaroShell() {
+  return (
+    <LocalizationProvider>
+      <SafeAreaProvider>
+        <DialogProvider>
+          <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']}>
+            <NavigationContainer ref={navigatorKey} theme={DefaultTheme} documentTitle={{ enabled: false }}>
+              <RootScaffold />
+            </NavigationContainer>
+          </SafeAreaView>
+        </DialogProvider>
+      </SafeAreaProvider>
+    </LocalizationProvider>
+  );
 }
 
 const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: '#FFFFFF' },
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
 });

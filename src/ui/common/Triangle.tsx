@@ -1,0 +1,25 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ShellColors } from './colors';
+
+/** The small round golden chip that shows a short text, such as a badge count. */
+export function Triangle({ value }: { value: string }) {
+  return (
+    <View style={styles.chip} testID="triangle">
+      <Text style={styles.text}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    minWidth: 20,
+    minHeight: 20,
+    paddingHorizontal: 5,
+    borderRadius: 999,
+    backgroundColor: ShellColors.chipYellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { fontWeight: 'bold', fontSize: 11, color: ShellColors.green },
+});

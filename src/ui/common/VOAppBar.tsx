@@ -1,0 +1,92 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, type ReactNode } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { a11yTexts } from './a11y_labels';
+import { ShellColors } from './colors';
+import { AppImages } from './images';
+import { useS } from './localization';
+import { BackArrowIcon, RefreshIcon } from './ShellIcons';
+
+export interface VOAppBarProps {
+  title: string;
+  showRefresh: boolean;
+  showBack: boolean;
+  onBack?: () => void;
+  onRefresh?: () => void;
+}
+
+type LeadingControl = 'refresh' | 'back' | 'automaticBack' | 'none';
+
+/**
+ * Which control sits before the title: refresh wins over back; with neither, a page that is not the
+ * first of its stack still gets the usual way back.
+ */
+export function leadingControlFor(showRefresh: boolean, showBack: boolean, canGoBack: boolean): LeadingControl {
+  if (showRefresh) return 'refresh';
+  if (showBack) return 'back';
+  return canGoBack ? 'automaticBack' : 'none';
+}
+
+const isIos = Platform.OS === 'ios';
+const navTextColor = ShellColors.textGrey;
+
+/** The header of every page: centred title, one leading control, the KVP logo at the end. */
+export function VOAppBar({ title, showRefresh, showBack, onBack, onRefresh }: VOAppBarProps) {
+  const s = useS();
+  const navigation = useContext(NavigationContext);
+  const control = leadingControlFor(showRefresh, showBack, navigation?.canGoBack() ?? false);
+
+  const _getRefreshButton = () => (
+    <IconButton label={a11yTexts().refresh} onPress={() => onRefresh?.()}>
+      <RefreshIcon size={28} color={navTextColor} />
+    </IconButton>
+  );
+  const _getBackButton = (onPress: () => void) => (
+    <IconButton label={s.back} onPress={onPress}>
+      <BackArrowIcon size={28} color={navTextColor} ios={isIos} />
+    </IconButton>
+  );
+  const _getTitleText = () => (
+    <Text accessibilityRole="header" style={styles.title} numberOfLines={2}>
+      {title}
+    </Text>
+  );
+
+  let leading = null;
+  if (control === 'refresh') leading = _getRefreshButton();
+  else if (control === 'back') leading = _getBackButton(() => onBack?.());
+  else if (control === 'automaticBack') leading = _getBackButton(() => navigation?.goBack());
+
+  return (
+    <View style={[styles.bar, isIos ? styles.barIos : styles.barMaterial]} testID="vo-app-bar">
+      <View style={styles.side}>{leading}</View>
+      <View style={styles.middle}>{_getTitleText()}</View>
+      <View style={[styles.side, styles.trailing]}>
+        <Image source={AppImages.logo} style={styles.logo} alt="KVP" accessibilityLabel="KVP" />
+        {isIos ? null : <View style={styles.logoGap} />}
+      </View>
+    </View>
+  );
+}
+
+function IconButton({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.iconButton} hitSlop={8}>
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: ShellColors.white, paddingHorizontal: 4 },
+  barMaterial: { minHeight: 56, elevation: 4, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 3, shadowOffset: { width: 0, height: 2 } },
+  barIos: { minHeight: 44, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: 'rgba(0,0,0,0.3)' },
+  side: { width: 56, flexDirection: 'row', alignItems: 'center' },
+  trailing: { justifyContent: 'flex-end' },
+  middle: { flex: 1, alignItems: 'center', paddingVertical: 6 },
+  title: { fontSize: 21, fontWeight: 'bold', color: navTextColor, textAlign: 'center' },
+  iconButton: { padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 24, height: 24 },
+  logoGap: { width: 10 },
+});

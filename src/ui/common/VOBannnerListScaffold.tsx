@@ -1,0 +1,90 @@
+import { useReducer } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { BannerResponseModal } from '../../modal/banner/banner_modal';
+import { platform } from '../../platform';
+import { a11yTexts } from './a11y_labels';
+import { bannerCollapseLength, bannerPlainText } from './banner_text';
+import { ShellColors } from './colors';
+import { useS } from './localization';
+import { WarningIcon } from './WarningIcon';
+
+/**
+ * The utility's notices above the events. The list keeps nothing itself: expanding and hiding change
+ * the cached answer, so they last across visits until the next fetch replaces it.
+ */
+export function VOBannnerListScaffold({ responses }: { responses: BannerResponseModal[] }) {
+  const s = useS();
+  const { width } = useWindowDimensions();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const _showLessMore = (response: BannerResponseModal, i: number) => {
+    const banner = response.banners[i];
+    if (banner.lessMoreLabel === 'More') banner.lessMoreLabel = 'Less';
+    else if (banner.lessMoreLabel === 'Less') banner.lessMoreLabel = 'More';
+    else return;
+    rebuild();
+  };
+
+  const _hideBanner = (i: number) => {
+    platform().log.log(`_hideBanner ${i}`);
+    // The close mark hides from the first answer, which is the cache the events page hands in.
+    responses[0]?.banners.splice(i, 1);
+    rebuild();
+  };
+
+  return (
+    <View testID="banner-list">
+      {responses
+        .filter((response) => response.banners.length > 0)
+        .flatMap((response) =>
+          response.banners.map((banner, i) => {
+            const collapsed = banner.lessMoreLabel === 'More';
+            return (
+              <View key={`${i}-${banner.bannerName}`} style={styles.box} testID="banner">
+                <WarningIcon size={28} />
+                <View style={[styles.texts, { width: width * 0.75 }]}>
+                  <Text style={styles.name}>{banner.bannerName}</Text>
+                  <Text style={styles.description} numberOfLines={collapsed ? 1 : undefined} ellipsizeMode="tail">
+                    {bannerPlainText(banner.bannerDescription)}
+                  </Text>
+                  {banner.bannerDescription.length > bannerCollapseLength ? (
+                    <Text accessibilityRole="button" style={styles.lessMore} onPress={() => _showLessMore(response, i)}>
+                      {banner.lessMoreLabel}
+                    </Text>
+                  ) : null}
+                </View>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={a11yTexts().hideBanner(banner.bannerName)}
+                  onPress={() => _hideBanner(i)}
+                  style={styles.close}
+                >
+                  <Text style={styles.closeText}>{s.x}</Text>
+                </Pressable>
+              </View>
+            );
+          }),
+        )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: ShellColors.white,
+    borderColor: ShellColors.green,
+    borderWidth: 1,
+    padding: 8,
+    margin: 6,
+    gap: 8,
+  },
+  texts: { flexShrink: 1 },
+  name: { fontWeight: 'bold', color: ShellColors.textGrey, fontSize: 14 },
+  description: { color: ShellColors.textGrey, fontSize: 14 },
+  lessMore: { color: ShellColors.green, fontSize: 14, paddingVertical: 4 },
+  close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  closeText: { color: ShellColors.green, fontSize: 24 },
+});

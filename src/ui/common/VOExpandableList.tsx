@@ -1,0 +1,64 @@
+import { Fragment, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { shownCategories, type VOListCategory, type VOListModal } from '../../modal/list/vo_list_modal';
+import { ShellColors } from './colors';
+import { CategoryHeaderContent, ProgramRow, RowSeparator } from './ProgramListParts';
+
+/**
+ * The program list with a card per category that the user can fold away: the settings page's list.
+ * Which cards are folded is remembered by category while the list stays on screen, also when the
+ * caller rebuilds it with new programs.
+ */
+export function VOExpandableList({ list }: { list: VOListModal[] }) {
+  const [collapsed, setCollapsed] = useState<ReadonlySet<VOListCategory>>(() => new Set());
+  const toggle = (category: VOListCategory) =>
+    setCollapsed((current) => {
+      const next = new Set(current);
+      if (next.has(category)) next.delete(category);
+      else next.add(category);
+      return next;
+    });
+
+  return (
+    <ScrollView style={styles.scroll} testID="vo-expandable-list">
+      {shownCategories(list).map((category) => {
+        const expanded = !collapsed.has(category.category);
+        return (
+          <View key={category.category} style={styles.card}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={category.categoryLabel}
+              accessibilityState={{ expanded }}
+              onPress={() => toggle(category.category)}
+              style={styles.header}
+            >
+              <CategoryHeaderContent category={category.category} label={category.categoryLabel} />
+              <Text style={styles.indicator} accessible={false}>
+                {expanded ? '\u25B2' : '\u25BC'}
+              </Text>
+            </Pressable>
+            {expanded ? (
+              <View style={styles.body}>
+                {category.elementList.map((element, i) => (
+                  <Fragment key={element.elementKey}>
+                    {i > 0 ? <RowSeparator /> : null}
+                    <ProgramRow element={element} />
+                  </Fragment>
+                ))}
+              </View>
+            ) : null}
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: ShellColors.white },
+  card: { backgroundColor: ShellColors.green, margin: 4, borderRadius: 4, overflow: 'hidden', elevation: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 12 },
+  indicator: { color: ShellColors.white, fontSize: 12 },
+  body: { backgroundColor: ShellColors.white },
+});

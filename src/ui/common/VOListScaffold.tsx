@@ -1,0 +1,32 @@
+import { Fragment } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { shownCategories, type VOListModal } from '../../modal/list/vo_list_modal';
+import { ShellColors } from './colors';
+import { CategoryHeaderContent, ProgramRow, RowSeparator } from './ProgramListParts';
+
+/** The program list with every category open: the events page's list. */
+export function VOListScaffold({ list }: { list: VOListModal[] }) {
+  return (
+    <ScrollView style={styles.scroll} testID="vo-list-scaffold">
+      {shownCategories(list).map((category) => (
+        <View key={category.category}>
+          <View style={styles.header} accessibilityRole="header">
+            <CategoryHeaderContent category={category.category} label={category.categoryLabel} />
+          </View>
+          {category.elementList.map((element, i) => (
+            <Fragment key={element.elementKey}>
+              {i > 0 ? <RowSeparator /> : null}
+              <ProgramRow element={element} />
+            </Fragment>
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: ShellColors.white },
+  header: { backgroundColor: ShellColors.green },
+});

@@ -1,0 +1,165 @@
+import { useFonts } from 'expo-font';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useBottomNavBloc } from '../../bloc/bottom_nav_bloc_context';
+import { S } from '../../generated/l10n';
+import type { ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
+import { VONotificationService } from '../../service/fcm/vo_notification_service';
+import { VONavbarService } from '../../service/nav/vo_navbar_service';
+import { PreferenceService } from '../../service/preferences/preference_service';
+import { VO_MENU_ICON_FONT } from '../../theme/vo_menu_icon';
+import { a11yTexts } from '../common/a11y_labels';
+import { AlertDialog } from '../common/AlertDialog';
+import { ShellColors } from '../common/colors';
+import { DialogButton } from '../common/DialogButton';
+import { type Dialogs, useDialogs } from '../common/DialogHost';
+import { useS } from '../common/localization';
+import { Triangle } from '../common/Triangle';
+import { useOptionalService, useService } from '../common/use_service';
+import { resetToTab } from '../root_scaffold/navigator_key';
+import { VOBottomNavBarState } from './vo_bottom_nav_bar_state';
+
+const menuIconFont = { [VO_MENU_ICON_FONT]: require('../../../assets/fonts/VOMenuIcon.ttf') };
+
+/** Sizes of the bar: each item gets a fifth of the width, and the bar is a little less high than wide. */
+export function barMetrics(screenWidth: number, itemCount: number) {
+  const perItem = screenWidth / itemCount;
+  return { barHeight: 0.82 * perItem, itemWidth: 0.99 * perItem, itemHeight: 0.82 * perItem };
+}
+
+/** What a screen reader says for an item: its label, and its count when a badge shows. */
+export function tabAccessibilityLabel(label: string, count: number | undefined, isEventsTab: boolean): string {
+  if (count === undefined || count === 0) return label;
+  return isEventsTab ? `${label}, ${a11yTexts().events(count)}` : a11yTexts().unread(label, count);
+}
+
+/** The question before leaving a followed zip or block program that has no area. */
+function confirmLeave(show: Dialogs['show'], entry: ProgramPrefSetting, unenrollProgram: () => void): Promise<boolean> {
+  const texts = S.current();
+  return show<boolean>(
+    (close) => (
+      <AlertDialog
+        title={texts.confirm}
+        content={entry.program === 'SDP' ? texts.sdpConfirmationMessage : texts.aipConfirmationMessage}
+        actions={
+          <>
+            <DialogButton label={texts.ok} onPress={() => close(false)} />
+            <DialogButton
+              label={texts.cancel}
+              onPress={() => {
+                unenrollProgram();
+                close(true);
+              }}
+            />
+          </>
+        }
+      />
+    ),
+    { barrierDismissible: false, label: texts.confirm },
+  ).then((answer) => answer ?? false);
+}
+
+/**
+ * The five tabs. The bar follows the selected tab of `BottomNavBloc`, shows the unread counts
+ * published on the notification stream, and before leaving a program settings page with unsaved
+ * choices runs the leave check.
+ */
+export function VOBottomNavBar() {
+  const s = useS();
+  const navbarService = useService(VONavbarService);
+  const notificationService = useOptionalService(VONotificationService);
+  const preferenceService = useOptionalService(PreferenceService);
+  const bloc = useBottomNavBloc();
+  const { show } = useDialogs();
+  const { width } = useWindowDimensions();
+  const [fontsLoaded] = useFonts(menuIconFont);
+
+  const [state] = useState(
+    () =>
+      new VOBottomNavBarState({
+        bloc,
+        navbarService,
+        notificationStream: notificationService?.notificationStream,
+        preferenceStream: preferenceService?.preferenceStream,
+        emitPreference: (entry) => preferenceService?.preferenceController.add(entry),
+        texts: () => S.current(),
+        confirmLeave: (entry, unenroll) => confirmLeave(show, entry, unenroll),
+        showTab: resetToTab,
+      }),
+  );
+  useEffect(() => state.initState(), [state]);
+  useSyncExternalStore(state.subscribe, state.version, state.version);
+
+  const items = navbarService.getBottomMenuItems(s);
+  const labelsKey = items.map((i) => i.label).join('\n');
+  const [previousLabels, setPreviousLabels] = useState(labelsKey);
+  if (previousLabels !== labelsKey) {
+    // Redrawn with the texts of a new device language, so the relabelling needs no redraw of its own.
+    state.relabel(previousLabels.split('\n'), labelsKey.split('\n'));
+    setPreviousLabels(labelsKey);
+  }
+
+  const shown = state.shownLabel();
+  const badgeCounts = state.badgeCounts;
+  const metrics = barMetrics(width, items.length);
+
+  return (
+    <View role="tablist" style={[styles.bar, { minHeight: metrics.barHeight }]} testID="bottom-nav-bar">
+      {items.map((item) => {
+        const selected = item.label === shown;
+        const count = badgeCounts[item.label];
+        const textStyle = selected ? styles.selected : styles.unselected;
+        return (
+          <Pressable
+            key={item.route}
+            role="tab"
+            accessibilityRole="tab"
+            accessibilityLabel={tabAccessibilityLabel(item.label, count, item.route === 'events')}
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            onPress={() => void state._onButtonTap(item)}
+            style={[styles.item, { width: metrics.itemWidth, minHeight: metrics.itemHeight }]}
+            testID={`tab-${item.route}`}
+          >
+            <View style={styles.iconBox}>
+              {fontsLoaded ? (
+                <Text style={[styles.icon, textStyle, { fontFamily: VO_MENU_ICON_FONT }]} accessible={false}>
+                  {String.fromCodePoint(item.icon)}
+                </Text>
+              ) : null}
+              {count !== undefined && count !== 0 ? (
+                <View style={styles.badge} testID={`badge-${item.route}`}>
+                  <Triangle value={String(count)} />
+                </View>
+              ) : null}
+            </View>
+            <View style={styles.gap} />
+            <Text style={[styles.label, textStyle]}>{item.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'stretch',
+    backgroundColor: ShellColors.white,
+    ...Platform.select({
+      web: { boxShadow: '0px 0px 5px rgba(0,0,0,0.2)' },
+      default: { shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 5, shadowOffset: { width: 0, height: 0 }, elevation: 8 },
+    }),
+  },
+  item: { alignItems: 'center', justifyContent: 'center', backgroundColor: ShellColors.white, paddingVertical: 4 },
+  iconBox: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  icon: { fontSize: 32, lineHeight: 34 },
+  badge: { position: 'absolute', top: -4, right: -14 },
+  gap: { height: 5 },
+  label: { fontSize: 12, textAlign: 'center' },
+  selected: { color: ShellColors.green },
+  unselected: { color: ShellColors.textGrey },
+});
