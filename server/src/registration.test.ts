@@ -1,0 +1,106 @@
+import { allPrograms, type Catalogue } from './catalogue';
+import { eventProgramKey } from './events';
+import { call, REGISTER, registrationText, testBackEnd, webToken } from './test_support';
+
+const REQUIRED_TEXTS = ['name', 'description', 'template', 'key', 'programKey', 'shortName', 'programType'];
+const FLAGS = ['locationCapable', 'locationDefaultSelectionAll', 'showScheduled', 'showStarted', 'showEnded'];
+
+async function register(body: string) {
+  const backEnd = testBackEnd();
+  const answer = await call(backEnd.app, 'POST', REGISTER, body);
+  return { backEnd, answer };
+}
+
+describe('registering a device', () => {
+  it('answers with a catalogue whose every program has the keys the app requires', async () => {
+    const { answer } = await register(registrationText());
+    expect(answer.status).toBe(200);
+    const catalogue = (answer.body as { mobilePrograms: Catalogue }).mobilePrograms;
+    expect(Array.isArray(catalogue.commercialPrograms)).toBe(true);
+    expect(Array.isArray(catalogue.residentailPrograms)).toBe(true);
+    expect(catalogue.testDeviceFlag).toBe(false);
+    const programs = allPrograms(catalogue);
+    for (const p of programs) {
+      const record = p as unknown as Record<string, unknown>;
+      for (const key of REQUIRED_TEXTS) expect([p.programKey, key, typeof record[key]]).toEqual([p.programKey, key, 'string']);
+      for (const key of FLAGS) expect([p.programKey, key, [0, 1].includes(record[key] as number)]).toEqual([p.programKey, key, true]);
+      expect(Number.isInteger(p.displayOrder)).toBe(true);
+      expect(p.shortName).toBe(p.shortName.toLowerCase());
+      if (p.product !== undefined) expect(typeof p.product).toBe('string');
+      if (p.countdownSeconds !== undefined) expect(p.countdownSeconds).toMatch(/^\d+$/);
+      if (p.rtpCategories !== undefined) expect(p.rtpCategories.every((c) => typeof c === 'string')).toBe(true);
+    }
+    expect(new Set(programs.map((p) => p.programKey)).size).toBe(programs.length);
+    expect(catalogue.disclaimers.map((d) => d.disclaimerName)).toContain('programConstants.commonnote');
+    expect(catalogue.testPeakcallPrograms).toHaveLength(1);
+  });
+
+  it('offers every settings template, location-capable programs and ones that are not', async () => {
+    const { answer } = await register(registrationText());
+    const programs = allPrograms((answer.body as { mobilePrograms: Catalogue }).mobilePrograms);
+    expect(new Set(programs.map((p) => p.template))).toEqual(
+      new Set(['settings-program-blocks', 'cbp', 'rtp', 'sdp', 'spd', 'settings-program-eventtypes-only']),
+    );
+    expect(programs.some((p) => p.locationCapable === 1)).toBe(true);
+    expect(programs.some((p) => p.locationCapable === 0)).toBe(true);
+    expect(programs.filter((p) => p.countdownSeconds === '900')).toHaveLength(1);
+    expect(programs.find((p) => p.template === 'rtp')?.rtpCategories?.length).toBeGreaterThan(0);
+  });
+
+  it('seeds events that each belong to a program of the catalogue', async () => {
+    const backEnd = testBackEnd();
+    const programs = allPrograms(backEnd.store.catalogue());
+    const keys = new Set(programs.map((p) => p.programKey));
+    const events = backEnd.store.events();
+    for (const event of events) expect([event.eventKey, keys.has(eventProgramKey(event, programs) ?? '')]).toEqual([event.eventKey, true]);
+    const followedWithEvents = new Set(events.map((e) => eventProgramKey(e, programs)));
+    expect(followedWithEvents.size).toBeGreaterThan(programs.length / 2);
+  });
+
+  it('keeps every registration body as received, in order, and counts registrations per token', async () => {
+    const backEnd = testBackEnd();
+    const first = registrationText();
+    const reordered = `{"hwid":"hw-1","deviceKey":"${webToken(1)}","appVersion":"5.1.1","mobileOSVersion":"17.4","mobileOS":"iOS","refreshToken":"false"}`;
+    await call(backEnd.app, 'POST', REGISTER, first);
+    await call(backEnd.app, 'POST', REGISTER, reordered);
+    const registrations = (await call(backEnd.app, 'GET', '/operator/registrations')).body as { order: number; body: string }[];
+    expect(registrations.map((r) => r.body)).toEqual([first, reordered]);
+    expect(registrations.map((r) => r.order)).toEqual([1, 2]);
+    const devices = (await call(backEnd.app, 'GET', '/operator/devices')).body as Record<string, unknown>[];
+    expect(devices).toEqual([
+      expect.objectContaining({ token: webToken(1), hwid: 'hw-1', mobileOS: 'iOS', mobileOSVersion: '17.4', appVersion: '5.1.1', lastRefreshToken: 'false', registrationCount: 2 }),
+    ]);
+  });
+
+  it('accepts a device without hardware id', async () => {
+    const { backEnd, answer } = await register(registrationText({ hwid: null, mobileOS: 'andriod', mobileOSVersion: '14' }));
+    expect(answer.status).toBe(200);
+    expect(backEnd.store.devices()[0]).toEqual(expect.objectContaining({ hwid: null, mobileOS: 'andriod' }));
+  });
+});
+
+describe('refusing a malformed registration', () => {
+  it.each([
+    ['a body that is not JSON', '{"deviceKey": ', 'not valid JSON'],
+    ['an empty body', '', 'empty'],
+    ['a JSON array', JSON.stringify([JSON.parse(registrationText())]), 'JSON object'],
+    ['a body without deviceKey', JSON.stringify({ ...JSON.parse(registrationText()), deviceKey: undefined }), '"deviceKey"'],
+    ['a numeric deviceKey', registrationText({ deviceKey: 12 }), '"deviceKey"'],
+    ['an empty deviceKey', registrationText({ deviceKey: '' }), '"deviceKey"'],
+    ['a body without hwid', JSON.stringify({ ...JSON.parse(registrationText()), hwid: undefined }), '"hwid"'],
+    ['a boolean refreshToken', registrationText({ refreshToken: true }), '"refreshToken"'],
+    ['a refreshToken of "yes"', registrationText({ refreshToken: 'yes' }), '"refreshToken"'],
+    ['an unknown operating system', registrationText({ mobileOS: 'android' }), '"mobileOS"'],
+    ['a numeric appVersion', registrationText({ appVersion: 5.1 }), '"appVersion"'],
+  ])('answers 400 for %s, stores nothing, and serves the next good request', async (_, body, named) => {
+    const backEnd = testBackEnd();
+    const answer = await call(backEnd.app, 'POST', REGISTER, body);
+    expect(answer.status).toBe(400);
+    expect((answer.body as { error: string }).error).toContain(named);
+    expect(backEnd.store.registrations()).toEqual([]);
+    expect(backEnd.store.devices()).toEqual([]);
+    const next = await call(backEnd.app, 'POST', REGISTER, registrationText());
+    expect(next.status).toBe(200);
+    expect(backEnd.store.registrations()).toHaveLength(1);
+  });
+});
