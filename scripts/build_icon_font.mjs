@@ -1,6 +1,7 @@
 // Builds the bottom bar's icon font, assets/fonts/VOMenuIcon.ttf, from the glyph drawings in
 // assets/src/menu_icons. Run after changing a drawing: node scripts/build_icon_font.mjs
 // The code points must stay those of src/theme/vo_menu_icon.ts: the bar asks for glyphs by number.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable, Writable } from 'node:stream';

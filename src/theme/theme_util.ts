@@ -11,7 +11,7 @@ import {
 
 /**
  * Where a colour is asked for: the system decides the look (iOS gets the iOS look, Android and the web the
- * Material one); the themes default to the app's light ones, which the app always uses.
+ * Material one). Without themes the app's light ones apply, which the app always uses, dark mode or not.
  */
 export interface ThemeContext {
   os: OsName;
@@ -20,20 +20,23 @@ export interface ThemeContext {
 }
 
 const materialOf = (ctx: ThemeContext): MaterialThemeData => ctx.material ?? kvpAppThemeData[AppTheme.MaterialLight];
-const cupertinoOf = (ctx: ThemeContext): CupertinoThemeData =>
-  ctx.cupertino ?? kvpAppThemeData[AppTheme.CupertinoLight];
+
+/** The iOS theme in use; none when the caller gives only a Material theme, whose colours then stand in. */
+const cupertinoOf = (ctx: ThemeContext): CupertinoThemeData | undefined =>
+  ctx.cupertino ?? (ctx.material ? undefined : kvpAppThemeData[AppTheme.CupertinoLight]);
 const isCupertino = (ctx: ThemeContext): boolean => ctx.os === 'ios';
 
 /** The colours the pages and bars take, the same on every system apart from the look it uses. */
 export const ThemeUtil = {
   getBarBackgroundColor(ctx: ThemeContext): string {
-    if (isCupertino(ctx)) return cupertinoOf(ctx).barBackgroundColor ?? cupertinoDefaults.barBackgroundColor;
+    if (isCupertino(ctx)) return cupertinoOf(ctx)?.barBackgroundColor ?? cupertinoDefaults.barBackgroundColor;
     return materialOf(ctx).bottomAppBarColor;
   },
 
   getPrimaryColor(ctx: ThemeContext): string {
     if (isCupertino(ctx)) {
-      return cupertinoOf(ctx).primaryColor ?? ctx.material?.colorScheme.primary ?? cupertinoDefaults.primaryColor;
+      const cupertino = cupertinoOf(ctx);
+      return cupertino ? (cupertino.primaryColor ?? cupertinoDefaults.primaryColor) : materialOf(ctx).colorScheme.primary;
     }
     return materialOf(ctx).primaryColor;
   },
@@ -41,7 +44,7 @@ export const ThemeUtil = {
   /** The colour of page titles and the header's icons; undefined when the Material look sets no title style. */
   getNavTextColor(ctx: ThemeContext): string | undefined {
     if (isCupertino(ctx)) {
-      const color = cupertinoOf(ctx).textTheme?.navTitleTextStyle?.color;
+      const color = cupertinoOf(ctx)?.textTheme?.navTitleTextStyle?.color;
       return typeof color === 'string' ? color : (cupertinoDefaults.textTheme.navTitleTextStyle.color as string);
     }
     const color = materialOf(ctx).textTheme.displayMedium?.color;
@@ -50,11 +53,10 @@ export const ThemeUtil = {
 
   getBackgroundColor(ctx: ThemeContext): string {
     if (isCupertino(ctx)) {
-      return (
-        cupertinoOf(ctx).scaffoldBackgroundColor ??
-        ctx.material?.backgroundColor ??
-        cupertinoDefaults.scaffoldBackgroundColor
-      );
+      const cupertino = cupertinoOf(ctx);
+      return cupertino
+        ? (cupertino.scaffoldBackgroundColor ?? cupertinoDefaults.scaffoldBackgroundColor)
+        : materialOf(ctx).backgroundColor;
     }
     return materialOf(ctx).backgroundColor;
   },
@@ -86,7 +88,7 @@ export function useAppTheme(): AppThemeColors {
       navTextColor: ThemeUtil.getNavTextColor(ctx),
       backgroundColor: ThemeUtil.getBackgroundColor(ctx),
       material: materialOf(ctx),
-      cupertino: cupertinoOf(ctx),
+      cupertino: kvpAppThemeData[AppTheme.CupertinoLight],
     };
   }, [os]);
 }
