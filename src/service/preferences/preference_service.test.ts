@@ -160,6 +160,23 @@ describe('a change', () => {
     );
   });
 
+  it('has the change stored by the time it is posted, however slow the store', async () => {
+    const storage = locator.get(PreferenceStorage);
+    const insert = storage.insertProgramSettings.bind(storage);
+    jest.spyOn(storage, 'insertProgramSettings').mockImplementation(async (text) => {
+      await settle(3);
+      return insert(text);
+    });
+    const storedWhenPosted: string[] = [];
+    fake.http.on('POST', BackEndPaths.updatePreference, async () => {
+      storedWhenPosted.push(await storage.retrieveProgramSettings());
+      return { status: 200, body: '' };
+    });
+    await service.updateProgramPreference(entry('sdpResidential'));
+    await settle();
+    expect(storedWhenPosted).toEqual([service.programPreferences.toString()]);
+  });
+
   it('appends an entry for a program that had none', async () => {
     const added = entry('newProgram');
     await service.updateProgramPreference(added);
