@@ -1,15 +1,136 @@
-import type { MessageStorage } from '../../db/message_storage';
+import { format, isValid, parse } from 'date-fns';
 
-export interface MessageModal {
-  messageId: string;
-  isRead: number;
+import type { MessageStorage } from '../../db/message_storage';
+import { MessageDataModal } from '../../modal/messages/message_data_modal';
+import { MessageDetailModal, MessageModal, MessagesResponseModal } from '../../modal/messages/message_modal';
+import { decodeJsonObject } from '../../modal/json_reader';
+import { describeError, getStoredInt, JSON_HEADERS, platform, setStoredInt } from '../../platform';
+import { ProgramFilterService } from '../fcm/program_filter_service';
+import { locator } from '../locator';
+import { BackEndPaths, backEndUrl } from '../vo_endpoints_const';
+
+/** When this installation first loaded its messages; later loads ask from that day on. */
+export const MESSAGE_LATEST_REFRESH_DATE_KEY = 'messageLatestRefreshDateKey';
+
+/** The first load ever reaches back 180 days. */
+export const FIRST_LOAD_RANGE_MS = 15_552_000 * 1000;
+
+/** Messages for every device, whatever programs the user follows. */
+export const ALL_DEVICES_MESSAGE = 'allDevicesMessage';
+
+/** How the server writes a message's sending date and time (phone's local time). */
+const SERVER_SENT_PATTERN = 'MM/dd/yyyy HH:mm:ss';
+const LIST_DATE_PATTERN = 'MM/dd/yyyy';
+const LIST_TIME_PATTERN = 'HH:mm:ss';
+const QUERY_DATE_PATTERN = 'yyyy-MM-dd';
+
+/** The instant a server entry was sent; an entry whose date does not read fails the load. */
+function sentTimeOf(entry: MessageModal): number {
+  const text = `${entry.messageSendingDate} ${entry.messageSendingTime}`;
+  const instant = parse(text, SERVER_SENT_PATTERN, new Date(0));
+  if (!isValid(instant)) throw new Error(`The sending time of message ${entry.messageId} does not read: ${text}`);
+  return instant.getTime();
 }
 
-/** The client side of the message center. */
+function listEntryOf(row: MessageDataModal): MessageModal {
+  return new MessageModal(
+    row.messageId,
+    row.title,
+    format(row.sentTime, LIST_TIME_PATTERN),
+    format(row.sentTime, LIST_DATE_PATTERN),
+    '',
+    row.isRead,
+  );
+}
+
+/** The number of unread entries of a list, for the Messages badge. */
+export function unreadCount(messages: readonly MessageModal[]): number {
+  return messages.reduce((count, m) => (m.isRead === 0 ? count + 1 : count), 0);
+}
+
+/**
+ * The client side of the message center. The server's lists only ever add messages to the phone's
+ * table; what the screens show always comes from that table, where the user's read and deleted
+ * marks live. The server never learns what the user read or deleted.
+ */
 export class MessagesService {
+  private programFilter?: ProgramFilterService;
+
   constructor(private readonly messageStorage: MessageStorage) {}
 
+  /** Looked up at first use: the filter needs the preferences, which start-up restores first. */
+  private get filter(): ProgramFilterService {
+    this.programFilter ??= locator.get(ProgramFilterService);
+    return this.programFilter;
+  }
+
+  /**
+   * Merges the server's messages of the date range into the phone's table and answers every stored
+   * message not deleted, newest first. Entries are handled in the server's order; a failure keeps
+   * the messages stored before it.
+   */
   async loadMessageList(): Promise<MessageModal[]> {
-    return [];
+    const { store, http } = platform();
+    const now = Date.now();
+    const firstLoad = await getStoredInt(store, MESSAGE_LATEST_REFRESH_DATE_KEY);
+    let from: number;
+    if (firstLoad !== null) {
+      from = firstLoad;
+    } else {
+      await setStoredInt(store, MESSAGE_LATEST_REFRESH_DATE_KEY, now);
+      from = now - FIRST_LOAD_RANGE_MS;
+    }
+    const url = backEndUrl(BackEndPaths.messagesForDateRange, [
+      ['fromDate', format(from, QUERY_DATE_PATTERN)],
+      ['toDate', format(now, QUERY_DATE_PATTERN)],
+    ]);
+    const response = await http.get(url, JSON_HEADERS);
+    if (response.status !== 200) throw new Error('Failed to get message list.');
+    const { result } = MessagesResponseModal.fromJson(decodeJsonObject(response.body, 'the message list'));
+
+    // The rows to store, in the server's order; written together once the walk is over, or up to
+    // the entry that failed.
+    const rows: MessageDataModal[] = [];
+    try {
+      for (const entry of result) {
+        const followed = await this.filter.isProgramSubsribed(entry.programName.split(','));
+        if (followed || entry.programName === ALL_DEVICES_MESSAGE) {
+          rows.push(new MessageDataModal(entry.messageId, sentTimeOf(entry), entry.messageHeader));
+        }
+      }
+    } catch (error) {
+      await this.messageStorage.insertMessages(rows).catch((storeError: unknown) => {
+        platform().log.log(describeError(storeError));
+      });
+      throw error;
+    }
+    await this.messageStorage.insertMessages(rows);
+    const stored = await this.messageStorage.retrieveAllMessages();
+    return stored.map(listEntryOf);
+  }
+
+  /** One message's full content; the message counts as read from now on. */
+  async getMessageDetail(messageId: string): Promise<MessageDetailModal> {
+    const url = backEndUrl(BackEndPaths.messageDetail, [['messageId', messageId]]);
+    const response = await platform().http.get(url, JSON_HEADERS);
+    if (response.status !== 200) throw new Error('Failed to get message detail.');
+    const detail = MessageDetailModal.fromJson(decodeJsonObject(response.body, 'the message detail'));
+    try {
+      await this.messageStorage.markRead(messageId);
+    } catch (error) {
+      // The user still sees the message; only the read mark is missing.
+      platform().log.log(describeError(error));
+    }
+    return detail;
+  }
+
+  /** Marks the message deleted on this phone; the server is not told. */
+  async deleteMessage(messageId: string): Promise<void> {
+    await this.messageStorage.markDeleted(messageId);
+  }
+
+  /** Stores a message that arrived by push before the server's list has it, unless already stored. */
+  async insertMessage(messageId: string, title: string): Promise<void> {
+    await this.messageStorage.insertMessage(new MessageDataModal(messageId, Date.now(), title));
   }
 }

@@ -1,0 +1,111 @@
+import { MessageDataModal } from '../modal/messages/message_data_modal';
+import { createNodeSqlDatabaseFactory } from '../platform/node/better_sqlite_database';
+import { setUpTestApp } from '../test/harness';
+import { locator } from '../service/locator';
+import { MessageNotStoredError, MessageStorage } from './message_storage';
+import { VOInitialiseDB } from './vo_initialise_db';
+
+async function freshStorage(): Promise<MessageStorage> {
+  setUpTestApp({ sqlite: createNodeSqlDatabaseFactory() });
+  await locator.get(VOInitialiseDB).initialiseDatabase();
+  return locator.get(MessageStorage);
+}
+
+async function rawRow(id: string) {
+  const connection = await locator.get(VOInitialiseDB).database;
+  const [row] = await connection.query('SELECT * FROM Message_Store_Flutter WHERE message_id = ?', [id]);
+  return row;
+}
+
+const row = (id: string, sentTime: number, title = `Title ${id}`) => new MessageDataModal(id, sentTime, title);
+
+describe('storing messages', () => {
+  let storage: MessageStorage;
+  beforeEach(async () => {
+    storage = await freshStorage();
+  });
+
+  it('keeps a stored row, marks included, when the same id is inserted again', async () => {
+    await storage.insertMessage(row('a', 1000, 'First title'));
+    await storage.markRead('a');
+    await storage.insertMessage(new MessageDataModal('a', 5000, 'Other title', 0, 0));
+    expect(await storage.retrieveMessage('a')).toEqual(new MessageDataModal('a', 1000, 'First title', 1, 0));
+  });
+
+  it('stores a batch in order, the first of a repeated id winning', async () => {
+    await storage.insertMessages([row('a', 1, 'one'), row('b', 2), row('a', 3, 'again')]);
+    expect(await storage.retrieveAllMessages()).toEqual([row('b', 2), row('a', 1, 'one')]);
+  });
+
+  it('keeps the rows of a batch before the one that fails, and reports the failure', async () => {
+    const broken = new MessageDataModal('c', 3, null as unknown as string);
+    const connection = await locator.get(VOInitialiseDB).database;
+    await connection.execute(
+      "CREATE TRIGGER no_null_title BEFORE INSERT ON Message_Store_Flutter WHEN NEW.title IS NULL BEGIN SELECT RAISE(ABORT, 'title missing'); END",
+    );
+    // The driver's errors may come from another module realm in tests, so compare the text.
+    const failure = await storage.insertMessages([row('a', 1), row('b', 2), broken, row('d', 4)]).then(
+      () => 'resolved',
+      (error: unknown) => String(error),
+    );
+    expect(failure).toContain('title missing');
+    expect((await storage.retrieveAllMessages()).map((m) => m.messageId)).toEqual(['b', 'a']);
+  });
+
+  it('keeps values with quotes as values', async () => {
+    const id = "x'); DROP TABLE Message_Store_Flutter; --";
+    await storage.insertMessage(row(id, 1, 'It\'s "quoted"'));
+    expect(await storage.retrieveMessage(id)).toEqual(row(id, 1, 'It\'s "quoted"'));
+  });
+});
+
+describe('listing messages', () => {
+  let storage: MessageStorage;
+  beforeEach(async () => {
+    storage = await freshStorage();
+  });
+
+  it('gives an empty list for an empty table', async () => {
+    expect(await storage.retrieveAllMessages()).toEqual([]);
+  });
+
+  it('lists the rows not deleted, newest first; a deleted row is still retrievable by id', async () => {
+    await storage.insertMessages([row('old', 1000), row('new', 3000), row('mid', 2000)]);
+    await storage.markDeleted('mid');
+    expect((await storage.retrieveAllMessages()).map((m) => m.messageId)).toEqual(['new', 'old']);
+    expect(await storage.retrieveMessage('mid')).toEqual(new MessageDataModal('mid', 2000, 'Title mid', 0, 1));
+  });
+
+  it('fails to retrieve an id that no row has', async () => {
+    await expect(storage.retrieveMessage('none')).rejects.toThrow(MessageNotStoredError);
+  });
+});
+
+describe('read and deleted marks', () => {
+  let storage: MessageStorage;
+  beforeEach(async () => {
+    storage = await freshStorage();
+    await storage.insertMessage(row('m', 1000));
+  });
+
+  it.each([
+    ['markRead', (s: MessageStorage, id: string) => s.markRead(id)],
+    ['markDeleted', (s: MessageStorage, id: string) => s.markDeleted(id)],
+  ])('%s fails for an id no row has, and adds no row', async (_name, mark) => {
+    await expect(mark(storage, 'ghost')).rejects.toThrow(MessageNotStoredError);
+    expect(await rawRow('ghost')).toBeUndefined();
+    expect(await rawRow('m')).toMatchObject({ is_read: 0, is_deleted: 0 });
+  });
+
+  it('leaves both flags set when read and delete start together', async () => {
+    await Promise.all([storage.markRead('m'), storage.markDeleted('m')]);
+    expect(await rawRow('m')).toMatchObject({ is_read: 1, is_deleted: 1 });
+  });
+
+  it('never clears a mark through an update with an older copy of the row', async () => {
+    const before = await storage.retrieveMessage('m');
+    await storage.markRead('m');
+    await storage.updateMessageDataModal(new MessageDataModal(before.messageId, 2000, 'Renamed', 0, 1));
+    expect(await storage.retrieveMessage('m')).toEqual(new MessageDataModal('m', 2000, 'Renamed', 1, 1));
+  });
+});
