@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet } from 'react-native';
 
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { DialogProvider } from './common/DialogHost';
 import { LocalizationProvider } from './common/localization';
 import { navigatorKey } from './root_scaffold/navigator_key';
-import { RootScaffold } from './root_scaffold/RootScaffold';
+import { RootScaffold, SystemBackGuard } from './root_scaffold/RootScaffold';
 
 interface Props {
   /** The pending start-up sequence; the app leaves the splash once it has finished, well or not. */
@@ -46,15 +46,16 @@ export function VoltaroApp({ initialization }: Props) {
  * navigator around the shell. The light look always (the app has no dark design), and no browser
  * history on the web: pages close only through their own back buttons.
  */
-export function VoltaroShell() {
+export function VoltaroShell({ initialMetrics = initialWindowMetrics }: { initialMetrics?: Metrics | null }) {
   return (
     <LocalizationProvider>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <DialogProvider>
           <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']}>
             <NavigationContainer ref={navigatorKey} theme={DefaultTheme} documentTitle={{ enabled: false }}>
               <RootScaffold />
             </NavigationContainer>
+            <SystemBackGuard />
           </SafeAreaView>
         </DialogProvider>
       </SafeAreaProvider>

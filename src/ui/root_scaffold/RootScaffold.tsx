@@ -14,14 +14,13 @@ import { VOBottomNavBar } from '../nav/VOBottomNavBar';
 
 const Stack = createNativeStackNavigator();
 
-type PushSetup = { setupInteractedMessage?: (context?: unknown) => Promise<void> };
-
 /** Starts the push set-up; the shell never waits for it, and a failure must not take the shell down. */
 function startPushSetup(): void {
   try {
-    const service = locator.get(VONotificationService) as unknown as PushSetup;
-    if (typeof service.setupInteractedMessage !== 'function') return;
-    service.setupInteractedMessage(undefined).catch((error: unknown) => platform().log.log(describeError(error)));
+    locator
+      .get(VONotificationService)
+      .setupInteractedMessage()
+      .catch((error: unknown) => platform().log.log(describeError(error)));
   } catch (error) {
     platform().log.log(describeError(error));
   }
@@ -30,17 +29,25 @@ function startPushSetup(): void {
 /** Pages close only through their own back buttons: the system back action does nothing. */
 const _onWillPop = () => true;
 
+/**
+ * Refuses the system back action (Android's back button and gesture). Rendered after the tab
+ * navigator's container: the handler registered last is asked first, so it answers before the
+ * container would close a page.
+ */
+export function SystemBackGuard() {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', _onWillPop);
+    return () => subscription.remove();
+  }, []);
+  return null;
+}
+
 /** The navigation shell: one stack of pages for the selected tab, with the bottom bar below. */
 export function RootScaffold() {
   const s = useS();
 
   useEffect(() => {
     startPushSetup();
-  }, []);
-
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', _onWillPop);
-    return () => subscription.remove();
   }, []);
 
   return (
