@@ -26,17 +26,19 @@ export async function settleUi(): Promise<void> {
  * language, safe areas, the dialog host and the tab state. Call `setUpTestApp()` first.
  */
 export async function renderWithProviders(ui: ReactElement): Promise<RenderResult> {
-  const result = render(
+  const wrap = (element: ReactElement) => (
     <LocalizationProvider>
       <SafeAreaProvider initialMetrics={testMetrics}>
         <DialogProvider>
-          <BottomNavBlocProvider initialLabel="Events">{ui}</BottomNavBlocProvider>
+          <BottomNavBlocProvider initialLabel="Events">{element}</BottomNavBlocProvider>
         </DialogProvider>
       </SafeAreaProvider>
-    </LocalizationProvider>,
+    </LocalizationProvider>
   );
+  const result = render(wrap(ui));
   await settleUi();
-  return result;
+  // Rebuilding keeps the providers, as a caller rebuilding a screen part would.
+  return { ...result, rerender: (next: ReactElement) => result.rerender(wrap(next)) };
 }
 
 /** Renders the whole app as it is once started: the shell with its tab stack and bottom bar. */

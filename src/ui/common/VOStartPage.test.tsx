@@ -26,7 +26,7 @@ async function tapTab(label: string) {
   await settleUi();
 }
 
-const routes = () => navigatorKey.getRootState().routes;
+const routes = () => navigatorKey.getRootState()?.routes ?? [];
 const selectedTab = () =>
   ['Events', 'History', 'Messages', 'Settings', 'More'].filter((label) =>
     screen.getByRole('tab', { name: label }).props.accessibilityState?.selected,

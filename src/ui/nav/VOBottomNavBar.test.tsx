@@ -28,7 +28,7 @@ afterEach(() => {
 
 const tab = (name: string | RegExp) => screen.getByRole('tab', { name });
 const pageTitle = () => screen.getByTestId('vo-app-bar');
-const routeNames = () => navigatorKey.getRootState().routes.map((r) => r.name);
+const routeNames = () => (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
 
 async function tap(name: string | RegExp) {
   fireEvent.press(tab(name));
