@@ -415,8 +415,9 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
   // The web build, with its own routes falling back to its entry page.
 
   app.on(['GET', 'HEAD'], '*', (c, next) => {
-    const path = c.req.path;
-    if (!webRoot || isApiPath(path)) return next();
+    // The raw, still percent-encoded path: the web root decodes it exactly once.
+    const path = new URL(c.req.url).pathname;
+    if (!webRoot || isApiPath(c.req.path)) return next();
     const file = webRoot.find(path);
     const lastSegment = path.split('/').pop() ?? '';
     const served = file ?? (lastSegment.includes('.') ? undefined : webRoot.index());

@@ -15,6 +15,8 @@ beforeEach(() => {
   writeFileSync(join(root, 'index.html'), '<!DOCTYPE html><title>KVP</title>');
   writeFileSync(join(root, '_expo', 'static', 'app.js'), 'console.log("app")');
   writeFileSync(join(root, 'sqlite.wasm'), Buffer.from([0x00, 0x61, 0x73, 0x6d]));
+  writeFileSync(join(root, 'café menu.txt'), 'menu');
+  writeFileSync(join(root, '100%.txt'), 'percent');
   writeFileSync(join(base, 'secret.txt'), 'outside the web build');
   symlinkSync(join(base, 'secret.txt'), join(root, 'linked.txt'));
 });
@@ -30,6 +32,8 @@ describe('serving the web build', () => {
     ['/', 'text/html', '<!DOCTYPE html><title>KVP</title>'],
     ['/_expo/static/app.js', 'text/javascript', 'console.log("app")'],
     ['/settings/program', 'text/html', '<!DOCTYPE html><title>KVP</title>'],
+    ['/caf%C3%A9%20menu.txt', 'text/plain', 'menu'],
+    ['/100%25.txt', 'text/plain', 'percent'],
   ])('serves %s with its type and the isolation headers', async (path, type, text) => {
     const answer = await call(backEnd().app, 'GET', path);
     expect(answer.status).toBe(200);
