@@ -275,7 +275,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
   app.get('/dev-push/stream', (c) => {
     const token = requireWebToken(c.req.query('token'));
     return streamSSE(c, async (stream) => {
-      await stream.write(': connected\n\n');
+      // Listening starts before the greeting, so a push sent once the client has read it arrives.
       await new Promise<void>((done) => {
         let stopped = false;
         const unsubscribe = hub.subscribe(token, (envelope) => {
@@ -294,6 +294,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
         };
         const forget = hub.onClose(stop);
         stream.onAbort(stop);
+        void stream.write(': connected\n\n');
       });
     });
   });
