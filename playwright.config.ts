@@ -40,7 +40,7 @@ export default defineConfig({
     url: `${baseURL}operator/devices`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_ROOT: path.join(__dirname, 'dist-e2e') },
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_ROOT: path.join(__dirname, process.env.E2E_OUT ?? 'dist-e2e') },
     stdout: 'ignore',
     stderr: 'pipe',
   },

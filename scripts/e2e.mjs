@@ -25,11 +25,12 @@ const chromium = ensureChromium();
 const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
 const baseUrl = `http://127.0.0.1:${port}/`;
 console.log(`Building the web app for the browser tests (${baseUrl})…`);
-buildWeb({ baseUrl, outDir: 'dist-e2e', e2e: true, quiet: true });
+const outDir = process.env.E2E_OUT || 'dist-e2e';
+buildWeb({ baseUrl, outDir, e2e: true, quiet: true });
 
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, E2E_PORT: String(port), E2E_BASE_URL: baseUrl, CHROMIUM_PATH: chromium },
+  env: { ...process.env, E2E_PORT: String(port), E2E_BASE_URL: baseUrl, E2E_OUT: outDir, CHROMIUM_PATH: chromium },
 });
 process.exit(result.status ?? 1);
