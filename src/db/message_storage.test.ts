@@ -76,6 +76,16 @@ describe('listing messages', () => {
     expect(await storage.retrieveMessage('mid')).toEqual(new MessageDataModal('mid', 2000, 'Title mid', 0, 1));
   });
 
+  it('lists at the next start what was stored before, marks included', async () => {
+    await storage.insertMessages([row('a', 1000), row('b', 2000), row('c', 3000)]);
+    await storage.markRead('a');
+    await storage.markDeleted('b');
+    const nextStart = new MessageStorage(locator.get(VOInitialiseDB));
+    expect(await nextStart.retrieveAllMessages()).toEqual([row('c', 3000), new MessageDataModal('a', 1000, 'Title a', 1, 0)]);
+    await nextStart.insertMessage(row('b', 9000, 'Back again'));
+    expect(await nextStart.retrieveMessage('b')).toEqual(new MessageDataModal('b', 2000, 'Title b', 0, 1));
+  });
+
   it('fails to retrieve an id that no row has', async () => {
     await expect(storage.retrieveMessage('none')).rejects.toThrow(MessageNotStoredError);
   });

@@ -1,5 +1,3 @@
-import { format, isValid, parse } from 'date-fns';
-
 import type { MessageStorage } from '../../db/message_storage';
 import { MessageDataModal } from '../../modal/messages/message_data_modal';
 import { MessageDetailModal, MessageModal, MessagesResponseModal } from '../../modal/messages/message_modal';
@@ -8,6 +6,7 @@ import { describeError, getStoredInt, JSON_HEADERS, platform, setStoredInt } fro
 import { ProgramFilterService } from '../fcm/program_filter_service';
 import { locator } from '../locator';
 import { BackEndPaths, backEndUrl } from '../vo_endpoints_const';
+import { listDateAndTime, parseServerSentTime, queryDate } from './message_dates';
 
 /** When this installation first loaded its messages; later loads ask from that day on. */
 export const MESSAGE_LATEST_REFRESH_DATE_KEY = 'messageLatestRefreshDateKey';
@@ -18,29 +17,17 @@ export const FIRST_LOAD_RANGE_MS = 15_552_000 * 1000;
 /** Messages for every device, whatever programs the user follows. */
 export const ALL_DEVICES_MESSAGE = 'allDevicesMessage';
 
-/** How the server writes a message's sending date and time (phone's local time). */
-const SERVER_SENT_PATTERN = 'MM/dd/yyyy HH:mm:ss';
-const LIST_DATE_PATTERN = 'MM/dd/yyyy';
-const LIST_TIME_PATTERN = 'HH:mm:ss';
-const QUERY_DATE_PATTERN = 'yyyy-MM-dd';
-
 /** The instant a server entry was sent; an entry whose date does not read fails the load. */
 function sentTimeOf(entry: MessageModal): number {
   const text = `${entry.messageSendingDate} ${entry.messageSendingTime}`;
-  const instant = parse(text, SERVER_SENT_PATTERN, new Date(0));
-  if (!isValid(instant)) throw new Error(`The sending time of message ${entry.messageId} does not read: ${text}`);
-  return instant.getTime();
+  const instant = parseServerSentTime(text);
+  if (instant === undefined) throw new Error(`The sending time of message ${entry.messageId} does not read: ${text}`);
+  return instant;
 }
 
 function listEntryOf(row: MessageDataModal): MessageModal {
-  return new MessageModal(
-    row.messageId,
-    row.title,
-    format(row.sentTime, LIST_TIME_PATTERN),
-    format(row.sentTime, LIST_DATE_PATTERN),
-    '',
-    row.isRead,
-  );
+  const { date, time } = listDateAndTime(row.sentTime);
+  return new MessageModal(row.messageId, row.title, time, date, '', row.isRead);
 }
 
 /** The number of unread entries of a list, for the Messages badge. */
@@ -81,8 +68,8 @@ export class MessagesService {
       from = now - FIRST_LOAD_RANGE_MS;
     }
     const url = backEndUrl(BackEndPaths.messagesForDateRange, [
-      ['fromDate', format(from, QUERY_DATE_PATTERN)],
-      ['toDate', format(now, QUERY_DATE_PATTERN)],
+      ['fromDate', queryDate(from)],
+      ['toDate', queryDate(now)],
     ]);
     const response = await http.get(url, JSON_HEADERS);
     if (response.status !== 200) throw new Error('Failed to get message list.');
@@ -91,9 +78,16 @@ export class MessagesService {
     // The rows to store, in the server's order; written together once the walk is over, or up to
     // the entry that failed.
     const rows: MessageDataModal[] = [];
+    // Thousands of entries name a handful of program lists; within one load a list's answer is
+    // the same each time, so each distinct list is asked once, in the order the entries come.
+    const answers = new Map<string, boolean>();
     try {
       for (const entry of result) {
-        const followed = await this.filter.isProgramSubsribed(entry.programName.split(','));
+        let followed = answers.get(entry.programName);
+        if (followed === undefined) {
+          followed = await this.filter.isProgramSubsribed(entry.programName.split(','));
+          answers.set(entry.programName, followed);
+        }
         if (followed || entry.programName === ALL_DEVICES_MESSAGE) {
           rows.push(new MessageDataModal(entry.messageId, sentTimeOf(entry), entry.messageHeader));
         }
