@@ -1,12 +1,18 @@
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { dialogButtonStyle } from '../../theme/kvp_app_theme';
+import { ShellColors } from './colors';
 
 /** The pill-shaped green button every confirmation and pop-up dialog uses. */
 export function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[dialogButtonStyle.container, { minWidth: 64 }]}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[dialogButtonStyle.container, styles.button]}>
       <Text style={dialogButtonStyle.label}>{label}</Text>
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  // White text needs the darker green behind it to stay readable.
+  button: { minWidth: 64, backgroundColor: ShellColors.greenText },
+});

@@ -73,7 +73,8 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
     if (options.barrierDismissible) close();
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
+    // The modal itself is the dialog element (on the web too), so it carries the name.
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss} statusBarTranslucent aria-label={options.label}>
       <View style={[styles.barrier, { backgroundColor: options.barrierColor ?? 'rgba(0,0,0,0.54)' }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -84,12 +85,8 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
           testID="dialog-barrier"
         />
         <View
-          role="dialog"
-          aria-modal
-          aria-label={options.label}
           accessibilityViewIsModal
           style={options.fullScreen ? styles.fullScreen : styles.centred}
-          pointerEvents="box-none"
         >
           {dialog.render(close)}
         </View>

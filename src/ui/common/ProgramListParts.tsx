@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   timer: { width: 18, height: 18, marginTop: 2, marginRight: 6 },
   texts: { flexShrink: 1 },
   title: { fontWeight: 'bold', fontSize: 15, color: ShellColors.textGrey },
-  sub: { fontSize: 13, fontWeight: '300', color: ShellColors.green },
+  sub: { fontSize: 13, fontWeight: '300', color: ShellColors.greenText },
   countArea: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', alignSelf: 'center' },
   countChip: { backgroundColor: ShellColors.chipYellow, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
   countText: { fontWeight: 'bold', fontSize: 12, color: ShellColors.textGrey },

@@ -21,5 +21,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { fontWeight: 'bold', fontSize: 11, color: ShellColors.green },
+  // Dark text: the app green on the golden chip would be too faint to read.
+  text: { fontWeight: 'bold', fontSize: 11, color: ShellColors.textGrey },
 });

@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   texts: { flexShrink: 1 },
   name: { fontWeight: 'bold', color: ShellColors.textGrey, fontSize: 14 },
   description: { color: ShellColors.textGrey, fontSize: 14 },
-  lessMore: { color: ShellColors.green, fontSize: 14, paddingVertical: 4 },
+  lessMore: { color: ShellColors.greenText, fontSize: 14, paddingVertical: 4 },
   close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  closeText: { color: ShellColors.green, fontSize: 24 },
+  closeText: { color: ShellColors.greenText, fontSize: 24 },
 });

@@ -57,7 +57,7 @@ export function VOExpandableList({ list }: { list: VOListModal[] }) {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: ShellColors.white },
-  card: { backgroundColor: ShellColors.green, margin: 4, borderRadius: 4, overflow: 'hidden', elevation: 1 },
+  card: { backgroundColor: ShellColors.greenText, margin: 4, borderRadius: 4, overflow: 'hidden', elevation: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 12 },
   indicator: { color: ShellColors.white, fontSize: 12 },
   body: { backgroundColor: ShellColors.white },

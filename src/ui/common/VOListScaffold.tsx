@@ -28,5 +28,5 @@ export function VOListScaffold({ list }: { list: VOListModal[] }) {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: ShellColors.white },
-  header: { backgroundColor: ShellColors.green },
+  header: { backgroundColor: ShellColors.greenText },
 });

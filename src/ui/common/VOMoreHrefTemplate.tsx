@@ -70,7 +70,7 @@ export function VOMoreHrefTemplate({ label, url, linkText, kind, alignment }: VO
 
 const styles = StyleSheet.create({
   text: { fontSize: 12, color: ShellColors.textGrey },
-  link: { fontSize: 12, color: ShellColors.green },
+  link: { fontSize: 12, color: ShellColors.greenText },
   arrowRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   arrowLabel: { fontSize: 14, fontWeight: 'bold', color: ShellColors.textGrey, flexShrink: 1 },
   arrowButton: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     minHeight: 45,
     borderRadius: 45,
-    backgroundColor: ShellColors.green,
+    backgroundColor: ShellColors.greenText,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,

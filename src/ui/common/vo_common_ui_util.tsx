@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   button: {
     minHeight: 50,
     borderRadius: 50,
-    backgroundColor: ShellColors.green,
+    backgroundColor: ShellColors.greenText,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,

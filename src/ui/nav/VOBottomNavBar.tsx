@@ -109,6 +109,7 @@ export function VOBottomNavBar() {
       {items.map((item) => {
         const selected = item.label === shown;
         const count = badgeCounts[item.label];
+        const hasBadge = count !== undefined && count !== 0;
         const textStyle = selected ? styles.selected : styles.unselected;
         return (
           <Pressable
@@ -124,18 +125,22 @@ export function VOBottomNavBar() {
           >
             <View style={styles.iconBox}>
               {fontsLoaded ? (
-                <Text style={[styles.icon, textStyle, { fontFamily: VO_MENU_ICON_FONT }]} accessible={false}>
+                <Text style={[styles.icon, textStyle, { fontFamily: VO_MENU_ICON_FONT }]} accessible={false} aria-hidden>
                   {String.fromCodePoint(item.icon)}
                 </Text>
               ) : null}
-              {count !== undefined && count !== 0 ? (
-                <View style={styles.badge} testID={`badge-${item.route}`}>
-                  <Triangle value={String(count)} />
-                </View>
-              ) : null}
             </View>
             <View style={styles.gap} />
-            <Text style={[styles.label, textStyle]}>{item.label}</Text>
+            <Text style={[styles.label, textStyle]}>
+              {item.label}
+              {hasBadge ? ' ' : ''}
+            </Text>
+            {hasBadge ? (
+              // After the label, so that what a screen reader says starts with what the eye reads.
+              <View style={[styles.badge, { left: metrics.itemWidth / 2 + 6 }]} testID={`badge-${item.route}`}>
+                <Triangle value={String(count)} />
+              </View>
+            ) : null}
           </Pressable>
         );
       })}
@@ -157,9 +162,9 @@ const styles = StyleSheet.create({
   item: { alignItems: 'center', justifyContent: 'center', backgroundColor: ShellColors.white, paddingVertical: 4 },
   iconBox: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   icon: { fontSize: 32, lineHeight: 34 },
-  badge: { position: 'absolute', top: -4, right: -14 },
+  badge: { position: 'absolute', top: 2 },
   gap: { height: 5 },
   label: { fontSize: 12, textAlign: 'center' },
-  selected: { color: ShellColors.green },
+  selected: { color: ShellColors.greenText },
   unselected: { color: ShellColors.textGrey },
 });

@@ -1,0 +1,131 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const tabs = ['Events', 'History', 'Messages', 'Settings', 'More'];
+
+/** A tab by its label; a tab with a badge adds its count to the name ("Messages, 2 unread"). */
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}(,.*)?$`) });
+
+async function expectOnlySelected(page: Page, selected: string) {
+  for (const name of tabs) {
+    await expect(tab(page, name)).toHaveAttribute('aria-selected', name === selected ? 'true' : 'false');
+  }
+}
+
+/** The page title of the start page on top: the header in the app bar. */
+const pageTitle = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+/** Accessibility faults that would shut a user out. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test.describe('tabs', () => {
+  test('each tab opens its start page and is the one highlighted', async ({ app, page }) => {
+    await app.open();
+    await expectOnlySelected(page, 'Events');
+    await expect(pageTitle(page, 'Events')).toBeVisible();
+    for (const name of ['History', 'Messages', 'Settings', 'More', 'Events']) {
+      await tab(page, name).click();
+      await expectOnlySelected(page, name);
+      await expect(pageTitle(page, name)).toBeVisible();
+    }
+  });
+
+  test('the browser keeps no history of tab changes', async ({ app, page }) => {
+    await app.open();
+    const before = await page.evaluate(() => history.length);
+    await tab(page, 'History').click();
+    await tab(page, 'More').click();
+    expect(await page.evaluate(() => history.length)).toBe(before);
+  });
+});
+
+test.describe('pushes', () => {
+  test('a message received while the app is open pops up; "View" opens Messages', async ({ app, backEnd, page }) => {
+    await app.open();
+    await tab(page, 'History').click();
+    const token = await app.pushToken();
+    await backEnd.sendPushWhenConnected(token, 'foreground', {
+      data: { messageId: 'shell-1', title: 'Flex alert tonight' },
+      notification: { title: 'Flex alert tonight', body: 'Please save energy from 4 to 9 PM' },
+    });
+    const dialog = page.getByRole('dialog', { name: 'Flex alert tonight' });
+    await expect(dialog).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await dialog.getByRole('button', { name: 'View' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expectOnlySelected(page, 'Messages');
+    await expect(pageTitle(page, 'Messages')).toBeVisible();
+  });
+
+  test('"Cancel" closes the pop-up and stays on the tab', async ({ app, backEnd, page }) => {
+    await app.open();
+    await tab(page, 'Settings').click();
+    const token = await app.pushToken();
+    await backEnd.sendPushWhenConnected(token, 'foreground', {
+      data: { programKey: 'sdpResidential', ended: 'false' },
+      notification: { title: 'Event', body: 'An event was scheduled' },
+    });
+    const dialog = page.getByRole('dialog', { name: 'An event was scheduled' });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expectOnlySelected(page, 'Settings');
+  });
+
+  test('an opened alert of an ended event opens History', async ({ app, backEnd, page }) => {
+    await app.open();
+    const token = await app.pushToken();
+    await backEnd.sendPushWhenConnected(token, 'opened', {
+      data: { programKey: 'sdpResidential', ended: 'true' },
+      notification: { title: 'Event ended', body: 'The event has ended' },
+    });
+    await expectOnlySelected(page, 'History');
+    await expect(pageTitle(page, 'History')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('links', () => {
+  test('a link asks before leaving the app; "Back" closes the question', async ({ app, page }) => {
+    await app.open();
+    await tab(page, 'More').click();
+    await page.getByRole('link', { name: 'Terms & Conditions' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText(/You are about to leave the Demand Response mobile app/)).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(pageTitle(page, 'More')).toBeVisible();
+  });
+});
+
+test.describe('accessibility', () => {
+  for (const name of tabs) {
+    test(`the ${name} start page has no serious accessibility fault`, async ({ app, page }) => {
+      await app.open();
+      await tab(page, name).click();
+      await expect(pageTitle(page, name)).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+});
+
+test.describe('in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the tabs carry their German labels', async ({ app, page }) => {
+    await app.open();
+    for (const name of ['Veranstaltungen', 'Geschichte', 'Mitteilungen', 'Einstellungen', 'Mehr']) {
+      await expect(tab(page, name)).toBeVisible();
+    }
+    await tab(page, 'Mitteilungen').click();
+    await expect(tab(page, 'Mitteilungen')).toHaveAttribute('aria-selected', 'true');
+  });
+});
