@@ -116,6 +116,17 @@ describe('which messages a load keeps', () => {
     expect(listedIds(await service().loadMessageList())).toEqual(stored ? ['m'] : []);
   });
 
+  it('tells each entry of one load by its own program list', async () => {
+    serverSends([
+      messageJson({ messageId: 'a', programName: 'bip' }),
+      messageJson({ messageId: 'b', programName: 'sdp', messageSendingTime: '14:05:10' }),
+      messageJson({ messageId: 'c', programName: 'bip' }),
+      messageJson({ messageId: 'd', programName: 'allDevicesMessage', messageSendingTime: '14:05:11' }),
+      messageJson({ messageId: 'e', programName: 'sdp', messageSendingTime: '14:05:12' }),
+    ]);
+    expect(listedIds(await service().loadMessageList())).toEqual(['e', 'd', 'b']);
+  });
+
   it('stores an unfollowed program\'s message once the user follows it and the server sends it again', async () => {
     serverSends([messageJson({ messageId: 'm', programName: 'bip' })]);
     expect(await service().loadMessageList()).toEqual([]);
