@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { eventCountLabel, VOListCategory, type VOListElementModal } from '../../modal/list/vo_list_modal';
@@ -26,8 +27,11 @@ export function CategoryHeaderContent({ category, label }: { category: VOListCat
   );
 }
 
-/** One program: the whole row is one tap target. */
-export function ProgramRow({ element }: { element: VOListElementModal }) {
+/**
+ * One program: the whole row is one tap target. A row redraws only when its entry is a new object,
+ * so a caller that changes one program of a long list redraws one row.
+ */
+export const ProgramRow = memo(function ProgramRow({ element }: { element: VOListElementModal }) {
   const { width } = useWindowDimensions();
   const hasCount = element.eventCount !== undefined;
   const widths = rowTextWidths(width, hasCount);
@@ -74,7 +78,7 @@ export function ProgramRow({ element }: { element: VOListElementModal }) {
       <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
     </Pressable>
   );
-}
+});
 
 export function RowSeparator() {
   return <View style={styles.separator} />;
