@@ -8,9 +8,19 @@ import { SqlQueue, type SqlConnection, type SqlDatabaseFactory, type SqlExecutor
 
 function wrap(db: Database.Database): SqlConnection {
   const queue = new SqlQueue();
+  // Statements are compiled once per text, as SQLite's own statement caches do on phones.
+  const prepared = new Map<string, Database.Statement>();
+  const prepare = (sql: string) => {
+    let statement = prepared.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      prepared.set(sql, statement);
+    }
+    return statement;
+  };
   const direct: SqlExecutor = {
     async execute(sql, args = []) {
-      const statement = db.prepare(sql);
+      const statement = prepare(sql);
       if (statement.reader) {
         statement.all(...args);
         return { changes: 0 };
@@ -18,7 +28,7 @@ function wrap(db: Database.Database): SqlConnection {
       return { changes: statement.run(...args).changes };
     },
     async query(sql, args = []) {
-      return db.prepare(sql).all(...args) as SqlRow[];
+      return prepare(sql).all(...args) as SqlRow[];
     },
   };
   return {
