@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppTheme } from '../../theme/theme_util';
 import { a11yTexts } from './a11y_labels';
 import { ShellColors } from './colors';
 import { AppImages } from './images';
@@ -29,11 +30,12 @@ export function leadingControlFor(showRefresh: boolean, showBack: boolean, canGo
 }
 
 const isIos = Platform.OS === 'ios';
-const navTextColor = ShellColors.textGrey;
 
 /** The header of every page: centred title, one leading control, the KVP logo at the end. */
 export function VOAppBar({ title, showRefresh, showBack, onBack, onRefresh }: VOAppBarProps) {
   const s = useS();
+  const theme = useAppTheme();
+  const navTextColor = theme.navTextColor ?? ShellColors.textGrey;
   const navigation = useContext(NavigationContext);
   const control = leadingControlFor(showRefresh, showBack, navigation?.canGoBack() ?? false);
 
@@ -48,7 +50,7 @@ export function VOAppBar({ title, showRefresh, showBack, onBack, onRefresh }: VO
     </IconButton>
   );
   const _getTitleText = () => (
-    <Text accessibilityRole="header" style={styles.title} numberOfLines={2}>
+    <Text accessibilityRole="header" style={[styles.title, { color: navTextColor }]}>
       {title}
     </Text>
   );
@@ -59,7 +61,10 @@ export function VOAppBar({ title, showRefresh, showBack, onBack, onRefresh }: VO
   else if (control === 'automaticBack') leading = _getBackButton(() => navigation?.goBack());
 
   return (
-    <View style={[styles.bar, isIos ? styles.barIos : styles.barMaterial]} testID="vo-app-bar">
+    <View
+      style={[styles.bar, isIos ? styles.barIos : styles.barMaterial, { backgroundColor: theme.barBackgroundColor }]}
+      testID="vo-app-bar"
+    >
       <View style={styles.side}>{leading}</View>
       <View style={styles.middle}>{_getTitleText()}</View>
       <View style={[styles.side, styles.trailing]}>
@@ -85,7 +90,7 @@ const styles = StyleSheet.create({
   side: { width: 56, flexDirection: 'row', alignItems: 'center' },
   trailing: { justifyContent: 'flex-end' },
   middle: { flex: 1, alignItems: 'center', paddingVertical: 6 },
-  title: { fontSize: 21, fontWeight: 'bold', color: navTextColor, textAlign: 'center' },
+  title: { fontSize: 21, fontWeight: 'bold', textAlign: 'center' },
   iconButton: { padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 24, height: 24 },
   logoGap: { width: 10 },

@@ -79,6 +79,9 @@ export function showMyDialog(dialogs: Dialogs, url: string, label: string): Prom
   return Promise.resolve();
 }
 
+/** The leave-app dialog and the link opener. */
+export const VOCommonUIUtil = { showMyDialog, _launchURL } as const;
+
 /** The leave-app dialog and the link opener, for a screen. */
 export function useVOCommonUIUtil() {
   const dialogs = useDialogs();
