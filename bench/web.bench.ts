@@ -9,6 +9,8 @@ import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { buildWeb } from '../scripts/build_web.mjs';
+import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../server/src/serve';
 import { median, report } from './report';
 
@@ -23,13 +25,6 @@ function jsFiles(dir: string): string[] {
 }
 
 export default async function webBench(): Promise<void> {
-  const { buildWeb } = (await import(path.join(root, 'scripts/build_web.mjs'))) as {
-    buildWeb: (o: { baseUrl: string; outDir: string; quiet: boolean }) => string;
-  };
-  const { ensureChromium, CHROMIUM_ARGS } = (await import(path.join(root, 'scripts/chromium.mjs'))) as {
-    ensureChromium: () => string;
-    CHROMIUM_ARGS: string[];
-  };
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kvp-bench-data-'));
   // The build bakes the back-end address in, so the server's port is chosen first.

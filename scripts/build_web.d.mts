@@ -1,0 +1,1 @@
+export function buildWeb(options: { baseUrl: string; outDir?: string; e2e?: boolean; quiet?: boolean }): string;
