@@ -106,6 +106,56 @@ test.describe('links', () => {
   });
 });
 
+interface Hooks {
+  locator: { registeredTypes(): { name: string }[]; get(type: unknown): unknown };
+}
+
+/**
+ * Plays a program settings page that has switched on alerts for a zip-code program and not chosen
+ * an area yet: the entry is marked as being edited and published on the preference stream.
+ */
+function editZipProgramWithoutArea(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const h = (globalThis as unknown as { __kvpTestHooks: Hooks }).__kvpTestHooks;
+    const type = h.locator.registeredTypes().find((t) => t.name === 'PreferenceService');
+    const service = h.locator.get(type) as {
+      hasProgramPreferences: boolean;
+      programPreferences: { programs: Record<string, unknown>[] };
+      preferenceController: { add(entry: unknown): void };
+    };
+    if (!service.hasProgramPreferences || service.programPreferences.programs.length === 0) return false;
+    const entry = service.programPreferences.programs[0] as {
+      program: string;
+      eventType: { start: boolean };
+      notificationArea?: unknown;
+      isEditing: boolean;
+      isZipProgram: boolean;
+    };
+    entry.program = 'SDP';
+    entry.eventType.start = true;
+    entry.notificationArea = undefined;
+    entry.isEditing = true;
+    entry.isZipProgram = true;
+    service.preferenceController.add(entry);
+    return true;
+  });
+}
+
+test.describe('leaving a changed program', () => {
+  test('a followed zip program without an area asks before the tab changes; "Ok" stays', async ({ app, page }) => {
+    await app.open();
+    await tab(page, 'Settings').click();
+    await expect.poll(() => editZipProgramWithoutArea(page)).toBe(true);
+    await tab(page, 'Events').click();
+    const dialog = page.getByRole('dialog', { name: 'Confirm' });
+    await expect(dialog.getByText('In order to receive event alert notifications please select a Zip Code(s) or All Areas')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expectOnlySelected(page, 'Settings');
+  });
+});
+
 test.describe('accessibility', () => {
   for (const name of tabs) {
     test(`the ${name} start page has no serious accessibility fault`, async ({ app, page }) => {
