@@ -85,7 +85,14 @@ function IconButton({ label, onPress, children }: { label: string; onPress: () =
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: ShellColors.white, paddingHorizontal: 4 },
-  barMaterial: { minHeight: 56, elevation: 4, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 3, shadowOffset: { width: 0, height: 2 } },
+  barMaterial: {
+    minHeight: 56,
+    zIndex: 1,
+    ...Platform.select({
+      web: { boxShadow: '0px 2px 4px rgba(0,0,0,0.15)' },
+      default: { elevation: 4, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 3, shadowOffset: { width: 0, height: 2 } },
+    }),
+  },
   barIos: { minHeight: 44, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: 'rgba(0,0,0,0.3)' },
   side: { width: 56, flexDirection: 'row', alignItems: 'center' },
   trailing: { justifyContent: 'flex-end' },
