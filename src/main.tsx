@@ -3,11 +3,11 @@ import { Platform } from 'react-native';
 
 import { setUpDBServiceLocator } from './db/db_service_locator';
 import { installE2eHooks } from './dev/e2e_hooks';
-import { installPlatform, platform, type RemoteMessage } from './platform';
+import { describeError, installPlatform, platform, type RemoteMessage } from './platform';
 import { createRealPlatform } from './platform/real_platform';
 import { setUpUIServiceLocator } from './service/ui_service_locator';
 import { StartupIntializer } from './service/startup_initializer';
-import { applySettings, checkBackEndBaseUrl, defaultSettings } from './settings';
+import { applySettings, checkBackEndBaseUrl, defaultSettings, type AppSettings } from './settings';
 import { SettingsErrorScreen } from './ui/common/SettingsErrorScreen';
 import { VoltaroApp } from './ui/VoltaroApp';
 
@@ -17,8 +17,7 @@ export async function _firebaseMessagingBackgroundHandler(message: RemoteMessage
 }
 
 /** The process entry: returns at once after starting the application. */
-export function main(): void {
-  const appSettings = defaultSettings(Platform.OS);
+export function main(appSettings: AppSettings = defaultSettings(Platform.OS)): void {
   const fault = checkBackEndBaseUrl(appSettings.backEndBaseUrl);
   if (fault !== null) {
     // Never start against a back-end address that is unsafe or malformed.
@@ -32,5 +31,7 @@ export function main(): void {
   setUpUIServiceLocator();
   setUpDBServiceLocator();
   const initialization = StartupIntializer.initializeService();
+  // The app leaves the splash either way; the log says why a start-up failed.
+  initialization.catch((error: unknown) => platform().log.log(`start-up ended with: ${describeError(error)}`));
   registerRootComponent(() => <VoltaroApp initialization={initialization} />);
 }

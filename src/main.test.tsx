@@ -1,0 +1,70 @@
+import { render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
+
+import { main } from './main';
+import { platform } from './platform';
+import { installFakePlatform } from './platform/fakes/fake_platform';
+import { createRealPlatform } from './platform/real_platform';
+import { locator } from './service/locator';
+import { defaultSettings } from './settings';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('./platform/real_platform', () => ({ createRealPlatform: jest.fn() }));
+
+const registered = () => (registerRootComponent as jest.Mock).mock.calls.at(-1)?.[0] as ComponentType;
+
+describe('the process entry with a back-end address it must not use', () => {
+  beforeEach(() => {
+    locator.reset();
+    jest.clearAllMocks();
+  });
+
+  it.each(['http://alerts.kvp.example/', 'https://alerts.kvp.example', ''])(
+    'shows the error screen naming the setting for %j and starts nothing',
+    (backEndBaseUrl) => {
+      main({ ...defaultSettings('ios'), backEndBaseUrl });
+      expect(createRealPlatform).not.toHaveBeenCalled();
+      expect(locator.registeredTypes()).toHaveLength(0);
+      const Root = registered();
+      render(<Root />);
+      expect(screen.getByText(/backEndBaseUrl/)).toBeOnTheScreen();
+      expect(screen.getByRole('header')).toHaveTextContent('This build of the app cannot start');
+      expect(() => platform()).toThrow();
+    },
+  );
+});
+
+describe('the process entry with a sound address', () => {
+  beforeEach(() => {
+    locator.reset();
+    jest.clearAllMocks();
+  });
+
+  it('registers the background handler, fills the registry in two batches and starts the app', async () => {
+    const fake = installFakePlatform();
+    (createRealPlatform as jest.Mock).mockReturnValue(fake);
+    main({ ...defaultSettings('ios'), backEndBaseUrl: 'https://alerts.kvp.example/' });
+
+    expect(createRealPlatform).toHaveBeenCalledWith('https://alerts.kvp.example/');
+    expect(locator.registeredTypes().map((t) => t.name)).toEqual([
+      'VONavbarService',
+      'RegisterDeviceService',
+      'EventService',
+      'PreferenceService',
+      'EventHistoryService',
+      'MessagesService',
+      'ProgramFilterService',
+      'VONotificationService',
+      'AppVersionService',
+      'BannerService',
+      'VOInitialiseDB',
+      'MessageStorage',
+      'PreferenceStorage',
+    ]);
+    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+
+    await fake.push.backgroundHandler!({ messageId: 'm-7', data: {} });
+    expect(fake.log.lines).toContain('Handling a background message: m-7');
+  });
+});
