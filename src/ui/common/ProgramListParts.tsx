@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { Fragment, memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { eventCountLabel, VOListCategory, type VOListElementModal } from '../../modal/list/vo_list_modal';
@@ -80,8 +80,18 @@ export const ProgramRow = memo(function ProgramRow({ element }: { element: VOLis
   );
 });
 
-export function RowSeparator() {
-  return <View style={styles.separator} />;
+/** The rows of one category, a thin grey line between two rows. */
+export function ProgramRows({ elements }: { elements: readonly VOListElementModal[] }) {
+  return (
+    <>
+      {elements.map((element, i) => (
+        <Fragment key={element.elementKey}>
+          {i > 0 ? <View style={styles.separator} /> : null}
+          <ProgramRow element={element} />
+        </Fragment>
+      ))}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,9 @@
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { shownCategories, type VOListCategory, type VOListModal } from '../../modal/list/vo_list_modal';
 import { ShellColors } from './colors';
-import { CategoryHeaderContent, ProgramRow, RowSeparator } from './ProgramListParts';
+import { CategoryHeaderContent, ProgramRows } from './ProgramListParts';
 
 /**
  * The program list with a card per category that the user can fold away: the settings page's list.
@@ -40,12 +40,7 @@ export function VOExpandableList({ list }: { list: VOListModal[] }) {
             </Pressable>
             {expanded ? (
               <View style={styles.body}>
-                {category.elementList.map((element, i) => (
-                  <Fragment key={element.elementKey}>
-                    {i > 0 ? <RowSeparator /> : null}
-                    <ProgramRow element={element} />
-                  </Fragment>
-                ))}
+                <ProgramRows elements={category.elementList} />
               </View>
             ) : null}
           </View>

@@ -1,9 +1,8 @@
-import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { shownCategories, type VOListModal } from '../../modal/list/vo_list_modal';
 import { ShellColors } from './colors';
-import { CategoryHeaderContent, ProgramRow, RowSeparator } from './ProgramListParts';
+import { CategoryHeaderContent, ProgramRows } from './ProgramListParts';
 
 /** The program list with every category open: the events page's list. */
 export function VOListScaffold({ list }: { list: VOListModal[] }) {
@@ -14,12 +13,7 @@ export function VOListScaffold({ list }: { list: VOListModal[] }) {
           <View style={styles.header} accessibilityRole="header">
             <CategoryHeaderContent category={category.category} label={category.categoryLabel} />
           </View>
-          {category.elementList.map((element, i) => (
-            <Fragment key={element.elementKey}>
-              {i > 0 ? <RowSeparator /> : null}
-              <ProgramRow element={element} />
-            </Fragment>
-          ))}
+          <ProgramRows elements={category.elementList} />
         </View>
       ))}
     </ScrollView>
