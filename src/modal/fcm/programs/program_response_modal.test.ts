@@ -4,8 +4,8 @@ import { ProgramDetailsModal, ProgramResponseModal, sortByDisplayOrder } from '.
 const read = (overrides: Record<string, unknown>) => ProgramDetailsModal.fromJson(programJson(overrides));
 
 describe('a program', () => {
-  it('reads every kept field', () => {
-    const p = read({
+  it('reads every kept field, and not the two it only accepts', () => {
+    const kept = {
       name: 'Smart Days',
       description: 'Summer savings',
       template: 'sdp',
@@ -20,25 +20,9 @@ describe('a program', () => {
       eventDisclaimerText: 'Courtesy only',
       eventActiveHeaderMessage: 'Reduce use 4-9 pm',
       eventLocationDisplayType: 'zipcode',
-      tagName: 'ignored',
-      programMappping: 'ignored',
-    });
-    expect(p).toMatchObject({
-      name: 'Smart Days',
-      description: 'Summer savings',
-      template: 'sdp',
-      key: 'SDP',
-      programKey: 'sdpResidential',
-      shortName: 'sdp',
-      countdownSeconds: '900',
-      product: '15',
-      displayOrder: 3,
-      programType: 'Residential',
-      rtpCategories: ['Hot Summer Weekday', 'Weekend'],
-      eventDisclaimerText: 'Courtesy only',
-      eventActiveHeaderMessage: 'Reduce use 4-9 pm',
-      eventLocationDisplayType: 'zipcode',
-    });
+    };
+    const p = read({ ...kept, tagName: 'ignored', programMappping: 'ignored' });
+    expect(p).toMatchObject(kept);
     expect(p).not.toHaveProperty('tagName');
     expect(p).not.toHaveProperty('programMappping');
   });
