@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test, type AppPage, type BackEnd } from './fixtures';
+
+interface Hooks {
+  locator: { registeredTypes(): { name: string }[]; get(type: unknown): unknown };
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}(,.*)?$`) });
+
+/** Switches on scheduled-event alerts of one program, as its settings page would. */
+function followScheduledEvents(page: Page, programKey: string): Promise<void> {
+  return page.evaluate(async (key) => {
+    const h = (globalThis as unknown as { __kvpTestHooks: Hooks }).__kvpTestHooks;
+    const type = h.locator.registeredTypes().find((t) => t.name === 'PreferenceService');
+    const service = h.locator.get(type) as {
+      programPreferences: { programs: { programKey: string; eventType: { scheduled: boolean } }[] };
+      updateProgramPreference(entry: unknown): Promise<void>;
+    };
+    const entry = service.programPreferences.programs.find((p) => p.programKey === key)!;
+    entry.eventType.scheduled = true;
+    await service.updateProgramPreference(entry);
+  }, programKey);
+}
+
+/** Whether the back-end holds a document for this device in which the program is followed. */
+async function backEndFollows(backEndUrl: string, programKey: string, hwid: string): Promise<boolean> {
+  const response = await fetch(`${backEndUrl}fcm-preference/flutterPreferences/getPreferencesByHwId?hwid=${encodeURIComponent(hwid)}`);
+  if (response.status !== 200) return false;
+  const document = (await response.json()) as { programs: { programKey: string; eventType: { scheduled: boolean } }[] };
+  return document.programs.some((p) => p.programKey === programKey && p.eventType.scheduled);
+}
+
+/** Waits until this page listens for pushes: a push without data keys changes nothing in the app. */
+async function pushStreamOpen(app: AppPage, backEnd: BackEnd): Promise<void> {
+  await backEnd.sendPushWhenConnected(await app.pushToken(), 'foreground', { data: {} });
+}
+
+test.describe('alerts sent by the back-end while the app is open', () => {
+  test('a scheduled event of a followed program pops up, and "View" opens Events', async ({ app, backEnd, page }) => {
+    await app.open();
+    await pushStreamOpen(app, backEnd);
+    const hwid = await page.evaluate(() => localStorage.getItem('webHardwareIdKey'));
+    await followScheduledEvents(page, 'pdpResidential');
+    await expect.poll(() => backEndFollows(backEnd.url, 'pdpResidential', hwid!)).toBe(true);
+    await tab(page, 'Settings').click();
+
+    const added = await backEnd.json<{ programKey: string; pushed: number; delivered: number }>('POST', 'operator/events', {
+      program: { programGroupName: 'PDP' },
+      programType: 'Residential',
+      product: 'PDP',
+      startDate: '12/21/2026',
+      startTime: '2:00 PM',
+      endTime: '6:00 PM',
+      active: false,
+    });
+    expect(added).toMatchObject({ programKey: 'pdpResidential', delivered: 1 });
+
+    const dialog = page.getByRole('dialog', { name: 'Peak Day Pricing event scheduled for 12/21/2026 from 2:00 PM to 6:00 PM' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'View' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(tab(page, 'Events')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('heading', { name: 'Events', exact: true })).toBeVisible();
+  });
+
+  test('a message for every device, opened by the user, switches to Messages at once', async ({ app, backEnd, page }) => {
+    await app.open();
+    await pushStreamOpen(app, backEnd);
+    const answer = await backEnd.json<{ delivered: number }>('POST', 'operator/messages', {
+      messageHeader: 'Flex Alert tomorrow',
+      programName: 'allDevicesMessage',
+      messageBodyHTML: '<p>Please save power from <b>4 to 9 PM</b>.</p>',
+      push: 'opened',
+    });
+    expect(answer.delivered).toBeGreaterThan(0);
+    await expect(tab(page, 'Messages')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('heading', { name: 'Messages', exact: true })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
