@@ -22,7 +22,6 @@ module.exports = {
     splash: { image: './assets/img/splash.png', resizeMode: 'cover', backgroundColor: '#ffffff' },
     ios: {
       bundleIdentifier: 'com.quillon.orvix.ios',
-      buildNumber: '5.1.0',
       supportsTablet: false,
       ...(iosFirebase ? { googleServicesFile: iosFirebase } : {}),
     },

@@ -1,4 +1,4 @@
-import { getApp, getApps, initializeApp } from '@react-native-firebase/app';
+import { getApp, getApps } from '@react-native-firebase/app';
 import {
   AuthorizationStatus as FirebaseAuthorizationStatus,
   getInitialNotification,
@@ -51,9 +51,11 @@ export function createPushMessagingClient(_deps: { http: HttpClient; store: KeyV
   const messaging = () => getMessaging(getApp());
   return {
     async initializeApp() {
-      // The native SDK initialises the default app from its configuration file; a JS call is only
-      // needed where it has not (it then reads the same options).
-      if (getApps().length === 0) await initializeApp({} as never);
+      // The native SDK initialises the default app from the Firebase files of the build; without
+      // them there is no push messaging, and start-up ends with this error.
+      if (getApps().length === 0) {
+        throw new Error('Firebase is not configured: the build has no google-services.json / GoogleService-Info.plist');
+      }
     },
     async getToken() {
       const token = await getToken(messaging());
