@@ -27,6 +27,21 @@ afterEach(async () => {
   await S.load(supportedLocales[0]);
 });
 
+
+/** The texts of the home page, the list titles and the tab labels: what de and es translate. */
+const HOME_AND_TAB_KEYS: readonly MessageKey[] = [
+  'eventHead',
+  'eventWelcome',
+  'inforUpdated',
+  'listCommercialTitle',
+  'listResidentialTitle',
+  'navMenuLabelEvents',
+  'navMenuLabelHistory',
+  'navMenuLabelMessages',
+  'navMenuLabelMore',
+  'navMenuLabelSettings',
+];
+
 describe('the catalogue', () => {
   it('has 101 keys, each with a non-empty English default', () => {
     expect(messageKeys).toHaveLength(101);
@@ -52,35 +67,13 @@ describe('the catalogue', () => {
 
   it('gives de exactly the home page, list titles and tab labels', () => {
     expect(Object.keys(messages_de).sort()).toEqual(
-      [
-        'eventHead',
-        'eventWelcome',
-        'inforUpdated',
-        'listCommercialTitle',
-        'listResidentialTitle',
-        'navMenuLabelEvents',
-        'navMenuLabelHistory',
-        'navMenuLabelMessages',
-        'navMenuLabelMore',
-        'navMenuLabelSettings',
-      ].sort(),
+      [...HOME_AND_TAB_KEYS].sort(),
     );
     expect(messages_de.eventHead).toBe(messages_en_US.eventHead);
   });
 
   it('gives es its translated texts, its English copies and the four trimmed place labels', () => {
-    const translated: MessageKey[] = [
-      'eventHead',
-      'eventWelcome',
-      'inforUpdated',
-      'listCommercialTitle',
-      'listResidentialTitle',
-      'navMenuLabelEvents',
-      'navMenuLabelHistory',
-      'navMenuLabelMessages',
-      'navMenuLabelMore',
-      'navMenuLabelSettings',
-    ];
+    const translated = HOME_AND_TAB_KEYS;
     const copied = messageKeys.filter(
       (k) =>
         k.startsWith('programsBlocksLabel') ||
