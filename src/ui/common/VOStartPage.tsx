@@ -11,7 +11,7 @@ import { AlertDialog } from './AlertDialog';
 import { ShellColors } from './colors';
 import { DialogButton } from './DialogButton';
 import { useDialogs } from './DialogHost';
-import { useOptionalService, useService } from './use_service';
+import { useService } from './use_service';
 import { VOAppBar } from './VOAppBar';
 
 export interface StartPageFrameProps {
@@ -38,13 +38,12 @@ export function VOStartPage({ title, body, showRefresh, onRefresh }: StartPageFr
  * stack show two pop-ups.
  */
 export function useVOStartPageState() {
-  const notificationService = useOptionalService(VONotificationService);
+  const notificationService = useService(VONotificationService);
   const navbarService = useService(VONavbarService);
   const bloc = useBottomNavBloc();
   const { show } = useDialogs();
 
   useEffect(() => {
-    if (!notificationService) return undefined;
     const goToTab = (route: TabRoute, params?: object) => {
       const item = navbarService.getBottomMenuItems(S.current()).find((i) => i.route === route)!;
       bloc.add(item.menuEvent);

@@ -7,18 +7,3 @@ export function useService<T>(type: ServiceType<T>): T {
   const [service] = useState(() => locator.get(type));
   return service;
 }
-
-/**
- * Like `useService`, for a collaborator the screen can do without: answers undefined when it is not
- * registered or cannot be made, instead of taking the screen down.
- */
-export function useOptionalService<T>(type: ServiceType<T>): T | undefined {
-  const [service] = useState(() => {
-    try {
-      return locator.isRegistered(type) ? locator.get(type) : undefined;
-    } catch {
-      return undefined;
-    }
-  });
-  return service;
-}

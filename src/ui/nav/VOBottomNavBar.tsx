@@ -16,7 +16,7 @@ import { DialogButton } from '../common/DialogButton';
 import { type Dialogs, useDialogs } from '../common/DialogHost';
 import { useS } from '../common/localization';
 import { Triangle } from '../common/Triangle';
-import { useOptionalService, useService } from '../common/use_service';
+import { useService } from '../common/use_service';
 import { resetToTab } from '../root_scaffold/navigator_key';
 import { VOBottomNavBarState } from './vo_bottom_nav_bar_state';
 
@@ -68,8 +68,8 @@ function confirmLeave(show: Dialogs['show'], entry: ProgramPrefSetting, unenroll
 export function VOBottomNavBar() {
   const s = useS();
   const navbarService = useService(VONavbarService);
-  const notificationService = useOptionalService(VONotificationService);
-  const preferenceService = useOptionalService(PreferenceService);
+  const notificationService = useService(VONotificationService);
+  const preferenceService = useService(PreferenceService);
   const bloc = useBottomNavBloc();
   const { show } = useDialogs();
   const { width } = useWindowDimensions();
@@ -80,9 +80,9 @@ export function VOBottomNavBar() {
       new VOBottomNavBarState({
         bloc,
         navbarService,
-        notificationStream: notificationService?.notificationStream,
-        preferenceStream: preferenceService?.preferenceStream,
-        emitPreference: (entry) => preferenceService?.preferenceController.add(entry),
+        notificationStream: notificationService.notificationStream,
+        preferenceStream: preferenceService.preferenceStream,
+        emitPreference: (entry) => preferenceService.preferenceController.add(entry),
         texts: () => S.current(),
         confirmLeave: (entry, unenroll) => confirmLeave(show, entry, unenroll),
         showTab: resetToTab,

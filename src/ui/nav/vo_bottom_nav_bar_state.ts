@@ -14,8 +14,8 @@ import {
 export interface VOBottomNavBarDeps {
   bloc: BottomNavBloc;
   navbarService: VONavbarService;
-  notificationStream?: BroadcastStream<VONotificationModal>;
-  preferenceStream?: BroadcastStream<ProgramPrefSetting>;
+  notificationStream: BroadcastStream<VONotificationModal>;
+  preferenceStream: BroadcastStream<ProgramPrefSetting>;
   /** Publishes an entry on the preference stream, for the still open program settings page. */
   emitPreference: (entry: ProgramPrefSetting) => void;
   /** The tab labels of the current locale, read whenever they are needed. */
@@ -42,19 +42,14 @@ export class VOBottomNavBarState {
 
   /** Starts following the streams and the bloc; the answer stops it again. */
   initState(): () => void {
-    const cancels: (() => void)[] = [];
-    if (this.deps.notificationStream) {
-      cancels.push(this.deps.notificationStream.listen((notification) => this.onNotification(notification)));
-    }
-    if (this.deps.preferenceStream) {
-      cancels.push(
-        this.deps.preferenceStream.listen((entry) => {
-          this.pendingSetting = entry;
-        }),
-      );
-    }
-    // The highlight follows every tab switch posted to the bloc, by the bar or by anyone else.
-    cancels.push(this.deps.bloc.subscribe(() => this.select(this.deps.bloc.state.label)));
+    const cancels = [
+      this.deps.notificationStream.listen((notification) => this.onNotification(notification)),
+      this.deps.preferenceStream.listen((entry) => {
+        this.pendingSetting = entry;
+      }),
+      // The highlight follows every tab switch posted to the bloc, by the bar or by anyone else.
+      this.deps.bloc.subscribe(() => this.select(this.deps.bloc.state.label)),
+    ];
     return () => cancels.forEach((cancel) => cancel());
   }
 
