@@ -16,14 +16,10 @@ const Stack = createNativeStackNavigator();
 
 /** Starts the push set-up; the shell never waits for it, and a failure must not take the shell down. */
 function startPushSetup(): void {
-  try {
-    locator
-      .get(VONotificationService)
-      .setupInteractedMessage()
-      .catch((error: unknown) => platform().log.log(describeError(error)));
-  } catch (error) {
-    platform().log.log(describeError(error));
-  }
+  const notificationService = locator.get(VONotificationService);
+  Promise.resolve()
+    .then(() => notificationService.setupInteractedMessage())
+    .catch((error: unknown) => platform().log.log(describeError(error)));
 }
 
 /** Pages close only through their own back buttons: the system back action does nothing. */
