@@ -4,6 +4,17 @@ import type { OsName } from '../platform/os';
 import { AppColors, AppTheme, cupertinoDefaults, kvpAppThemeData, materialDefaults } from './kvp_app_theme';
 import { ThemeUtil, useAppTheme, type ThemeContext } from './theme_util';
 
+
+/** The four colours ThemeUtil gives for a context: bar, primary, navigation text, background. */
+function coloursOf(ctx: ThemeContext) {
+  return [
+    ThemeUtil.getBarBackgroundColor(ctx),
+    ThemeUtil.getPrimaryColor(ctx),
+    ThemeUtil.getNavTextColor(ctx),
+    ThemeUtil.getBackgroundColor(ctx),
+  ];
+}
+
 describe('ThemeUtil on each system', () => {
   it.each<[OsName, string, string, string, string]>([
     // os, bar background, primary, navigation text, page background
@@ -12,12 +23,7 @@ describe('ThemeUtil on each system', () => {
     ['web', AppColors.white, AppColors.green, AppColors.textGrey, AppColors.white],
   ])('%s uses the app look', (os, bar, primary, navText, background) => {
     const ctx = { os };
-    expect([
-      ThemeUtil.getBarBackgroundColor(ctx),
-      ThemeUtil.getPrimaryColor(ctx),
-      ThemeUtil.getNavTextColor(ctx),
-      ThemeUtil.getBackgroundColor(ctx),
-    ]).toEqual([bar, primary, navText, background]);
+    expect(coloursOf(ctx)).toEqual([bar, primary, navText, background]);
   });
 
   // The unbranded themes tell the two looks apart: iOS must read its own, Android and web the Material one.
@@ -50,12 +56,7 @@ describe('ThemeUtil on each system', () => {
     ],
   ])('%s reads its own look of a given theme pair', (os, bar, primary, navText, background) => {
     const ctx: ThemeContext = { os, ...plain };
-    expect([
-      ThemeUtil.getBarBackgroundColor(ctx),
-      ThemeUtil.getPrimaryColor(ctx),
-      ThemeUtil.getNavTextColor(ctx),
-      ThemeUtil.getBackgroundColor(ctx),
-    ]).toEqual([bar, primary, navText, background]);
+    expect(coloursOf(ctx)).toEqual([bar, primary, navText, background]);
   });
 
   it('lets iOS with only a Material theme take its scheme primary and page background', () => {
