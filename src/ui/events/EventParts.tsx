@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { settings } from '../../settings';
@@ -28,7 +28,8 @@ export function EventPageFrame({ children, testID }: { children: ReactNode; test
   return (
     <View style={styles.page} testID={testID}>
       <VOAppBar title={s.navMenuLabelEvents} showRefresh={false} showBack={false} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
+      {/* On the web the scrolling column takes the keyboard focus, so it scrolls by keys too. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.column} focusable={Platform.OS === 'web'}>
         {children}
       </ScrollView>
     </View>
