@@ -45,7 +45,9 @@ test('a device that follows nothing is sent to Settings, which opens highlighted
   await app.open();
   await expect(page.getByText('Turn on alerts in Settings to get started.')).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
-  await page.getByRole('button', { name: 'Go To Settings' }).click();
+  // By keyboard: the button takes the focus and Enter presses it.
+  await page.getByRole('button', { name: 'Go To Settings' }).focus();
+  await page.keyboard.press('Enter');
   await expect(tab(page, 'Settings')).toHaveAttribute('aria-selected', 'true');
   await expect(tab(page, 'Events')).toHaveAttribute('aria-selected', 'false');
   await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
@@ -175,7 +177,8 @@ test('with the back-end out of reach a refresh says so, and "Try again" brings t
   expect(await seriousViolations(page)).toEqual([]);
 
   await page.unroute('**/fcm-events-service/services/events**');
-  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByRole('button', { name: 'Try again' }).focus();
+  await page.keyboard.press(' ');
   await expect(programRow(page, 'SmartDays Pricing')).toContainText('2 events');
   await expect(page.getByText('Could not load the events.')).toHaveCount(0);
 });

@@ -111,11 +111,16 @@ export function useVOEventsStartPageState() {
     if (bothLoaded) log('Received server response with program and event list');
   }, [bothLoaded]);
 
-  const _onClickProgram = (program: ProgramDetailsModal) => {
+  /** Real-time pricing (the template "rtp", exactly) has a page of its own; every other program the event page. */
+  const _getTemplateInstanceByTemplate = (program: ProgramDetailsModal): (() => void) => {
     const settingsModal = programFilterService.getSettingsModal(program);
     const eventResponse = state._eventResponseModal ?? new EventResponseModal([]);
-    if (program.template === 'rtp') pushEventPage('rtpEventPage', { eventResponse, settingsModal });
-    else pushEventPage('eventPage', { program, eventResponse });
+    if (program.template === 'rtp') return () => pushEventPage('rtpEventPage', { eventResponse, settingsModal });
+    return () => pushEventPage('eventPage', { program, eventResponse });
+  };
+
+  const _onClickProgram = (program: ProgramDetailsModal) => {
+    _getTemplateInstanceByTemplate(program)();
   };
 
   const _listModal = (s: S): VOListModal[] => {
