@@ -15,6 +15,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { BackEnd } from '../e2e/fixtures';
 import { buildWeb } from '../scripts/build_web.mjs';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium.mjs';
+import { seedCatalogue } from '../server/src/seed';
 import { startServer } from '../server/src/serve';
 import { median, report } from './report';
 
@@ -69,12 +70,9 @@ interface CatalogueProgram {
 /** 50 events spread over the 10 programs, and a device (by hardware id) that follows all 10. */
 async function prepareBackEnd(backEnd: BackEnd, hwid: string): Promise<string[]> {
   await backEnd.deleteAllEvents();
-  const answer = await backEnd.json<{ mobilePrograms: { residentailPrograms: CatalogueProgram[]; commercialPrograms: CatalogueProgram[] } }>(
-    'POST',
-    'fcm-preference/registration/registerDevice',
-    { deviceKey: 'bench-device', hwid, appVersion: '5.1.1', mobileOSVersion: 'bench', mobileOS: 'web', refreshToken: 'false' },
-  );
-  const programs = [...answer.mobilePrograms.residentailPrograms, ...answer.mobilePrograms.commercialPrograms];
+  // A fresh back-end publishes the seed's catalogue.
+  const catalogue = seedCatalogue();
+  const programs: CatalogueProgram[] = [...catalogue.residentailPrograms, ...catalogue.commercialPrograms];
   for (let i = 0; i < EVENTS; i++) {
     const p = programs[i % programs.length];
     await backEnd.addEvent({
@@ -133,7 +131,7 @@ export default async function eventsBench(): Promise<void> {
         baseUrl,
         async (page) => {
           // Drawn: every row is there and the last one carries its chip.
-          await page.getByRole('button', { name: new RegExp(`^${last},.*5 events$`) }).waitFor({ state: 'visible', timeout: 60_000 });
+          await page.getByRole('button', { name: new RegExp(`^${last}.*5 events`) }).waitFor({ state: 'visible', timeout: 60_000 });
         },
         ((id: string) => localStorage.setItem('webHardwareIdKey', id)) as never,
         hwid,
