@@ -138,6 +138,17 @@ test.describe('a followed program with an active and a scheduled event', () => {
     await expect(frame.getByText('94607, 94704')).toBeVisible();
     await expect(page.getByText(/^Shaded figures in the map above/)).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
+
+    // A link in the frame to another site is not followed there: the app asks before leaving.
+    await frame.locator('body').evaluate((body) => {
+      const link = document.createElement('a');
+      link.href = 'https://www.kvp.example/elsewhere';
+      link.textContent = 'elsewhere';
+      body.appendChild(link);
+      link.click();
+    });
+    await expect(page.getByText(/^You are about to leave the Demand Response mobile app/)).toBeVisible();
+    await expect(frame.locator('path.county')).toHaveCount(58);
   });
 });
 
