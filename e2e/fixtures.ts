@@ -41,6 +41,38 @@ export class BackEnd {
   reset(): Promise<unknown> {
     return this.json('POST', 'operator/reset');
   }
+
+  // Events and preferences, as the Events tab's tests set them up.
+
+  /** Publishes an event without pushing it; answers the event as the back-end keeps it. */
+  async addEvent(event: Record<string, unknown>): Promise<{ eventKey: string }> {
+    const answer = await this.json<{ event: { eventKey: string } }>('POST', 'operator/events', { push: 'none', ...event });
+    return answer.event;
+  }
+
+  /** Withdraws every event, seeded ones included (`reset()` brings the seed back). */
+  deleteAllEvents(): Promise<unknown> {
+    return this.json('DELETE', 'operator/events');
+  }
+
+  /**
+   * Stores a preferences document for a hardware id, as a device would have posted it: the
+   * given programs followed for every kind of event. A device starting afresh with that id takes it.
+   */
+  storePreferences(hwid: string, programs: { program: string; programKey: string; programType: string }[]): Promise<unknown> {
+    return this.json('POST', 'fcm-preference/flutterPreferences/updatepreference', {
+      deviceKey: `e2e-${hwid}`,
+      hwid,
+      programs: programs.map((p) => ({
+        ...p,
+        eventType: { start: true, end: true, scheduled: true },
+        notificationArea: { zipCodes: [], all: true },
+        block: null,
+        product: null,
+        categories: null,
+      })),
+    });
+  }
 }
 
 /** The app in one browser page: a fresh browser context is a fresh device. */

@@ -10,7 +10,7 @@ import { readRegistration } from './device_input';
 import { DevPushHub, isWebToken, type PushMessage, readBroadcastRequest, readSendRequest, requireWebToken } from './dev_push';
 import { alertBody, alertKind, type DrEvent, eventProgramKey, type PushDelivery, readOperatorEvent } from './events';
 import { InputError, oneOf, parseJsonObjectBody, rejectUnknownKeys } from './json_input';
-import { MAP_PAGE } from './map_page';
+import { addMapPageRoutes } from './map_page';
 import { readAppVersions, readBanners, readOperatorMessage } from './operator_input';
 import { readPreferencesDocument } from './preferences_input';
 import type { CenterMessage } from './seed';
@@ -239,7 +239,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
 
   app.get('/fcm-events-service/banners/getActiveBanners', (c) => c.json(store.banners()));
 
-  app.get('/fcm-events-service/mobileapp/map.html', (c) => c.html(MAP_PAGE));
+  addMapPageRoutes(app, store);
 
   app.get('/mobile-messenger-event-notification/resteasy/mobileapp/appdetails', (c) => c.json(store.appVersions()));
 

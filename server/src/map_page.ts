@@ -1,51 +1,130 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { geoConicEqualArea, geoPath } from 'd3-geo';
+import type { Hono } from 'hono';
+import { feature } from 'topojson-client';
+import type { GeometryCollection, Topology } from 'topojson-specification';
+
+import type { Catalogue } from './catalogue';
+import { type DrEvent, programOfEvent } from './events';
+
 /**
- * The event map page the app opens in a web view at "map.html#/map?eventKey=...". It draws a
- * placeholder area and names the event; the key is read from the address fragment and only ever
- * written as text, never as markup.
+ * The event map page the app opens in a web view at "map.html#/map?eventKey=...". Everything it
+ * needs comes from this server: the page, its style sheet and script (no inline code, so it runs
+ * under a strict content security policy), the county outlines and the event itself. The script
+ * writes every text as text, never as markup.
  */
+export const MAP_BASE = '/fcm-events-service/mobileapp';
+
 export const MAP_PAGE = `<!DOCTYPE html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>KVP event map</title>
-<style>
-  body { margin: 0; font-family: -apple-system, Roboto, Helvetica, Arial, sans-serif; color: #444444; background: #ffffff; }
-  header { background: #62a208; color: #ffffff; padding: 12px 16px; font-size: 18px; }
-  main { padding: 16px; }
-  svg { width: 100%; max-width: 480px; height: auto; border: 1px solid #d0d0d0; }
-  #event-key { font-weight: bold; word-break: break-all; }
-</style>
+<link rel="stylesheet" href="map.css">
+<script src="map.js" defer></script>
 </head>
 <body>
-<header>Event area</header>
+<header>
+  <h1 id="program-name">Event area</h1>
+  <p id="event-dates"></p>
+</header>
 <main>
-  <p>Event: <span id="event-key">none selected</span></p>
-  <svg viewBox="0 0 300 200" role="img" aria-label="Approximate event area">
-    <rect width="300" height="200" fill="#eaf3f9"/>
-    <path d="M20 160 L80 60 L150 90 L230 40 L280 150 Z" fill="#62a208" fill-opacity="0.35" stroke="#62a208" stroke-width="2"/>
-    <circle cx="150" cy="110" r="5" fill="#444444"/>
+  <p id="status" role="status">Loading the event\u2026</p>
+  <svg id="map" role="img" aria-labelledby="map-title" hidden>
+    <title id="map-title">Counties of California; the event's counties are shaded</title>
   </svg>
+  <section id="places" hidden>
+    <h2>Counties</h2>
+    <p id="counties"></p>
+    <h2>Cities</h2>
+    <p id="cities"></p>
+    <h2>Zip codes</h2>
+    <p id="zip-codes"></p>
+  </section>
 </main>
-<script>
-  function eventKeyFromHash(hash) {
-    var query = hash.indexOf('?') >= 0 ? hash.slice(hash.indexOf('?') + 1) : '';
-    var parts = query.split('&');
-    for (var i = 0; i < parts.length; i++) {
-      var pair = parts[i].split('=');
-      if (pair[0] === 'eventKey' && pair.length > 1) {
-        try { return decodeURIComponent(pair.slice(1).join('=')); } catch (e) { return pair.slice(1).join('='); }
-      }
-    }
-    return '';
-  }
-  function show() {
-    var key = eventKeyFromHash(window.location.hash);
-    document.getElementById('event-key').textContent = key || 'none selected';
-  }
-  window.addEventListener('hashchange', show);
-  show();
-</script>
 </body>
 </html>
 `;
+
+export const MAP_CSS = `body { margin: 0; font-family: -apple-system, Roboto, Helvetica, Arial, sans-serif; color: #444444; background: #ffffff; }
+header { background: #4b7d06; color: #ffffff; padding: 8px 16px; }
+h1 { font-size: 18px; margin: 4px 0; }
+h2 { font-size: 15px; margin: 12px 0 2px; }
+header p { margin: 4px 0; font-size: 14px; }
+main { padding: 12px 16px; }
+#map { display: block; width: 100%; max-width: 520px; height: auto; background: #eef4fa; border: 1px solid #d0d0d0; }
+#map[hidden], #places[hidden] { display: none; }
+.county { fill: #f7f7f7; stroke: #9a9a9a; stroke-width: 0.6; }
+.county.affected { fill: #62a208; fill-opacity: 0.55; stroke: #3d6604; stroke-width: 1.2; }
+#places p { margin: 0; overflow-wrap: anywhere; }
+`;
+
+const CLIENT_SCRIPT = join(__dirname, 'map_page_client.js');
+
+/** Width and height of the drawing; the outlines are projected to fit it. */
+export const MAP_SIZE = { width: 400, height: 460 } as const;
+
+/** California's counties in the 2010 census atlas carry state code 06. */
+const CALIFORNIA = '06';
+
+export interface MapCounty {
+  name: string;
+  /** The outline as an SVG path. */
+  d: string;
+}
+
+let counties: MapCounty[] | undefined;
+
+/** The outlines of California's counties, projected once and kept. */
+export function californiaCounties(): MapCounty[] {
+  if (counties) return counties;
+  const atlas = JSON.parse(readFileSync(require.resolve('us-atlas/counties-10m.json'), 'utf8')) as Topology<{
+    counties: GeometryCollection<{ name: string }>;
+  }>;
+  const all = feature(atlas, atlas.objects.counties);
+  const shapes = all.features.filter((f) => String(f.id).startsWith(CALIFORNIA));
+  const collection = { type: 'FeatureCollection' as const, features: shapes };
+  // An equal-area projection centred on the state keeps the counties' sizes comparable.
+  const projection = geoConicEqualArea().parallels([34, 40.5]).rotate([120, 0]).fitSize([MAP_SIZE.width, MAP_SIZE.height], collection);
+  const path = geoPath(projection);
+  counties = shapes
+    .map((shape) => ({ name: shape.properties.name, d: path(shape) ?? '' }))
+    .filter((c) => c.d !== '')
+    .sort((a, b) => a.name.localeCompare(b.name));
+  return counties;
+}
+
+/** What the map page shows of one event: its program, its dates and its places. */
+export function mapEventOf(event: DrEvent, catalogue: Catalogue) {
+  const program = programOfEvent(event, catalogue);
+  return {
+    eventKey: event.eventKey,
+    programName: program?.name ?? event.program.description,
+    active: event.active,
+    startDate: event.startDate,
+    startTime: event.startTime ?? '',
+    endDate: event.endDate ?? '',
+    endTime: event.endTime ?? '',
+    countyNames: event.countyNames ?? [],
+    cityNames: event.cityNames ?? [],
+    zipCodes: event.zipCodes ?? [],
+  };
+}
+
+/** The map page and what it loads, beside the page's own address. */
+export function addMapPageRoutes(app: Hono, lookUp: { event(key: string): DrEvent | undefined; catalogue(): Catalogue }): void {
+  const script = readFileSync(CLIENT_SCRIPT, 'utf8');
+  app.get(`${MAP_BASE}/map.html`, (c) => c.html(MAP_PAGE));
+  app.get(`${MAP_BASE}/map.css`, (c) => c.body(MAP_CSS, 200, { 'Content-Type': 'text/css; charset=UTF-8' }));
+  app.get(`${MAP_BASE}/map.js`, (c) => c.body(script, 200, { 'Content-Type': 'text/javascript; charset=UTF-8' }));
+  app.get(`${MAP_BASE}/map-counties.json`, (c) => c.json({ ...MAP_SIZE, counties: californiaCounties() }));
+  app.get(`${MAP_BASE}/map-event`, (c) => {
+    const key = c.req.query('eventKey') ?? '';
+    const event = key === '' ? undefined : lookUp.event(key);
+    if (!event) return c.json({ error: 'no such event' }, 404);
+    return c.json(mapEventOf(event, lookUp.catalogue()));
+  });
+}

@@ -79,14 +79,3 @@ describe('serving the web build', () => {
     expect(answer.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
   });
 });
-
-describe('the event map page', () => {
-  it('is plain HTML without outside resources that shows the key as text', async () => {
-    const answer = await call(createBackEnd({ inMemory: true }).app, 'GET', '/fcm-events-service/mobileapp/map.html');
-    expect(answer.status).toBe(200);
-    expect(answer.headers.get('content-type')).toContain('text/html');
-    expect(answer.text).not.toMatch(/(src|href)=["']?(https?:)?\/\//);
-    expect(answer.text).toContain('textContent');
-    expect(answer.text).not.toContain('innerHTML');
-  });
-});

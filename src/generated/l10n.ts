@@ -414,6 +414,19 @@ export class S {
   get zipText(): string {
     return text('zipText');
   }
+  // The Events tab.
+  get eventsLoadFailed(): string {
+    return text('eventsLoadFailed');
+  }
+  get eventsTryAgain(): string {
+    return text('eventsTryAgain');
+  }
+  get demandResponseWebsiteLinkText(): string {
+    return text('demandResponseWebsiteLinkText');
+  }
+  get eventMapFrameTitle(): string {
+    return text('eventMapFrameTitle');
+  }
 }
 
 /** The hook the app's root uses to load texts for the device's locale. */

@@ -103,6 +103,11 @@ export const messages_en_US = {
   yes: 'Yes',
   zip: 'zip : ',
   zipText: ' Zip Codes listed above indicate some customers within the area are impacted by an event. Not all customers in a listed zip code will necessarily be impacted. KVP makes this data available as a courtesy only and cannot guarantee complete accuracy in the information provided.',
+  // The Events tab: the failure notice, the demand-response link text and the map's spoken name.
+  eventsLoadFailed: 'Could not load the events.',
+  eventsTryAgain: 'Try again',
+  demandResponseWebsiteLinkText: 'KVP Demand Response website',
+  eventMapFrameTitle: 'Event map',
 } as const;
 
 export type MessageKey = keyof typeof messages_en_US;

@@ -105,6 +105,11 @@ export const messages_zh_Hans_CN: Record<MessageKey, string> = {
   yes: '是',
   zip: '邮编 : ',
   zipText: ' 上方列出的邮政编码表示该区域内的部分客户受到事件影响。所列邮政编码内的客户并非全部都会受到影响。KVP 仅出于礼貌提供这些数据，无法保证所提供信息完全准确。',
+  // The Events tab.
+  eventsLoadFailed: '无法加载事件。',
+  eventsTryAgain: '重试',
+  demandResponseWebsiteLinkText: 'KVP 需求响应网站',
+  eventMapFrameTitle: '事件地图',
 };
 
 export const messages: MessageLookup = { localeName: 'zh_Hans_CN', messages: messages_zh_Hans_CN };

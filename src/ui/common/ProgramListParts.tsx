@@ -2,7 +2,6 @@ import { Fragment, memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { eventCountLabel, VOListCategory, type VOListElementModal } from '../../modal/list/vo_list_modal';
-import { a11yTexts } from './a11y_labels';
 import { ShellColors } from './colors';
 import { AppImages } from './images';
 
@@ -36,18 +35,11 @@ export const ProgramRow = memo(function ProgramRow({ element }: { element: VOLis
   const hasCount = element.eventCount !== undefined;
   const widths = rowTextWidths(width, hasCount);
   const showSub2 = element.subLabel2 !== undefined && element.subLabel2 !== '';
-  const spoken = [
-    element.titleLabel,
-    element.subLabel1,
-    showSub2 ? element.subLabel2 : undefined,
-    hasCount ? a11yTexts().events(element.eventCount!) : undefined,
-  ]
-    .filter(Boolean)
-    .join(', ');
+  // The row is named by the texts it shows, so that what is heard is what is seen (and what a
+  // voice user can say to press it).
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={spoken}
       onPress={() => element.clickFunction()}
       style={styles.row}
       testID={`program-row-${element.elementKey}`}

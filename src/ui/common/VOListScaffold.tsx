@@ -1,13 +1,18 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { shownCategories, type VOListModal } from '../../modal/list/vo_list_modal';
 import { ShellColors } from './colors';
 import { CategoryHeaderContent, ProgramRows } from './ProgramListParts';
 
-/** The program list with every category open: the events page's list. */
-export function VOListScaffold({ list }: { list: VOListModal[] }) {
+/**
+ * The program list with every category open: the events page's list. `header` scrolls with the
+ * rows, above the first category.
+ */
+export function VOListScaffold({ list, header }: { list: VOListModal[]; header?: ReactNode }) {
   return (
     <ScrollView style={styles.scroll} testID="vo-list-scaffold">
+      {header}
       {shownCategories(list).map((category) => (
         <View key={category.category}>
           <View style={styles.header} accessibilityRole="header">

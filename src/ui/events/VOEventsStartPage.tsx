@@ -1,15 +1,243 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useBottomNavBloc } from '../../bloc/bottom_nav_bloc_context';
+import { SettingsPageNavEvent } from '../../bloc_event/bottom_nav_event';
+import { EventResponseModal } from '../../modal/events/event_response_modal';
+import { VORefreshCount } from '../../modal/fcm/vo_notification_modal';
+import { sortByDisplayOrder, type ProgramDetailsModal, type ProgramResponseModal } from '../../modal/fcm/programs/program_response_modal';
+import { VOListCategory, type VOListModal } from '../../modal/list/vo_list_modal';
+import { describeError, platform } from '../../platform';
+import { BannerService } from '../../service/banner/banner_service';
+import { EventService } from '../../service/events/event_service';
+import { ProgramFilterService } from '../../service/fcm/program_filter_service';
+import { VONotificationService } from '../../service/fcm/vo_notification_service';
+import type { S } from '../../generated/l10n';
+import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
+import { useService } from '../common/use_service';
+import { VOBannnerListScaffold } from '../common/VOBannnerListScaffold';
+import { VOListScaffold } from '../common/VOListScaffold';
 import { useVOStartPageState } from '../common/VOStartPage';
+import { replaceTopBy } from '../root_scaffold/navigator_key';
+import { EventImages } from './event_images';
+import { pushEventPage } from './event_page_nav';
+import { recountEvents, rowEventCount, updatedStamp } from './event_rules';
+
+interface Loaded {
+  _programsLoaded: 0 | 1;
+  _eventsLoaded: 0 | 1;
+  _programResponseModal?: ProgramResponseModal;
+  _eventResponseModal?: EventResponseModal;
+  _hasPrograms: boolean;
+  _eventCounts: Map<string, number>;
+  /** A fetch of the latest refresh failed: the page says so and offers to try again. */
+  _loadFailed: boolean;
+}
+
+const initial: Loaded = {
+  _programsLoaded: 0,
+  _eventsLoaded: 0,
+  _hasPrograms: false,
+  _eventCounts: new Map(),
+  _loadFailed: false,
+};
+
+/**
+ * What the Events page holds and does: the followed programs and their events, fetched side by
+ * side at every refresh, the count for the Events badge, and opening a program's page.
+ */
+export function useVOEventsStartPageState() {
+  const programFilterService = useService(ProgramFilterService);
+  const bannerService = useService(BannerService);
+  const eventService = useService(EventService);
+  const notificationService = useService(VONotificationService);
+  const [state, setState] = useState<Loaded>(initial);
+  // The banner list reads the banner service's cache; a fresh answer only needs a new build.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  // Each refresh gets a number: a failure only counts when no newer refresh has begun.
+  const generation = useRef(0);
+
+  const log = (line: string) => platform().log.log(line);
+
+  const _refreshEvents = () => {
+    const mine = ++generation.current;
+    bannerService.getBanners().then(
+      () => {
+        if (mounted.current) rebuild();
+      },
+      (error: unknown) => log(describeError(error)),
+    );
+    if (!mounted.current) return;
+    setState((s) => ({ ...s, _programsLoaded: 0, _eventsLoaded: 0, _loadFailed: false }));
+    log('Waiting for server response with program and event list');
+
+    const failed = (error: unknown) => {
+      log(describeError(error));
+      if (mounted.current && mine === generation.current) setState((s) => ({ ...s, _loadFailed: true }));
+    };
+
+    programFilterService.getSubscriberPrograms().then((programs) => {
+      if (!mounted.current) return;
+      setState((s) => ({
+        ...s,
+        _programResponseModal: programs,
+        _hasPrograms: programs.commercialPrograms.length > 0 || programs.residentailPrograms.length > 0,
+        _programsLoaded: 1,
+      }));
+    }, failed);
+
+    eventService.getSubscribedEvents().then((events) => {
+      if (!mounted.current) return;
+      const { counts, total } = recountEvents(events);
+      notificationService.notificationController.add(new VORefreshCount(total));
+      setState((s) => ({ ...s, _eventResponseModal: new EventResponseModal(events), _eventCounts: counts, _eventsLoaded: 1 }));
+    }, failed);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    _refreshEvents();
+    return () => {
+      mounted.current = false;
+    };
+    // The page refreshes once when it opens; later refreshes come from the user.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const bothLoaded = state._programsLoaded === 1 && state._eventsLoaded === 1;
+  useEffect(() => {
+    if (bothLoaded) log('Received server response with program and event list');
+  }, [bothLoaded]);
+
+  /** Real-time pricing (the template "rtp", exactly) has a page of its own; every other program the event page. */
+  const _getTemplateInstanceByTemplate = (program: ProgramDetailsModal): (() => void) => {
+    const settingsModal = programFilterService.getSettingsModal(program);
+    const eventResponse = state._eventResponseModal ?? new EventResponseModal([]);
+    if (program.template === 'rtp') return () => pushEventPage('rtpEventPage', { eventResponse, settingsModal });
+    return () => pushEventPage('eventPage', { program, eventResponse });
+  };
+
+  const _onClickProgram = (program: ProgramDetailsModal) => {
+    _getTemplateInstanceByTemplate(program)();
+  };
+
+  const _listModal = (s: S): VOListModal[] => {
+    const programs = state._programResponseModal!;
+    sortByDisplayOrder(programs.commercialPrograms);
+    sortByDisplayOrder(programs.residentailPrograms);
+    const rows = (list: ProgramDetailsModal[], commercial: boolean) =>
+      list.map((program) => ({
+        elementKey: program.programKey,
+        titleLabel: program.name,
+        subLabel1: program.description,
+        showTimerIcon: false,
+        clickFunction: () => _onClickProgram(program),
+        eventCount: rowEventCount(program, state._eventCounts, commercial),
+      }));
+    return [
+      { category: VOListCategory.residential, categoryLabel: s.listResidentialTitle, elementList: rows(programs.residentailPrograms, false) },
+      { category: VOListCategory.commercial, categoryLabel: s.listCommercialTitle, elementList: rows(programs.commercialPrograms, true) },
+    ];
+  };
+
+  return { state, bothLoaded, _refreshEvents, _onClickProgram, _listModal, bannerService };
+}
 
 /** The Events tab's start page. */
 export function VOEventsStartPage() {
   const s = useS();
   const { getScaffold } = useVOStartPageState();
-  return getScaffold(s.navMenuLabelEvents, <View style={styles.body} />, false);
+  const bloc = useBottomNavBloc();
+  const { state, bothLoaded, _refreshEvents, _listModal, bannerService } = useVOEventsStartPageState();
+
+  const onRefresh = () => {
+    platform().log.log('refresh events called');
+    _refreshEvents();
+  };
+
+  const goToSettings = () => {
+    bloc.add(new SettingsPageNavEvent(s.navMenuLabelSettings));
+    replaceTopBy('settings');
+  };
+
+  let body;
+  if (!bothLoaded && state._loadFailed) {
+    body = (
+      <View style={styles.centred} testID="events-load-failed">
+        <Text style={styles.failedText} accessibilityRole="alert">
+          {s.eventsLoadFailed}
+        </Text>
+        <PrimaryButton label={s.eventsTryAgain} onPress={_refreshEvents} />
+      </View>
+    );
+  } else if (!bothLoaded) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={ShellColors.greenText} testID="events-progress" />
+      </View>
+    );
+  } else if (state._hasPrograms) {
+    const bannerResponse = bannerService.bannerResponseModal;
+    body = (
+      <View style={styles.scroll} testID="events-list">
+        <VOListScaffold
+          list={_listModal(s)}
+          header={
+            <>
+              {bannerService.shouldShowBanner && bannerResponse ? <VOBannnerListScaffold responses={[bannerResponse]} /> : null}
+              <Text style={styles.head} accessibilityRole="header">
+                {s.eventHead}
+              </Text>
+              <Text style={styles.welcome}>{s.eventWelcome}</Text>
+              <Text style={styles.updated} testID="events-updated">
+                {s.inforUpdated}
+                {updatedStamp(new Date())}
+              </Text>
+            </>
+          }
+        />
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.goToSettings} testID="events-go-to-settings">
+        <Image source={EventImages.timer} style={styles.timer} alt="" />
+        <Text style={styles.goToSettingsText}>{s.eventGoToSettingsHeaderText}</Text>
+        <PrimaryButton label={s.eventGoToSettingsButtonText} onPress={goToSettings} />
+      </ScrollView>
+    );
+  }
+  return getScaffold(s.navMenuLabelEvents, body, true, onRefresh);
+}
+
+function PrimaryButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  scroll: { flex: 1 },
+  head: { fontWeight: 'bold', fontSize: 18, color: ShellColors.textGrey, textAlign: 'center', marginTop: 12, marginHorizontal: 12 },
+  welcome: { fontSize: 14, color: ShellColors.textGrey, marginHorizontal: 12, marginTop: 8, textAlign: 'center' },
+  updated: { fontSize: 14, color: ShellColors.greenText, textAlign: 'center', marginVertical: 10 },
+  goToSettings: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
+  timer: { width: 100, height: 100 },
+  goToSettingsText: { fontSize: 22, fontWeight: '300', color: ShellColors.textGrey, textAlign: 'center' },
+  failedText: { fontSize: 16, color: ShellColors.textGrey, textAlign: 'center' },
+  button: {
+    minHeight: 45,
+    borderRadius: 45,
+    backgroundColor: ShellColors.greenText,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+  },
+  buttonLabel: { color: ShellColors.white, fontSize: 16, textAlign: 'center' },
 });

@@ -1,0 +1,195 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { type BackEnd, expect, test } from './fixtures';
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}(,.*)?$`) });
+const programRow = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
+
+/** Accessibility faults that would shut a user out. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+const PROGRAMS = {
+  bip: { program: 'BIP', programKey: 'bip15Commercial', programType: 'Commercial' },
+  sdp: { program: 'SDP', programKey: 'sdpResidential', programType: 'Residential' },
+  rtp: { program: 'RTP', programKey: 'rtpCommercial', programType: 'Commercial' },
+};
+
+/**
+ * A fresh device that starts with a known hardware id, whose preferences the back-end already
+ * keeps: the app takes them at its first start.
+ */
+async function deviceFollowing(page: Page, backEnd: BackEnd, programs: (typeof PROGRAMS)[keyof typeof PROGRAMS][]): Promise<void> {
+  const hwid = `web-hw-e2e-events-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
+  await page.addInitScript((id) => {
+    if (!localStorage.getItem('webHardwareIdKey')) localStorage.setItem('webHardwareIdKey', id);
+  }, hwid);
+  if (programs.length > 0) await backEnd.storePreferences(hwid, programs);
+}
+
+test.beforeEach(async ({ backEnd }) => {
+  await backEnd.reset();
+});
+
+test.afterAll(async ({ backEnd }) => {
+  await backEnd.reset();
+});
+
+test('a device that follows nothing is sent to Settings, which opens highlighted', async ({ app, backEnd, page }) => {
+  await deviceFollowing(page, backEnd, []);
+  await app.open();
+  await expect(page.getByText('Turn on alerts in Settings to get started.')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  // By keyboard: the button takes the focus and Enter presses it.
+  await page.getByRole('button', { name: 'Go To Settings' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(tab(page, 'Settings')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'Events')).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+});
+
+test.describe('a followed program with an active and a scheduled event', () => {
+  const start = Date.UTC(2026, 11, 21, 18, 0, 0);
+
+  test.beforeEach(async ({ backEnd, page }) => {
+    await backEnd.deleteAllEvents();
+    await backEnd.addEvent({
+      program: { programGroupName: 'BIP', description: 'Base Interruptible Program', geographic: true },
+      programType: 'Commercial',
+      product: '15',
+      startDate: '12/21/2026',
+      startTime: '10:00 AM',
+      endDate: '12/21/2026',
+      endTime: '2:00 PM',
+      startDateTime: start,
+      active: true,
+      slaps: 'Bayshore SLAP',
+      countyNames: ['Alameda', 'Contra Costa'],
+      cityNames: ['Oakland', 'Berkeley'],
+      zipCodes: ['94607', '94704'],
+    });
+    await backEnd.addEvent({
+      program: { programGroupName: 'BIP', description: 'Base Interruptible Program', geographic: true },
+      programType: 'Commercial',
+      product: '15',
+      startDate: '12/22/2026',
+      startTime: '11:00 AM',
+      startDateTime: start + 86_400_000,
+      active: false,
+      countyNames: ['Fresno'],
+    });
+    await deviceFollowing(page, backEnd, [PROGRAMS.bip]);
+  });
+
+  test('shows the row with its chip and the badge; the detail shows both events and counts down', async ({ app, page }) => {
+    // The browser's clock runs from two minutes before the event, then stands where the test puts it.
+    await page.clock.install({ time: start - 120_000 });
+    await app.open();
+    const row = programRow(page, 'Base Interruptible Program');
+    await expect(row).toContainText('2 events');
+    await expect(tab(page, 'Events')).toHaveAccessibleName('Events, 2 events');
+    await expect(page.getByText(/^Updated \d\d\/\d\d\/\d{4} \d\d:\d\d [AP]M$/)).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await row.click();
+    await expect(page.getByText('Active Event :')).toBeVisible();
+    await expect(page.getByText('Scheduled Event :')).toBeVisible();
+    await expect(page.getByText('Reduce to your firm service level within 15 minutes.')).toHaveCount(2);
+    await expect(page.getByText('Bayshore SLAP')).toBeVisible();
+    // The checker needs the page's timers: it runs while the clock still flows.
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.clock.pauseAt(start);
+    const times = page.getByTestId('countdown-time');
+    await expect(times.first()).toHaveText(`15' 00"`);
+    await page.clock.runFor(1000);
+    await expect(times.first()).toHaveText(`14' 59"`);
+    // The scheduled event's notice period has not begun: its watch stands at the full period.
+    await expect(times.nth(1)).toHaveText(`15' 00"`);
+
+    await page.clock.fastForward(900_000);
+    await expect(times.first()).toHaveText(`00' 00"`);
+    await expect(page.getByText('Event Started')).toBeVisible();
+    await expect(page.getByTestId('red-watch')).toBeVisible();
+  });
+
+  test('"List View" lists the places and "Map View" shades the county on the back-end\'s map', async ({ app, page }) => {
+    await app.open();
+    await programRow(page, 'Base Interruptible Program').click();
+    await page.getByRole('button', { name: 'List View' }).first().click();
+    await expect(page.getByText('Alameda, Contra Costa')).toBeVisible();
+    await expect(page.getByText('Oakland, Berkeley')).toBeVisible();
+    await expect(page.getByText('94607, 94704')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: 'Map View' }).first().click();
+    const frame = page.frameLocator('iframe[title="Event map"]');
+    await expect(frame.getByRole('heading', { name: 'Base Interruptible Program' })).toBeVisible();
+    await expect(frame.locator('path.county')).toHaveCount(58);
+    await expect(frame.locator('path.county.affected')).toHaveCount(2);
+    await expect(frame.locator('path.affected[data-county="Alameda"]')).toHaveCount(1);
+    await expect(frame.locator('path.affected[data-county="Contra Costa"]')).toHaveCount(1);
+    await expect(frame.getByText('94607, 94704')).toBeVisible();
+    await expect(page.getByText(/^Shaded figures in the map above/)).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // A link in the frame to another site is not followed there: the app asks before leaving.
+    await frame.locator('body').evaluate((body) => {
+      const link = document.createElement('a');
+      link.href = 'https://www.kvp.example/elsewhere';
+      link.textContent = 'elsewhere';
+      body.appendChild(link);
+      link.click();
+    });
+    await expect(page.getByText(/^You are about to leave the Demand Response mobile app/)).toBeVisible();
+    await expect(frame.locator('path.county')).toHaveCount(58);
+  });
+});
+
+test('the map page says plainly that a key names no event', async ({ page, baseURL }) => {
+  await page.goto(`${baseURL}fcm-events-service/mobileapp/map.html#/map?eventKey=${encodeURIComponent('<b>nothing</b>')}`);
+  await expect(page.getByRole('status')).toHaveText('No such event.');
+  await expect(page.locator('b')).toHaveCount(0);
+});
+
+test('the real-time pricing page shows the current category and the forecast', async ({ app, backEnd, page }) => {
+  await deviceFollowing(page, backEnd, [PROGRAMS.rtp]);
+  const events = (await backEnd.json<{ program: { programGroupName: string }; active: boolean; product: string; startDate: string }[]>('GET', 'operator/events')).filter(
+    (e) => e.program.programGroupName === 'RTP',
+  );
+  await app.open();
+  const row = programRow(page, 'Real-Time Pricing');
+  await expect(row).toContainText('1 event');
+  await row.click();
+  await expect(page.getByText('Estimated Pricing Category')).toBeVisible();
+  const today = events.find((e) => e.active)!;
+  await expect(page.getByTestId('rtp-current')).toHaveText(`${today.startDate}${today.product}`);
+  const forecast = page.getByTestId('rtp-forecast-row');
+  await expect(forecast).toHaveCount(events.filter((e) => !e.active).length);
+  await expect(forecast).toHaveText(events.filter((e) => !e.active).map((e) => `${e.startDate}${e.product}`));
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('with the back-end out of reach a refresh says so, and "Try again" brings the list back', async ({ app, backEnd, page }) => {
+  await deviceFollowing(page, backEnd, [PROGRAMS.sdp]);
+  await app.open();
+  await expect(programRow(page, 'SmartDays Pricing')).toBeVisible();
+
+  // The browser can no longer reach the events operation, as when the back-end is stopped.
+  await page.route('**/fcm-events-service/services/events**', (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByText('Could not load the events.')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await page.unroute('**/fcm-events-service/services/events**');
+  await page.getByRole('button', { name: 'Try again' }).focus();
+  await page.keyboard.press(' ');
+  await expect(programRow(page, 'SmartDays Pricing')).toContainText('2 events');
+  await expect(page.getByText('Could not load the events.')).toHaveCount(0);
+});

@@ -1,0 +1,112 @@
+// The event map page's script: reads the event's key from the address fragment
+// ("#/map?eventKey=..."), draws California's counties with the event's counties shaded and lists
+// its places. Texts from the event are only ever written as text.
+(function () {
+  'use strict';
+
+  const SVG = 'http://www.w3.org/2000/svg';
+
+  function eventKeyFromHash(hash) {
+    let q = hash.indexOf('?');
+    if (q < 0) return '';
+    return new URLSearchParams(hash.slice(q + 1)).get('eventKey') || '';
+  }
+
+  /** "Contra Costa County" and "contra costa" name the same county. */
+  function countyKey(name) {
+    return String(name).trim().toLowerCase().replace(/\s+county$/, '');
+  }
+
+  function byId(id) {
+    return document.getElementById(id);
+  }
+
+  function setStatus(text) {
+    let status = byId('status');
+    status.textContent = text;
+    status.hidden = text === '';
+  }
+
+  function listText(items) {
+    return items.length === 0 ? 'None named' : items.join(', ');
+  }
+
+  function fetchJson(path) {
+    return fetch(path, { headers: { Accept: 'application/json' } }).then(function (response) {
+      if (response.status === 404) return null;
+      if (!response.ok) throw new Error('status ' + response.status);
+      return response.json();
+    });
+  }
+
+  let outlines = null;
+
+  function drawMap(affected) {
+    let svg = byId('map');
+    svg.setAttribute('viewBox', '0 0 ' + outlines.width + ' ' + outlines.height);
+    let old = svg.querySelectorAll('path');
+    for (let i = 0; i < old.length; i++) old[i].remove();
+    let wanted = {};
+    for (let j = 0; j < affected.length; j++) wanted[countyKey(affected[j])] = true;
+    outlines.counties.forEach(function (county) {
+      let path = document.createElementNS(SVG, 'path');
+      path.setAttribute('d', county.d);
+      let shaded = wanted[countyKey(county.name)] === true;
+      path.setAttribute('class', shaded ? 'county affected' : 'county');
+      path.setAttribute('data-county', county.name);
+      let title = document.createElementNS(SVG, 'title');
+      title.textContent = county.name;
+      path.appendChild(title);
+      svg.appendChild(path);
+    });
+    svg.hidden = false;
+  }
+
+  function showEvent(event) {
+    byId('program-name').textContent = event.programName;
+    let from = [event.startDate, event.startTime].filter(Boolean).join(' ');
+    let to = [event.endDate, event.endTime].filter(Boolean).join(' ');
+    byId('event-dates').textContent = to ? from + ' to ' + to : from;
+    drawMap(event.countyNames);
+    byId('counties').textContent = listText(event.countyNames);
+    byId('cities').textContent = listText(event.cityNames);
+    byId('zip-codes').textContent = listText(event.zipCodes);
+    byId('places').hidden = false;
+    setStatus(event.countyNames.length === 0 ? 'No counties are named for this event.' : '');
+  }
+
+  function showNothing(text) {
+    byId('program-name').textContent = 'Event area';
+    byId('event-dates').textContent = '';
+    byId('map').hidden = true;
+    byId('places').hidden = true;
+    setStatus(text);
+  }
+
+  let shown = 0;
+
+  function show() {
+    let mine = ++shown;
+    let key = eventKeyFromHash(window.location.hash);
+    if (key === '') {
+      showNothing('No event was chosen.');
+      return;
+    }
+    setStatus('Loading the event\u2026');
+    let counties = outlines ? Promise.resolve(outlines) : fetchJson('map-counties.json');
+    Promise.all([counties, fetchJson('map-event?eventKey=' + encodeURIComponent(key))])
+      .then(function (answers) {
+        if (mine !== shown) return;
+        outlines = answers[0];
+        if (answers[1] === null) showNothing('No such event.');
+        else showEvent(answers[1]);
+      })
+      .catch(function () {
+        if (mine === shown) showNothing('The map could not be loaded.');
+      });
+  }
+
+  window.addEventListener('hashchange', show);
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', show);
+  else show();
+})();

@@ -1,0 +1,13 @@
+/** What a screen tells the web view door. */
+export interface PlatformWebViewProps {
+  uri: string;
+  width: number;
+  height: number;
+  /** What a screen reader says for the view. */
+  title: string;
+  /** Whether the view may go to this address; the first page is always loaded. */
+  isAllowed: (url: string) => boolean;
+  /** Called instead of going to an address the view may not show. */
+  onRefused: (url: string) => void;
+  testID?: string;
+}

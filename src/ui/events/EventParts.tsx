@@ -1,0 +1,82 @@
+import { Image, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+
+import { settings } from '../../settings';
+import { ShellColors } from '../common/colors';
+import { useS } from '../common/localization';
+import { VOAppBar } from '../common/VOAppBar';
+import { VOMoreHrefTemplate } from '../common/VOMoreHrefTemplate';
+import { EventImages } from './event_images';
+
+/** The green bar naming the program at the top of every event page. */
+export function ProgramHeader({ name }: { name: string }) {
+  return (
+    <View style={styles.programHeader}>
+      <Text style={styles.programHeaderText} accessibilityRole="header">
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The frame of the pages the Events tab opens: the "Events" header with the usual way back, and one
+ * scrolling column.
+ */
+export function EventPageFrame({ children, testID }: { children: ReactNode; testID?: string }) {
+  const s = useS();
+  return (
+    <View style={styles.page} testID={testID}>
+      <VOAppBar title={s.navMenuLabelEvents} showRefresh={false} showBack={false} />
+      {/* On the web the scrolling column takes the keyboard focus, so it scrolls by keys too. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.column} focusable={Platform.OS === 'web'}>
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+export function Divider({ color, thickness = 1, style }: { color: string; thickness?: number; style?: ViewStyle }) {
+  return <View style={[{ height: thickness, backgroundColor: color }, style]} />;
+}
+
+/** What a program's page shows when it has no active or scheduled events. */
+export function VONoEventContainer() {
+  const s = useS();
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.noEvents} testID="no-event-container">
+      <Image source={EventImages.timer} style={styles.timer} alt="" />
+      <Text style={[styles.noEventsText, { maxWidth: width * 0.6 }]}>{s.activeOrScheduledEvents}</Text>
+      <View style={styles.noEventsLink}>
+        <VOMoreHrefTemplate
+          label={s.moreInfoKVPText}
+          linkText={s.demandResponseWebsiteLinkText}
+          url={settings().externalPages.demandResponseInfo}
+          kind="text"
+          alignment="center"
+        />
+      </View>
+    </View>
+  );
+}
+
+export const eventColors = {
+  amber: '#FFBF00',
+  orange: '#FF9800',
+  /** A red dark enough for small bold text on white. */
+  red: '#C62828',
+  black: '#000000',
+} as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ShellColors.white },
+  scroll: { flex: 1 },
+  column: { paddingBottom: 24 },
+  programHeader: { backgroundColor: ShellColors.greenText, paddingHorizontal: 12, paddingVertical: 10 },
+  programHeaderText: { color: ShellColors.white, fontSize: 16, fontWeight: 'bold' },
+  noEvents: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 12, gap: 12 },
+  timer: { width: 80, height: 80 },
+  noEventsText: { textAlign: 'center', fontSize: 15, color: ShellColors.textGrey },
+  noEventsLink: { alignSelf: 'stretch', alignItems: 'center' },
+});

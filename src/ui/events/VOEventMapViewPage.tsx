@@ -1,0 +1,50 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { PlatformWebView } from '../../platform/web_view';
+import { settings } from '../../settings';
+import { ShellColors } from '../common/colors';
+import { useS } from '../common/localization';
+import { useVOCommonUIUtil } from '../common/vo_common_ui_util';
+import { eventMapUrl } from './event_rules';
+import { EventPageFrame, ProgramHeader } from './EventParts';
+import type { EventPlacesPageProps } from './VOEventListViewPage';
+
+/** The map page may move within the back-end; anything else is another site, left only after the warning. */
+function isBackEndAddress(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(settings().backEndBaseUrl).origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The back-end's map of the event's area. */
+export function VOEventMapViewPage({ program: settingsModal, event: eventDetailsModal }: EventPlacesPageProps) {
+  const s = useS();
+  const { width } = useWindowDimensions();
+  const { showMyDialog } = useVOCommonUIUtil();
+  return (
+    <EventPageFrame testID="event-map-view">
+      <ProgramHeader name={settingsModal.name} />
+      <View style={styles.map}>
+        <PlatformWebView
+          uri={eventMapUrl(eventDetailsModal.eventKey)}
+          width={Math.round(width * 0.95)}
+          height={600}
+          title={s.eventMapFrameTitle}
+          isAllowed={isBackEndAddress}
+          onRefused={(url) => {
+            if (url !== '') void showMyDialog(url);
+          }}
+          testID="event-map-web-view"
+        />
+      </View>
+      <Text style={styles.note}>{s.mapText}</Text>
+    </EventPageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  map: { alignItems: 'center', marginTop: 12 },
+  note: { fontSize: 12, color: ShellColors.textGrey, paddingHorizontal: 12, marginTop: 12 },
+});
