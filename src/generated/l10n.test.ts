@@ -43,8 +43,8 @@ const HOME_AND_TAB_KEYS: readonly MessageKey[] = [
 ];
 
 describe('the catalogue', () => {
-  it('has 101 keys, each with a non-empty English default', () => {
-    expect(messageKeys).toHaveLength(101);
+  it('has 111 keys, each with a non-empty English default', () => {
+    expect(messageKeys).toHaveLength(111);
     for (const key of messageKeys) expect(messages_en_US[key].trim()).not.toBe('');
   });
 

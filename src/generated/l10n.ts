@@ -414,6 +414,46 @@ export class S {
   get zipText(): string {
     return text('zipText');
   }
+
+  get tryAgain(): string {
+    return text('tryAgain');
+  }
+
+  get messagesLoadFailed(): string {
+    return text('messagesLoadFailed');
+  }
+
+  get messageDetailLoadFailed(): string {
+    return text('messageDetailLoadFailed');
+  }
+
+  get historyLoadFailed(): string {
+    return text('historyLoadFailed');
+  }
+
+  get historyEmpty(): string {
+    return text('historyEmpty');
+  }
+
+  get messagesEmpty(): string {
+    return text('messagesEmpty');
+  }
+
+  get deleteMessage(): string {
+    return text('deleteMessage');
+  }
+
+  get unreadMessage(): string {
+    return text('unreadMessage');
+  }
+
+  get landingPageLinkText(): string {
+    return text('landingPageLinkText');
+  }
+
+  get drEventsMobileWebsiteLinkText(): string {
+    return text('drEventsMobileWebsiteLinkText');
+  }
 }
 
 /** The hook the app's root uses to load texts for the device's locale. */
