@@ -41,6 +41,30 @@ export class BackEnd {
   reset(): Promise<unknown> {
     return this.json('POST', 'operator/reset');
   }
+
+  /** Publishes a message of the message center; `push` says how its followers are told ("none": not at all). */
+  publishMessage(message: Record<string, unknown>): Promise<{ message: { messageId: string }; pushed: number; delivered: number }> {
+    return this.json('POST', 'operator/messages', message);
+  }
+
+  /** Publishes an event; its followers get its alert, which the back-end keeps in their history. */
+  addEvent(event: Record<string, unknown>): Promise<{ programKey: string | null; pushed: number; delivered: number }> {
+    return this.json('POST', 'operator/events', event);
+  }
+
+  /** Whether the back-end holds preferences for this device in which the program's scheduled events are on. */
+  async followsScheduled(hwid: string, programKey: string): Promise<boolean> {
+    const document = await this.json<{ programs: { programKey: string; eventType: { scheduled: boolean } }[] }>(
+      'GET',
+      `fcm-preference/flutterPreferences/getPreferencesByHwId?hwid=${encodeURIComponent(hwid)}`,
+    ).catch(() => undefined);
+    return document?.programs.some((p) => p.programKey === programKey && p.eventType.scheduled) ?? false;
+  }
+
+  /** Changes the app versions the back-end publishes (only the keys given). */
+  setAppVersions(versions: Record<string, unknown>): Promise<unknown> {
+    return this.json('PUT', 'operator/app-versions', versions);
+  }
 }
 
 /** The app in one browser page: a fresh browser context is a fresh device. */

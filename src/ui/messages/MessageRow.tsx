@@ -127,7 +127,6 @@ export function MessageRow({ message, unread, onOpen, onAskDelete }: MessageRowP
       : {};
 
   const received = `${s.receivedOn}${message.messageSendingDate}${s.at}${message.messageSendingTime}`;
-  const label = [unread ? s.unreadMessage : undefined, message.messageHeader, received].filter(Boolean).join(', ');
 
   return (
     <View style={styles.clip} onLayout={(e) => swipe.setRowWidth(e.nativeEvent.layout.width)}>
@@ -137,7 +136,6 @@ export function MessageRow({ message, unread, onOpen, onAskDelete }: MessageRowP
       <Animated.View style={[styles.slide, { transform: [{ translateX: swipe.translateX }] }]} {...swipe.panResponder.panHandlers}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={label}
           accessibilityActions={[{ name: 'delete', label: s.deleteMessage }]}
           onAccessibilityAction={onAccessibilityAction}
           onPress={open}
@@ -145,9 +143,13 @@ export function MessageRow({ message, unread, onOpen, onAskDelete }: MessageRowP
           testID={`message-row-${message.messageId}`}
           {...webKeys}
         >
+          {/* The row's spoken name is its texts; the gold marker adds "Unread" in front. */}
           <View
             style={[styles.marker, { backgroundColor: unread ? UNREAD_MARKER_COLOR : ShellColors.white }]}
             testID={unread ? 'unread-marker' : 'read-marker'}
+            accessible={unread}
+            accessibilityRole={unread ? 'image' : undefined}
+            accessibilityLabel={unread ? s.unreadMessage : undefined}
           />
           <View style={styles.texts}>
             <Text style={[styles.header, unread && styles.bold]} numberOfLines={1} ellipsizeMode="tail">
