@@ -33,7 +33,7 @@ const useNativeDriver = Platform.OS !== 'web';
  * The swipe of one row: follows the finger towards the start of the line only, and past 30 % of the
  * row's width asks the question after a short pause; the row slides back once it is answered.
  */
-class SwipeToDelete {
+export class SwipeToDelete {
   readonly translateX = new Animated.Value(0);
   private rowWidth = 0;
   private releasedAt = 0;
@@ -70,7 +70,8 @@ class SwipeToDelete {
     return Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy) * 1.5 && this.towardsStart(dx) !== 0;
   }
 
-  private release(dx: number): void {
+  /** The finger lifts after moving `dx` points sideways. */
+  release(dx: number): void {
     this.releasedAt = Date.now();
     if (this.rowWidth > 0 && Math.abs(this.towardsStart(dx)) > DELETE_SWIPE_SHARE * this.rowWidth) {
       setTimeout(() => {
