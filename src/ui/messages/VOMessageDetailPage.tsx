@@ -102,7 +102,8 @@ export function VOMessageDetailPage({ messageId: given }: { messageId?: string }
 
 const styles = StyleSheet.create({
   progress: { flex: 1 },
-  content: { paddingBottom: 24, gap: 12 },
+  // On a wide screen the message stays a readable column.
+  content: { paddingBottom: 24, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
   picture: { width: '100%' },
   header: { fontSize: 16, fontWeight: 'bold', color: ShellColors.textGrey, paddingHorizontal: 16 },
   body: { paddingHorizontal: 16 },

@@ -21,6 +21,7 @@ export const moreStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 24, gap: 16 },
+  // On a wide screen the page stays a readable column instead of one picture across it.
+  content: { paddingBottom: 24, gap: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
   picture: { width: '100%', aspectRatio: PAGE_PICTURE_RATIO, height: undefined },
 });
