@@ -75,7 +75,7 @@ async function prepareBackEnd(backEnd: BackEnd, hwid: string): Promise<string[]>
   const programs: CatalogueProgram[] = [...catalogue.residentailPrograms, ...catalogue.commercialPrograms];
   for (let i = 0; i < EVENTS; i++) {
     const p = programs[i % programs.length];
-    await backEnd.addEvent({
+    await backEnd.addQuietEvent({
       program: { programGroupName: p.key, description: p.name, geographic: true },
       programType: p.programType,
       product: p.product ?? p.key,

@@ -58,7 +58,7 @@ test.describe('a followed program with an active and a scheduled event', () => {
 
   test.beforeEach(async ({ backEnd, page }) => {
     await backEnd.deleteAllEvents();
-    await backEnd.addEvent({
+    await backEnd.addQuietEvent({
       program: { programGroupName: 'BIP', description: 'Base Interruptible Program', geographic: true },
       programType: 'Commercial',
       product: '15',
@@ -73,7 +73,7 @@ test.describe('a followed program with an active and a scheduled event', () => {
       cityNames: ['Oakland', 'Berkeley'],
       zipCodes: ['94607', '94704'],
     });
-    await backEnd.addEvent({
+    await backEnd.addQuietEvent({
       program: { programGroupName: 'BIP', description: 'Base Interruptible Program', geographic: true },
       programType: 'Commercial',
       product: '15',

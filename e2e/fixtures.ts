@@ -45,7 +45,7 @@ export class BackEnd {
   // Events and preferences, as the Events tab's tests set them up.
 
   /** Publishes an event without pushing it; answers the event as the back-end keeps it. */
-  async addEvent(event: Record<string, unknown>): Promise<{ eventKey: string }> {
+  async addQuietEvent(event: Record<string, unknown>): Promise<{ eventKey: string }> {
     const answer = await this.json<{ event: { eventKey: string } }>('POST', 'operator/events', { push: 'none', ...event });
     return answer.event;
   }
@@ -72,6 +72,30 @@ export class BackEnd {
         categories: null,
       })),
     });
+  }
+
+  /** Publishes a message of the message center; `push` says how its followers are told ("none": not at all). */
+  publishMessage(message: Record<string, unknown>): Promise<{ message: { messageId: string }; pushed: number; delivered: number }> {
+    return this.json('POST', 'operator/messages', message);
+  }
+
+  /** Publishes an event; its followers get its alert, which the back-end keeps in their history. */
+  addEvent(event: Record<string, unknown>): Promise<{ programKey: string | null; pushed: number; delivered: number }> {
+    return this.json('POST', 'operator/events', event);
+  }
+
+  /** Whether the back-end holds preferences for this device in which the program's scheduled events are on. */
+  async followsScheduled(hwid: string, programKey: string): Promise<boolean> {
+    const document = await this.json<{ programs: { programKey: string; eventType: { scheduled: boolean } }[] }>(
+      'GET',
+      `fcm-preference/flutterPreferences/getPreferencesByHwId?hwid=${encodeURIComponent(hwid)}`,
+    ).catch(() => undefined);
+    return document?.programs.some((p) => p.programKey === programKey && p.eventType.scheduled) ?? false;
+  }
+
+  /** Changes the app versions the back-end publishes (only the keys given). */
+  setAppVersions(versions: Record<string, unknown>): Promise<unknown> {
+    return this.json('PUT', 'operator/app-versions', versions);
   }
 }
 

@@ -96,13 +96,14 @@ test.describe('links', () => {
   test('a link asks before leaving the app; "Back" closes the question', async ({ app, page }) => {
     await app.open();
     await tab(page, 'More').click();
+    await page.getByRole('button', { name: 'Terms & Conditions' }).click();
     await page.getByRole('link', { name: 'Terms & Conditions' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText(/You are about to leave the Demand Response mobile app/)).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await dialog.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(pageTitle(page, 'More')).toBeVisible();
+    await expect(pageTitle(page, 'Terms & Conditions')).toBeVisible();
   });
 });
 

@@ -43,8 +43,8 @@ const HOME_AND_TAB_KEYS: readonly MessageKey[] = [
 ];
 
 describe('the catalogue', () => {
-  it('has 105 keys, each with a non-empty English default', () => {
-    expect(messageKeys).toHaveLength(105);
+  it('has 114 keys, each with a non-empty English default', () => {
+    expect(messageKeys).toHaveLength(114);
     for (const key of messageKeys) expect(messages_en_US[key].trim()).not.toBe('');
   });
 

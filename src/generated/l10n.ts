@@ -418,14 +418,51 @@ export class S {
   get eventsLoadFailed(): string {
     return text('eventsLoadFailed');
   }
-  get eventsTryAgain(): string {
-    return text('eventsTryAgain');
-  }
   get demandResponseWebsiteLinkText(): string {
     return text('demandResponseWebsiteLinkText');
   }
   get eventMapFrameTitle(): string {
     return text('eventMapFrameTitle');
+    }
+
+  get tryAgain(): string {
+    return text('tryAgain');
+  }
+
+  get messagesLoadFailed(): string {
+    return text('messagesLoadFailed');
+  }
+
+  get messageDetailLoadFailed(): string {
+    return text('messageDetailLoadFailed');
+  }
+
+  get historyLoadFailed(): string {
+    return text('historyLoadFailed');
+  }
+
+  get historyEmpty(): string {
+    return text('historyEmpty');
+  }
+
+  get messagesEmpty(): string {
+    return text('messagesEmpty');
+  }
+
+  get deleteMessage(): string {
+    return text('deleteMessage');
+  }
+
+  get unreadMessage(): string {
+    return text('unreadMessage');
+  }
+
+  get landingPageLinkText(): string {
+    return text('landingPageLinkText');
+  }
+
+  get drEventsMobileWebsiteLinkText(): string {
+    return text('drEventsMobileWebsiteLinkText');
   }
 }
 

@@ -105,9 +105,19 @@ export const messages_en_US = {
   zipText: ' Zip Codes listed above indicate some customers within the area are impacted by an event. Not all customers in a listed zip code will necessarily be impacted. KVP makes this data available as a courtesy only and cannot guarantee complete accuracy in the information provided.',
   // The Events tab: the failure notice, the demand-response link text and the map's spoken name.
   eventsLoadFailed: 'Could not load the events.',
-  eventsTryAgain: 'Try again',
   demandResponseWebsiteLinkText: 'KVP Demand Response website',
   eventMapFrameTitle: 'Event map',
+  // Messages, History and More pages.
+  tryAgain: 'Try again',
+  messagesLoadFailed: 'The messages could not be loaded.',
+  messageDetailLoadFailed: 'This message could not be loaded.',
+  historyLoadFailed: 'The alert history could not be loaded.',
+  historyEmpty: 'No alerts have been sent to this device yet.',
+  messagesEmpty: 'There are no messages.',
+  deleteMessage: 'Delete',
+  unreadMessage: 'Unread',
+  landingPageLinkText: 'KVP Peakcall Landing Page.',
+  drEventsMobileWebsiteLinkText: 'DR Events Mobile Website.',
 } as const;
 
 export type MessageKey = keyof typeof messages_en_US;

@@ -107,9 +107,19 @@ export const messages_zh_Hans_CN: Record<MessageKey, string> = {
   zipText: ' 上方列出的邮政编码表示该区域内的部分客户受到事件影响。所列邮政编码内的客户并非全部都会受到影响。KVP 仅出于礼貌提供这些数据，无法保证所提供信息完全准确。',
   // The Events tab.
   eventsLoadFailed: '无法加载事件。',
-  eventsTryAgain: '重试',
   demandResponseWebsiteLinkText: 'KVP 需求响应网站',
   eventMapFrameTitle: '事件地图',
+  // Messages, History and More pages.
+  tryAgain: '重试',
+  messagesLoadFailed: '无法加载信息。',
+  messageDetailLoadFailed: '无法加载此信息。',
+  historyLoadFailed: '无法加载提醒历史。',
+  historyEmpty: '尚未向此设备发送任何提醒。',
+  messagesEmpty: '没有信息。',
+  deleteMessage: '删除',
+  unreadMessage: '未读',
+  landingPageLinkText: 'KVP Peakcall 主页。',
+  drEventsMobileWebsiteLinkText: '需求响应事件移动网站。',
 };
 
 export const messages: MessageLookup = { localeName: 'zh_Hans_CN', messages: messages_zh_Hans_CN };

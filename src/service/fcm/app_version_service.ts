@@ -1,6 +1,67 @@
+import { decodeJsonObject } from '../../modal/json_reader';
+import { AppVersionResponseModal } from '../../modal/fcm/app_version_response_modal';
+import { JSON_HEADERS, platform } from '../../platform';
+import { BackEndPaths, backEndUrl } from '../vo_endpoints_const';
 import type { RegisterDeviceService } from './register_device_service';
 
-/** Decides whether the installed app is too old to run. */
+/** The version of this build as the upgrade check and the About page see it, by system. */
+export const IOS_APP_VERSION = '5.1.0';
+export const ANDROID_APP_VERSION = '5.1.1';
+
+function versionPart(text: string | undefined, version: string): number {
+  // A minimum with fewer parts than ours counts its missing parts as 0: "5.1" is "5.1.0".
+  if (text === undefined) return 0;
+  if (!/^\d+$/.test(text)) throw new Error(`The version "${version}" is not made of whole numbers`);
+  return Number(text);
+}
+
+/**
+ * Whether `own` is older than `minimum`, compared part by part from the first. Only our own parts
+ * are compared: once they all equal the minimum's, the app is recent enough. A part that is not a
+ * whole number fails the comparison.
+ */
+export function isBelowMinimum(own: string, minimum: string): boolean {
+  const ownParts = own.split('.');
+  const minParts = minimum.split('.');
+  for (let i = 0; i < ownParts.length; i++) {
+    const mine = versionPart(ownParts[i], own);
+    const least = versionPart(minParts[i], minimum);
+    if (mine < least) return true;
+    if (mine > least) return false;
+  }
+  return false;
+}
+
+/** Decides whether the installed app is too old to run, and tells which version it is. */
 export class AppVersionService {
   constructor(private readonly registerDeviceService: RegisterDeviceService) {}
+
+  async getAppVersion(): Promise<AppVersionResponseModal> {
+    const response = await platform().http.get(backEndUrl(BackEndPaths.appVersions), JSON_HEADERS);
+    if (response.status !== 200) {
+      platform().log.log('Failed to get app version infor');
+      throw new Error('Failed to get app version infor ');
+    }
+    return AppVersionResponseModal.fromJson(decodeJsonObject(response.body, 'the app versions'));
+  }
+
+  /** True when the back-end blocks this version; fails when the versions cannot be had or read. */
+  async forceUpgrade(): Promise<boolean> {
+    platform().log.log('forceUpgrade called');
+    const versions = await this.getAppVersion();
+    if (!versions.blockApp) return false;
+    const { mobileOS } = await this.registerDeviceService.getDeviceModal();
+    if (mobileOS === 'iOS') return isBelowMinimum(IOS_APP_VERSION, versions.minSupportedIosVersion);
+    if (mobileOS === 'andriod') return isBelowMinimum(ANDROID_APP_VERSION, versions.minSupportedAndroidVersion);
+    return false;
+  }
+
+  /** This build's version on the current system; "" on a system that is neither. */
+  async getAppVersionNumber(): Promise<string> {
+    platform().log.log('getAppVersionNumber called');
+    const { mobileOS } = await this.registerDeviceService.getDeviceModal();
+    if (mobileOS === 'iOS') return IOS_APP_VERSION;
+    if (mobileOS === 'andriod') return ANDROID_APP_VERSION;
+    return '';
+  }
 }

@@ -169,7 +169,7 @@ export function VOEventsStartPage() {
         <Text style={styles.failedText} accessibilityRole="alert">
           {s.eventsLoadFailed}
         </Text>
-        <PrimaryButton label={s.eventsTryAgain} onPress={_refreshEvents} />
+        <PrimaryButton label={s.tryAgain} onPress={_refreshEvents} />
       </View>
     );
   } else if (!bothLoaded) {

@@ -1,15 +1,137 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import type { EventAlertModal } from '../../modal/history/event_alert_response_modal';
+import { describeError, platform } from '../../platform';
+import { EventHistoryService } from '../../service/history/event_history_service';
+import { ShellColors } from '../common/colors';
+import { LoadFailure, progressColor } from '../common/LoadFailure';
 import { useS } from '../common/localization';
-import { useVOStartPageState } from '../common/VOStartPage';
+import { PagedListView } from '../common/PagedListView';
+import { PagingController } from '../common/paging_controller';
+import { useService } from '../common/use_service';
+import { useVOStartPageState, VOStartPage } from '../common/VOStartPage';
 
-/** The History tab's start page. */
+/** A page of more alerts than this is full: the back-end may have more after it. */
+const FULL_PAGE_ABOVE = 24;
+
+/**
+ * How the history goes on after a page: a full page asks for the next one right after the alerts it
+ * held; a shorter one (an empty one too) is the last.
+ */
+export function nextHistoryPageKey(pageKey: number, alertsInPage: number): number | undefined {
+  return alertsInPage > FULL_PAGE_ABOVE ? pageKey + alertsInPage : undefined;
+}
+
+/** The History tab's start page: the alerts the back-end has sent to this device, page by page. */
 export function VOHistoryStartPage() {
   const s = useS();
-  const { getScaffold } = useVOStartPageState();
-  return getScaffold(s.navMenuLabelHistory, <View style={styles.body} />, false);
+  // The frame is drawn below; the page still shows the pop-ups of pushes.
+  useVOStartPageState();
+  const historyService = useService(EventHistoryService);
+  const [_pagingController] = useState(() => new PagingController<number, EventAlertModal>(0));
+  const [_loaded, setLoaded] = useState<0 | 1>(0);
+  const [failed, setFailed] = useState(false);
+  const shown = useRef(true);
+
+  /** Asks once whether the back-end answers; the list loads its own first page afterwards. */
+  const askBackEnd = useCallback(() => {
+    historyService.getEventAlerts(0).then(
+      () => {
+        if (shown.current) setLoaded(1);
+      },
+      (error: unknown) => {
+        platform().log.log(describeError(error));
+        if (shown.current) setFailed(true);
+      },
+    );
+  }, [historyService]);
+
+  useEffect(() => {
+    shown.current = true;
+    askBackEnd();
+    const _fetchPage = (pageKey: number) => {
+      const generation = _pagingController.generation;
+      historyService.getEventAlerts(pageKey).then(
+        ({ result }) => {
+          if (!_pagingController.isCurrent(generation)) return;
+          if (shown.current) setLoaded(1);
+          const next = nextHistoryPageKey(pageKey, result.length);
+          if (next === undefined) _pagingController.appendLastPage(result);
+          else _pagingController.appendPage(result, next);
+        },
+        (error: unknown) => {
+          if (_pagingController.isCurrent(generation)) _pagingController.setError(error);
+        },
+      );
+    };
+    const stopListening = _pagingController.addPageRequestListener(_fetchPage);
+    return () => {
+      shown.current = false;
+      stopListening();
+      _pagingController.dispose();
+    };
+  }, [askBackEnd, historyService, _pagingController]);
+
+  // Starts again from the newest alert; before the back-end has answered, asks it again.
+  const retryBackEnd = () => {
+    setFailed(false);
+    askBackEnd();
+  };
+  const onRefresh = () => {
+    if (_loaded === 0) retryBackEnd();
+    else _pagingController.refresh();
+  };
+
+  let body;
+  if (_loaded === 1) {
+    platform().log.log('Received server response with program and event list');
+    body = (
+      <PagedListView
+        controller={_pagingController}
+        keyOf={(_alert, index) => String(index)}
+        renderItem={(alert) => <HistoryRow alert={alert} />}
+        emptyText={s.historyEmpty}
+        errorText={s.historyLoadFailed}
+        testID="history-list"
+      />
+    );
+  } else if (failed) {
+    body = <LoadFailure message={s.historyLoadFailed} onRetry={retryBackEnd} />;
+  } else {
+    platform().log.log('Waiting for server response with program and event list');
+    body = <ActivityIndicator style={styles.progress} color={progressColor} size="large" />;
+  }
+  return <VOStartPage title={s.navMenuLabelHistory} body={body} showRefresh onRefresh={onRefresh} />;
+}
+
+/** One alert: its program, its text, and when it was received. */
+function HistoryRow({ alert }: { alert: EventAlertModal }) {
+  const s = useS();
+  return (
+    <View style={styles.row} accessible>
+      <Text style={styles.program}>{alert.program}</Text>
+      <Text style={styles.message}>{alert.message}</Text>
+      <Text style={styles.received}>
+        {s.receivedOn}
+        {alert.alertDate}
+        {s.at}
+        {alert.alertTime}
+      </Text>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
+  progress: { flex: 1 },
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ShellColors.separator,
+  },
+  program: { fontSize: 14, fontWeight: 'bold', color: ShellColors.textGrey },
+  message: { fontSize: 14, color: ShellColors.textGrey },
+  received: { fontSize: 12, color: ShellColors.greenText },
 });

@@ -1,15 +1,215 @@
-import { StyleSheet, View } from 'react-native';
+import { NavigationRouteContext, StackActions } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { VOMessageNotification, VORefreshCount } from '../../modal/fcm/vo_notification_modal';
+import type { MessageModal } from '../../modal/messages/message_modal';
+import { describeError, platform } from '../../platform';
+import { VONotificationService } from '../../service/fcm/vo_notification_service';
+import { MessagesService, unreadCount } from '../../service/messages/messages_service';
+import { ShellColors } from '../common/colors';
+import { DialogButton } from '../common/DialogButton';
+import { useDialogs } from '../common/DialogHost';
+import { LoadFailure, progressColor } from '../common/LoadFailure';
 import { useS } from '../common/localization';
-import { useVOStartPageState } from '../common/VOStartPage';
+import { PagedListView } from '../common/PagedListView';
+import { PagingController } from '../common/paging_controller';
+import { useService } from '../common/use_service';
+import { useVOStartPageState, VOStartPage } from '../common/VOStartPage';
+import { navigatorKey } from '../root_scaffold/navigator_key';
+import { MessageRow } from './MessageRow';
 
-/** The Messages tab's start page. */
+/** A page of the list holding at least this many entries may be followed by another. */
+export const MESSAGE_PAGE_SIZE = 25;
+
+/** The route of a message's detail page, opened on top of the list. */
+export const MESSAGE_DETAIL_ROUTE = 'messageDetail';
+
+/**
+ * One page of the list, from the entries already loaded: everything from `pageKey` on. A page of 25
+ * or more entries lets the list ask once more, and then get the empty last page.
+ */
+export function messagePage(messages: readonly MessageModal[], pageKey: number): { items: MessageModal[]; nextPageKey: number | undefined } {
+  const items = messages.slice(pageKey);
+  return { items, nextPageKey: items.length >= MESSAGE_PAGE_SIZE ? pageKey + items.length : undefined };
+}
+
+/** The delete question: "Do you want to delete the message: "…" ?". */
+export function deleteQuestion(deleteText: string, header: string): string {
+  return `${deleteText}"${header}" ?`;
+}
+
+function DeleteMessageDialog({ title, onYes, onNo }: { title: string; onYes: () => void; onNo: () => void }) {
+  const s = useS();
+  return (
+    <View style={styles.dialog}>
+      <Text accessibilityRole="header" style={styles.dialogTitle}>
+        {title}
+      </Text>
+      <View style={styles.dialogActions}>
+        <DialogButton label={s.yes} onPress={onYes} />
+        <DialogButton label={s.no} onPress={onNo} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The Messages tab's start page: the messages kept on the phone, newest first, with their read
+ * state, and the Messages badge kept current.
+ */
 export function VOMessagesStartPage() {
   const s = useS();
-  const { getScaffold } = useVOStartPageState();
-  return getScaffold(s.navMenuLabelMessages, <View style={styles.body} />, false);
+  // The frame is drawn below; the page still shows the pop-ups of pushes.
+  useVOStartPageState();
+  const messagesService = useService(MessagesService);
+  const notificationService = useService(VONotificationService);
+  const dialogs = useDialogs();
+  const route = useContext(NavigationRouteContext);
+  const argument = (route?.params as { notification?: unknown } | undefined)?.notification;
+
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [_pagingController] = useState(() => new PagingController<number, MessageModal>(0));
+  const _messages = useRef<MessageModal[]>([]);
+  const count = useRef(0);
+  /** Entries opened on this page: shown as read at once, before the detail page marks them. */
+  const [readHere, setReadHere] = useState<ReadonlySet<string>>(() => new Set());
+  const shown = useRef(true);
+  const loads = useRef(0);
+
+  // A pushed message the user chose to view is stored before the server lists it. The insert never
+  // overwrites, so building the page again stores nothing more.
+  const [pendingInsert] = useState(() =>
+    argument instanceof VOMessageNotification
+      ? messagesService.insertMessage(argument.messageId, argument.title).catch((error: unknown) => platform().log.log(describeError(error)))
+      : Promise.resolve(),
+  );
+
+  const publishCount = useCallback(
+    (messagesCount: number) => notificationService.notificationController.add(new VORefreshCount(undefined, messagesCount)),
+    [notificationService],
+  );
+
+  /** Loads the list and publishes its unread count; the page shows it once it is in. */
+  const startLoad = useCallback(() => {
+    const mine = ++loads.current;
+    pendingInsert
+      .then(() => messagesService.loadMessageList())
+      .then(
+        (list) => {
+          const unread = unreadCount(list);
+          publishCount(unread);
+          // Only the newest load of a page still shown decides what it lists.
+          if (!shown.current || mine !== loads.current) return;
+          count.current = unread;
+          _messages.current = list;
+          setReadHere(new Set());
+          _pagingController.refresh();
+          setLoaded(true);
+        },
+        (error: unknown) => {
+          platform().log.log(describeError(error));
+          if (shown.current && mine === loads.current) setFailed(true);
+        },
+      );
+  }, [messagesService, publishCount, _pagingController, pendingInsert]);
+
+  const _refreshMessage = () => {
+    setLoaded(false);
+    setFailed(false);
+    startLoad();
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    startLoad();
+    const _fetchPage = (pageKey: number) => {
+      try {
+        const { items, nextPageKey } = messagePage(_messages.current, pageKey);
+        if (nextPageKey === undefined) _pagingController.appendLastPage(items);
+        else _pagingController.appendPage(items, nextPageKey);
+      } catch (error) {
+        _pagingController.setError(error);
+      }
+    };
+    const stopListening = _pagingController.addPageRequestListener(_fetchPage);
+    return () => {
+      shown.current = false;
+      stopListening();
+      _pagingController.dispose();
+    };
+  }, [startLoad, _pagingController]);
+
+  const _onClickMessage = (messageId: string) => {
+    if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(MESSAGE_DETAIL_ROUTE, { messageId }));
+  };
+
+  const onTapMessage = (message: MessageModal) => {
+    if (message.isRead === 0 && !readHere.has(message.messageId)) {
+      setReadHere(new Set(readHere).add(message.messageId));
+      count.current = Math.max(0, count.current - 1);
+      publishCount(count.current);
+    }
+    _onClickMessage(message.messageId);
+  };
+
+  /** Marks the message deleted, then opens a fresh list on top, which no longer lists it. */
+  const _onDeleteMessage = async (messageId: string) => {
+    try {
+      await messagesService.deleteMessage(messageId);
+    } catch (error) {
+      platform().log.log(describeError(error));
+      return;
+    }
+    if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push('messages'));
+  };
+
+  const askDelete = (message: MessageModal) => {
+    const title = deleteQuestion(s.deleteText, message.messageHeader);
+    return dialogs
+      .show<boolean>((close) => <DeleteMessageDialog title={title} onYes={() => close(true)} onNo={() => close(false)} />, {
+        barrierDismissible: true,
+        label: title,
+      })
+      .then((yes) => {
+        if (yes === true) void _onDeleteMessage(message.messageId);
+      });
+  };
+
+  const _constructElement = (message: MessageModal) => (
+    <MessageRow
+      message={message}
+      unread={message.isRead === 0 && !readHere.has(message.messageId)}
+      onOpen={() => onTapMessage(message)}
+      onAskDelete={() => askDelete(message)}
+    />
+  );
+
+  let body;
+  if (loaded) {
+    body = (
+      <PagedListView
+        controller={_pagingController}
+        keyOf={(message) => message.messageId}
+        renderItem={_constructElement}
+        extraData={readHere}
+        emptyText={s.messagesEmpty}
+        errorText={s.messagesLoadFailed}
+        testID="message-list"
+      />
+    );
+  } else if (failed) {
+    body = <LoadFailure message={s.messagesLoadFailed} onRetry={_refreshMessage} />;
+  } else {
+    body = <ActivityIndicator style={styles.progress} color={progressColor} size="large" />;
+  }
+  return <VOStartPage title={s.navMenuLabelMessages} body={body} showRefresh onRefresh={_refreshMessage} />;
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
+  progress: { flex: 1 },
+  dialog: { backgroundColor: ShellColors.white, borderRadius: 4, padding: 24, gap: 16 },
+  dialogTitle: { fontSize: 16, color: ShellColors.textGrey },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
 });

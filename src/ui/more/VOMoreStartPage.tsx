@@ -1,23 +1,63 @@
-import { StyleSheet, View } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { settings } from '../../settings';
+import { ShellColors } from '../common/colors';
+import { AppImages } from '../common/images';
 import { useS } from '../common/localization';
-import { VOMoreHrefTemplate } from '../common/VOMoreHrefTemplate';
 import { useVOStartPageState } from '../common/VOStartPage';
+import { navigatorKey } from '../root_scaffold/navigator_key';
+import { MoreImages } from './more_images';
+import { MorePageBody } from './MorePageParts';
+import { MORE_PAGE_ROUTE, type MorePageKey } from './VOMoreInfoPages';
+
+function MoreEntry({ label, icon, onPress }: { label: string; icon: ImageSourcePropType; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.entry}>
+      <Image source={icon} style={styles.icon} alt="" />
+      <Text style={styles.label}>{label}</Text>
+      <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
+    </Pressable>
+  );
+}
 
 /** The More tab's start page: the app's information pages and links. */
 export function VOMoreStartPage() {
   const s = useS();
   const { getScaffold } = useVOStartPageState();
+  const entries: [string, ImageSourcePropType, MorePageKey][] = [
+    [s.termsConditions, MoreImages.docIcon, 'tncPage'],
+    [s.privacy, MoreImages.lockIcon, 'privacyPage'],
+    [s.about, MoreImages.mobileIcon, 'aboutPage'],
+    [s.relatedLinks, MoreImages.globeIcon, 'moreLinkPage'],
+  ];
+  const open = (key: MorePageKey) => {
+    if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(MORE_PAGE_ROUTE, { key }));
+  };
   return getScaffold(
     s.navMenuLabelMore,
-    <View style={styles.body}>
-      <VOMoreHrefTemplate label={s.termsConditions} url={settings().externalPages.termsOfUse} linkText="" kind="button" />
-    </View>,
+    <MorePageBody picture={MoreImages.pageMore} testID="more-start-page">
+      <View>
+        {entries.map(([label, icon, key]) => (
+          <MoreEntry key={key} label={label} icon={icon} onPress={() => open(key)} />
+        ))}
+      </View>
+    </MorePageBody>,
     false,
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, padding: 16 },
+  entry: {
+    minHeight: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ShellColors.separator,
+  },
+  icon: { width: 30, height: 30 },
+  label: { flex: 1, fontSize: 14, fontWeight: 'bold', color: ShellColors.textGrey },
+  arrow: { width: 18, height: 18 },
 });

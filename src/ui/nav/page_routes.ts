@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
 import { eventPageRoutes } from '../events/event_routes';
+import { MESSAGE_DETAIL_ROUTE } from '../messages/VOMessagesStartPage';
+import { VOMessageDetailPage } from '../messages/VOMessageDetailPage';
+import { MORE_PAGE_ROUTE, VOMorePage } from '../more/VOMoreInfoPages';
 
 /**
  * Pages the tab start pages open on the same stack (details, sub-pages), by route name. They are
@@ -8,4 +11,6 @@ import { eventPageRoutes } from '../events/event_routes';
  */
 export const pageRoutes: Record<string, ComponentType<any>> = {
   ...eventPageRoutes,
+  [MESSAGE_DETAIL_ROUTE]: VOMessageDetailPage,
+  [MORE_PAGE_ROUTE]: VOMorePage,
 };

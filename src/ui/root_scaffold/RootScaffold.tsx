@@ -11,6 +11,7 @@ import { useS } from '../common/localization';
 import { pageRoutes } from '../nav/page_routes';
 import { tabRoutes, VOMenuRoutes } from '../nav/vo_menu_routes';
 import { VOBottomNavBar } from '../nav/VOBottomNavBar';
+import { useForceUpgradeCheck } from './force_upgrade';
 
 const Stack = createNativeStackNavigator();
 
@@ -45,6 +46,7 @@ export function RootScaffold() {
   useEffect(() => {
     startPushSetup();
   }, []);
+  useForceUpgradeCheck();
 
   return (
     <BottomNavBlocProvider initialLabel={s.navMenuLabelEvents}>

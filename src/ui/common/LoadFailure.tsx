@@ -1,0 +1,38 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ShellColors } from './colors';
+import { useS } from './localization';
+
+/** Says plainly that something could not be loaded, with the way to try again. */
+export function LoadFailure({ message, onRetry, testID }: { message: string; onRetry: () => void; testID?: string }) {
+  const s = useS();
+  return (
+    <View style={styles.box} testID={testID}>
+      <Text accessibilityRole="alert" style={styles.message}>
+        {message}
+      </Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={s.tryAgain} onPress={onRetry} style={styles.button}>
+        <Text style={styles.buttonLabel}>{s.tryAgain}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The progress indicator of a page whose content is on its way. */
+export const progressColor = ShellColors.greenText;
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { fontSize: 16, color: ShellColors.textGrey, textAlign: 'center' },
+  button: {
+    minHeight: 44,
+    minWidth: 120,
+    borderRadius: 44,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    backgroundColor: ShellColors.greenText,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: { color: ShellColors.white, fontSize: 16 },
+});

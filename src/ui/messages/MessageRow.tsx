@@ -1,0 +1,190 @@
+import { useLayoutEffect, useState } from 'react';
+import {
+  Animated,
+  I18nManager,
+  Image,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+} from 'react-native';
+
+import type { MessageModal } from '../../modal/messages/message_modal';
+import { ShellColors } from '../common/colors';
+import { AppImages } from '../common/images';
+import { useS } from '../common/localization';
+import { TrashIcon } from './TrashIcon';
+
+/** The gold marker of an unread message. */
+export const UNREAD_MARKER_COLOR = '#FED141';
+
+/** How far a row must be swiped, as a share of its width, before the delete question comes. */
+export const DELETE_SWIPE_SHARE = 0.3;
+
+/** The pause between the swipe and the delete question. */
+export const DELETE_DIALOG_DELAY_MS = 100;
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * The swipe of one row: follows the finger towards the start of the line only, and past 30 % of the
+ * row's width asks the question after a short pause; the row slides back once it is answered.
+ */
+export class SwipeToDelete {
+  readonly translateX = new Animated.Value(0);
+  private rowWidth = 0;
+  private releasedAt = 0;
+  private ask: () => Promise<unknown> = () => Promise.resolve();
+
+  readonly panResponder = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_e, g) => this.isHorizontal(g.dx, g.dy),
+    onMoveShouldSetPanResponder: (_e, g) => this.isHorizontal(g.dx, g.dy),
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderMove: (_e, g) => this.translateX.setValue(this.towardsStart(g.dx)),
+    onPanResponderRelease: (_e, g) => this.release(g.dx),
+    onPanResponderTerminate: () => this.slideBack(),
+  });
+
+  askWith(ask: () => Promise<unknown>): void {
+    this.ask = ask;
+  }
+
+  setRowWidth(width: number): void {
+    this.rowWidth = width;
+  }
+
+  /** The release of a swipe is no tap. */
+  justSwiped(): boolean {
+    return Date.now() - this.releasedAt < 400;
+  }
+
+  /** Leftwards in a left-to-right layout, rightwards in a right-to-left one. */
+  private towardsStart(dx: number): number {
+    return I18nManager.isRTL ? Math.max(0, dx) : Math.min(0, dx);
+  }
+
+  private isHorizontal(dx: number, dy: number): boolean {
+    return Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy) * 1.5 && this.towardsStart(dx) !== 0;
+  }
+
+  /** The finger lifts after moving `dx` points sideways. */
+  release(dx: number): void {
+    this.releasedAt = Date.now();
+    if (this.rowWidth > 0 && Math.abs(this.towardsStart(dx)) > DELETE_SWIPE_SHARE * this.rowWidth) {
+      setTimeout(() => {
+        void this.ask().finally(() => this.slideBack());
+      }, DELETE_DIALOG_DELAY_MS);
+    } else {
+      this.slideBack();
+    }
+  }
+
+  private slideBack(): void {
+    Animated.spring(this.translateX, { toValue: 0, useNativeDriver, bounciness: 0 }).start();
+  }
+}
+
+export interface MessageRowProps {
+  message: MessageModal;
+  unread: boolean;
+  onOpen: () => void;
+  /** Asks whether to delete the message; completes once the question is answered. */
+  onAskDelete: () => Promise<unknown>;
+}
+
+/**
+ * One message of the list. A swipe from the end towards the start reveals the delete mark and,
+ * past 30 % of the row, asks whether to delete the message; the row slides back whatever the
+ * answer. Without a swipe, the "Delete" action of screen readers and the Delete key of a keyboard
+ * ask the same question.
+ */
+export function MessageRow({ message, unread, onOpen, onAskDelete }: MessageRowProps) {
+  const s = useS();
+  const [swipe] = useState(() => new SwipeToDelete());
+  useLayoutEffect(() => swipe.askWith(onAskDelete));
+
+  const open = () => {
+    // The release of a swipe is no tap.
+    if (swipe.justSwiped()) return;
+    onOpen();
+  };
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'delete') void onAskDelete();
+  };
+  const webKeys =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            if (event.key === 'Delete') {
+              event.preventDefault();
+              void onAskDelete();
+            }
+          },
+        }
+      : {};
+
+  const received = `${s.receivedOn}${message.messageSendingDate}${s.at}${message.messageSendingTime}`;
+
+  return (
+    <View style={styles.clip} onLayout={(e) => swipe.setRowWidth(e.nativeEvent.layout.width)}>
+      <View style={styles.deleteMark} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <TrashIcon size={26} color={ShellColors.white} />
+      </View>
+      <Animated.View style={[styles.slide, { transform: [{ translateX: swipe.translateX }] }]} {...swipe.panResponder.panHandlers}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityActions={[{ name: 'delete', label: s.deleteMessage }]}
+          onAccessibilityAction={onAccessibilityAction}
+          onPress={open}
+          style={styles.row}
+          testID={`message-row-${message.messageId}`}
+          {...webKeys}
+        >
+          {/* The row's spoken name is its texts; the gold marker adds "Unread" in front. */}
+          <View
+            style={[styles.marker, { backgroundColor: unread ? UNREAD_MARKER_COLOR : ShellColors.white }]}
+            testID={unread ? 'unread-marker' : 'read-marker'}
+            accessible={unread}
+            accessibilityRole={unread ? 'image' : undefined}
+            accessibilityLabel={unread ? s.unreadMessage : undefined}
+          />
+          <View style={styles.texts}>
+            <Text style={[styles.header, unread && styles.bold]} numberOfLines={1} ellipsizeMode="tail">
+              {message.messageHeader}
+            </Text>
+            <Text style={[styles.received, unread && styles.bold]}>{received}</Text>
+          </View>
+          <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: ShellColors.separator },
+  deleteMark: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: '#C62828',
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+  },
+  slide: { backgroundColor: ShellColors.white },
+  row: { minHeight: 75, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 12 },
+  marker: { width: 12, height: 12, borderRadius: 6 },
+  texts: { flex: 1, maxWidth: '86%', gap: 4 },
+  header: { fontSize: 14, color: ShellColors.textGrey },
+  received: { fontSize: 12, color: ShellColors.greenText },
+  bold: { fontWeight: 'bold' },
+  arrow: { width: 18, height: 18 },
+});

@@ -1,0 +1,112 @@
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { MessageDetailModal } from '../../modal/messages/message_modal';
+import { describeError, platform } from '../../platform';
+import { MessagesService } from '../../service/messages/messages_service';
+import { ShellColors } from '../common/colors';
+import { LoadFailure, progressColor } from '../common/LoadFailure';
+import { useS } from '../common/localization';
+import { useService } from '../common/use_service';
+import { VOHtml } from '../common/VOHtml';
+import { VOMoreHrefTemplate } from '../common/VOMoreHrefTemplate';
+import { useVOStartPageState } from '../common/VOStartPage';
+import { imageFromBase64String, messageBodyForDisplay } from './message_content';
+
+/** Without a size in its header, a picture gets a box of this width by height. */
+const DEFAULT_PICTURE_RATIO = 16 / 9;
+
+function MessagePictureView({ imagefile }: { imagefile: string }) {
+  const picture = useMemo(() => imageFromBase64String(imagefile), [imagefile]);
+  const [broken, setBroken] = useState(false);
+  if (!picture || broken) return null;
+  return (
+    <Image
+      source={{ uri: picture.uri }}
+      style={[styles.picture, { aspectRatio: picture.aspectRatio ?? DEFAULT_PICTURE_RATIO }]}
+      resizeMode="stretch"
+      onError={() => setBroken(true)}
+      accessibilityIgnoresInvertColors
+      alt=""
+      testID="message-picture"
+    />
+  );
+}
+
+/** One message: its picture, header, body and, when it has one, the link to more. */
+export function VOMessageDetailPage({ messageId: given }: { messageId?: string }) {
+  const s = useS();
+  const { getScaffold } = useVOStartPageState();
+  const messagesService = useService(MessagesService);
+  const route = useContext(NavigationRouteContext);
+  const messageId = given ?? (route?.params as { messageId?: string } | undefined)?.messageId ?? '';
+  const [_messageDetailModal, setDetail] = useState<MessageDetailModal | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  const shown = useRef(true);
+
+  // Fetching the detail also marks the message read.
+  const getMessageDetail = useCallback(() => {
+    messagesService.getMessageDetail(messageId).then(
+      (detail) => {
+        if (shown.current) setDetail(detail);
+      },
+      (error: unknown) => {
+        platform().log.log(describeError(error));
+        if (shown.current) setFailed(true);
+      },
+    );
+  }, [messagesService, messageId]);
+
+  useEffect(() => {
+    shown.current = true;
+    getMessageDetail();
+    return () => {
+      shown.current = false;
+    };
+  }, [getMessageDetail]);
+
+  let body;
+  if (_messageDetailModal) {
+    const detail = _messageDetailModal;
+    body = (
+      <ScrollView contentContainerStyle={styles.content} testID="message-detail">
+        <MessagePictureView imagefile={detail.imagefile} />
+        <Text accessibilityRole="header" style={styles.header}>
+          {detail.messageHeader}
+        </Text>
+        {/* Links inside the body stay text: the one way out of the app is the button below. */}
+        <View style={styles.body}>
+          <VOHtml html={messageBodyForDisplay(detail.messageBodyHTML)} textStyle={styles.bodyText} testID="message-body" />
+        </View>
+        {detail.messageUrl !== '' ? (
+          <View style={styles.learnMore}>
+            <VOMoreHrefTemplate label={s.learnMore} url={detail.messageUrl} linkText="" kind="button" />
+          </View>
+        ) : null}
+      </ScrollView>
+    );
+  } else if (failed) {
+    body = <LoadFailure
+        message={s.messageDetailLoadFailed}
+        onRetry={() => {
+          setFailed(false);
+          getMessageDetail();
+        }}
+      />;
+  } else {
+    body = <ActivityIndicator style={styles.progress} color={progressColor} size="large" />;
+  }
+  return getScaffold(s.navMenuLabelMessages, body, false);
+}
+
+const styles = StyleSheet.create({
+  progress: { flex: 1 },
+  // On a wide screen the message stays a readable column.
+  content: { paddingBottom: 24, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  picture: { width: '100%' },
+  header: { fontSize: 16, fontWeight: 'bold', color: ShellColors.textGrey, paddingHorizontal: 16 },
+  body: { paddingHorizontal: 16 },
+  bodyText: { color: ShellColors.textGrey },
+  learnMore: { paddingHorizontal: 16, paddingTop: 8 },
+});

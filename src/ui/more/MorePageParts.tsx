@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, type ImageSourcePropType } from 'react-native';
+
+import { ShellColors } from '../common/colors';
+import { PAGE_PICTURE_RATIO } from './more_images';
+
+/** An information page: its picture across the top, then its content, scrolling as one. */
+export function MorePageBody({ picture, children, testID }: { picture: ImageSourcePropType; children: ReactNode; testID?: string }) {
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID={testID}>
+      <Image source={picture} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors alt="" />
+      {children}
+    </ScrollView>
+  );
+}
+
+export const moreStyles = StyleSheet.create({
+  section: { paddingHorizontal: 16, gap: 16 },
+  title: { fontSize: 20, fontWeight: 'bold', color: ShellColors.textGrey },
+  smallText: { fontSize: 12, color: ShellColors.textGrey },
+});
+
+const styles = StyleSheet.create({
+  // On a wide screen the page stays a readable column instead of one picture across it.
+  content: { paddingBottom: 24, gap: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  picture: { width: '100%', aspectRatio: PAGE_PICTURE_RATIO, height: undefined },
+});

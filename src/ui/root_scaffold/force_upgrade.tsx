@@ -1,0 +1,71 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { S } from '../../generated/l10n';
+import { describeError, platform } from '../../platform';
+import { AppVersionService } from '../../service/fcm/app_version_service';
+import { settings, type AppStoreIds } from '../../settings';
+import { ShellColors } from '../common/colors';
+import { DialogButton } from '../common/DialogButton';
+import { useDialogs } from '../common/DialogHost';
+import { useService } from '../common/use_service';
+import { _launchURL } from '../common/vo_common_ui_util';
+
+/**
+ * The app's page in the store of the system it runs on. The https addresses open the store app on
+ * phones, and pass the link opener's rule for web addresses.
+ */
+export function appStoreUrl(os: string, ids: AppStoreIds): string {
+  return os === 'ios' ? `https://apps.apple.com/app/id${ids.ios}` : `https://play.google.com/store/apps/details?id=${ids.android}`;
+}
+
+function UpgradeDialog() {
+  const texts = S.current();
+  const upgrade = () => void _launchURL(appStoreUrl(platform().device.os, settings().appStoreIds));
+  return (
+    <View style={styles.card}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {texts.visitAppStore}
+      </Text>
+      <View style={styles.actions}>
+        <DialogButton label={texts.upgrade} onPress={upgrade} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Once the shell's first frame is drawn, asks whether this version is still allowed. When it is
+ * not, the upgrade dialog blocks the app: it has no way to close, and "Upgrade" leaves it in place.
+ * A check that fails shows nothing, and nothing asks again while the shell lives.
+ */
+export function useForceUpgradeCheck(): void {
+  const appVersionService = useService(AppVersionService);
+  const { show } = useDialogs();
+  const forceUpgradeResult = useRef(false);
+
+  useEffect(() => {
+    let active = true;
+    const _checkForceUpgrade = () => {
+      appVersionService.forceUpgrade().then(
+        (mustUpgrade) => {
+          forceUpgradeResult.current = mustUpgrade;
+          if (!mustUpgrade || !active) return;
+          void show<void>(() => <UpgradeDialog />, { barrierDismissible: false, label: S.current().visitAppStore });
+        },
+        (error: unknown) => platform().log.log(describeError(error)),
+      );
+    };
+    const frame = requestAnimationFrame(_checkForceUpgrade);
+    return () => {
+      active = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [appVersionService, show]);
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: ShellColors.white, borderRadius: 4, padding: 24, gap: 16 },
+  title: { fontSize: 20, fontWeight: '500', color: ShellColors.textGrey },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+});
