@@ -38,18 +38,6 @@ describe('VOHtml', () => {
     expect(screen.getByText(/Read/)).toBeTruthy();
   });
 
-  it('lets the caller choose which links react', () => {
-    const onLinkPress = jest.fn();
-    render(
-      <VOHtml
-        html={'<a href="https://a.example/" target="_blank">with target</a> <a href="https://b.example/">without</a>'}
-        onLinkPress={onLinkPress}
-        isLinkActive={(_href, target) => target !== undefined}
-      />,
-    );
-    expect(screen.getAllByRole('link').map((link) => link.props.accessibilityLabel)).toEqual(['with target']);
-  });
-
   it('draws running text in the caller style and bold text bold', () => {
     render(<VOHtml html="<p>Plain <b>strong</b></p>" textStyle={{ color: '#444444' }} />);
     const paragraph = screen.getByText(/Plain/);

@@ -15,8 +15,6 @@ export interface VOHtmlProps {
    * when absent). Without it, links are inert text.
    */
   onLinkPress?: (href: string, target: string | undefined) => void;
-  /** Which links react; the others read as plain text. Every link reacts when absent. */
-  isLinkActive?: (href: string, target: string | undefined) => boolean;
   testID?: string;
 }
 
@@ -24,9 +22,9 @@ export interface VOHtmlProps {
  * The app's one view of the back-end's HTML: its paragraphs, headings, lists, marks and links drawn
  * as native text. The markup only chooses among these; it never reaches a browser engine.
  */
-export function VOHtml({ html, textStyle, linkStyle, onLinkPress, isLinkActive, testID }: VOHtmlProps): ReactElement {
+export function VOHtml({ html, textStyle, linkStyle, onLinkPress, testID }: VOHtmlProps): ReactElement {
   const blocks = useMemo(() => htmlToBlocks(html), [html]);
-  const context: RenderContext = { textStyle, linkStyle, onLinkPress, isLinkActive };
+  const context: RenderContext = { textStyle, linkStyle, onLinkPress };
   return (
     <View testID={testID} style={styles.blocks}>
       {blocks.map((block, index) => renderBlock(block, index, context))}
@@ -38,7 +36,6 @@ interface RenderContext {
   textStyle?: StyleProp<TextStyle>;
   linkStyle?: StyleProp<TextStyle>;
   onLinkPress?: (href: string, target: string | undefined) => void;
-  isLinkActive?: (href: string, target: string | undefined) => boolean;
 }
 
 function renderBlock(block: Block, key: number, context: RenderContext): ReactNode {
@@ -91,9 +88,8 @@ function renderInlines(nodes: Inline[], context: RenderContext): ReactNode[] {
           </Text>
         );
       case 'link': {
-        const { onLinkPress, isLinkActive } = context;
-        const active = onLinkPress !== undefined && (isLinkActive?.(node.href, node.target) ?? true);
-        if (!active) return <Fragment key={index}>{renderInlines(node.children, context)}</Fragment>;
+        const { onLinkPress } = context;
+        if (onLinkPress === undefined) return <Fragment key={index}>{renderInlines(node.children, context)}</Fragment>;
         const press = () => onLinkPress(node.href, node.target);
         return (
           <Text

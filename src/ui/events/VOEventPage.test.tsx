@@ -97,7 +97,7 @@ describe('the events shown', () => {
 
 describe('the disclaimer', () => {
   const disclaimer =
-    '<p>Charges apply. See <a href="https://www.kvp.example/tariff" target="_blank">the tariff</a> or <a href="https://www.kvp.example/faq">the FAQ</a>.</p><script>alert(1)</script><img src="https://x.example/p.png">';
+    '<p>Charges apply. See <a href="https://www.kvp.example/tariff">the tariff</a> or <a name="faq">the FAQ</a>.</p><script>alert(1)</script><img src="https://x.example/p.png">';
 
   it('is drawn from its HTML, without what markup must never run', async () => {
     await open(program({ eventDisclaimerText: disclaimer }), [event()]);
@@ -105,9 +105,9 @@ describe('the disclaimer', () => {
     expect(screen.queryByText(/alert\(1\)/)).toBeNull();
   });
 
-  it('asks before a link with a target leaves the app; a link without one does nothing', async () => {
+  it('asks before a link with an address leaves the app; a link without one does nothing', async () => {
     await open(program({ eventDisclaimerText: disclaimer }), [event()]);
-    // The link without a target reads as plain text: nothing to press.
+    // The anchor without an address reads as plain text: nothing to press.
     expect(screen.queryByRole('link', { name: 'the FAQ' })).toBeNull();
     expect(screen.queryByText(/You are about to leave/i)).toBeNull();
 

@@ -96,8 +96,7 @@ export function VOEventPage(props: VOEventPageProps) {
           <VOHtml
             html={settingsModal.eventDisclaimerText}
             testID="event-disclaimer"
-            // Only a link that names a target leaves the app, after the usual warning.
-            isLinkActive={(_href, target) => target !== undefined && target !== ''}
+            // A link leaves the app for its address, after the usual warning.
             onLinkPress={(href) => void showMyDialog(href)}
           />
         </View>
