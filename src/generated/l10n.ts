@@ -414,6 +414,18 @@ export class S {
   get zipText(): string {
     return text('zipText');
   }
+  get programsNotLoaded(): string {
+    return text('programsNotLoaded');
+  }
+  get tryAgain(): string {
+    return text('tryAgain');
+  }
+  get addZipCodeLabel(): string {
+    return text('addZipCodeLabel');
+  }
+  get removeZipCodeLabel(): string {
+    return text('removeZipCodeLabel');
+  }
 }
 
 /** The hook the app's root uses to load texts for the device's locale. */

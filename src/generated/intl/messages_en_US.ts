@@ -103,6 +103,11 @@ export const messages_en_US = {
   yes: 'Yes',
   zip: 'zip : ',
   zipText: ' Zip Codes listed above indicate some customers within the area are impacted by an event. Not all customers in a listed zip code will necessarily be impacted. KVP makes this data available as a courtesy only and cannot guarantee complete accuracy in the information provided.',
+  // Settings tab: the failed catalogue and the zip list's icon buttons.
+  programsNotLoaded: 'The programs could not be loaded. Check your connection and try again.',
+  tryAgain: 'Try again',
+  addZipCodeLabel: 'Add a zip code',
+  removeZipCodeLabel: 'Remove zip code ',
 } as const;
 
 export type MessageKey = keyof typeof messages_en_US;

@@ -105,6 +105,11 @@ export const messages_zh_Hans_CN: Record<MessageKey, string> = {
   yes: '是',
   zip: '邮编 : ',
   zipText: ' 上方列出的邮政编码表示该区域内的部分客户受到事件影响。所列邮政编码内的客户并非全部都会受到影响。KVP 仅出于礼貌提供这些数据，无法保证所提供信息完全准确。',
+  // Settings tab: the failed catalogue and the zip list's icon buttons.
+  programsNotLoaded: '无法加载项目。请检查网络连接后重试。',
+  tryAgain: '重试',
+  addZipCodeLabel: '添加邮政编码',
+  removeZipCodeLabel: '删除邮政编码 ',
 };
 
 export const messages: MessageLookup = { localeName: 'zh_Hans_CN', messages: messages_zh_Hans_CN };

@@ -28,10 +28,25 @@ export function CategoryHeaderContent({ category, label }: { category: VOListCat
 }
 
 /**
- * One program: the whole row is one tap target. A row redraws only when its entry is a new object,
- * so a caller that changes one program of a long list redraws one row.
+ * One program: the whole row is one tap target. The row gets its entry's values one by one, so it
+ * redraws when any of them changed, also when the caller changed the entry in place, and a caller
+ * that changes one program of a long list redraws one row.
  */
-export const ProgramRow = memo(function ProgramRow({ element }: { element: VOListElementModal }) {
+export function ProgramRow({ element }: { element: VOListElementModal }) {
+  return (
+    <ProgramRowView
+      elementKey={element.elementKey}
+      titleLabel={element.titleLabel}
+      subLabel1={element.subLabel1}
+      subLabel2={element.subLabel2}
+      eventCount={element.eventCount}
+      showTimerIcon={element.showTimerIcon}
+      clickFunction={element.clickFunction}
+    />
+  );
+}
+
+const ProgramRowView = memo(function ProgramRowView(element: VOListElementModal) {
   const { width } = useWindowDimensions();
   const hasCount = element.eventCount !== undefined;
   const widths = rowTextWidths(width, hasCount);
