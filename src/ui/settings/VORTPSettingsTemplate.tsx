@@ -90,14 +90,17 @@ export function VORTPSettingsTemplate({ settingsModal }: { settingsModal: VOProg
   const [st] = useState(() => new VORTPSettingsTemplateState(settingsModal));
   const { emit } = useProgramEntryUpdates(settingsModal, redraw);
 
-  const onBack = () => {
+  const onBack = async () => {
     st.leave(emit);
+    // The stream delivers in a later turn; the page stays subscribed until its own unenrolment,
+    // if any, has reached it to be stored and posted.
+    await Promise.resolve();
     if (navigation.canGoBack()) navigation.goBack();
   };
 
   const categories = settingsModal.rtpCategories;
   return (
-    <ProgramPageFrame view={settingsModal} onBack={onBack}>
+    <ProgramPageFrame view={settingsModal} onBack={() => void onBack()}>
       <View style={[styles.step1, { backgroundColor: withOpacity(theme.barBackgroundColor, 0.5) }]}>
         <Text style={programPageStyles.stepText}>{s.settingsRTPStep1Text}</Text>
         <EventToggles
