@@ -41,6 +41,25 @@ export class BackEnd {
   reset(): Promise<unknown> {
     return this.json('POST', 'operator/reset');
   }
+
+  /** The preferences document the back-end holds for a hardware id, or null when it holds none. */
+  async getPreferencesByHwId<T = unknown>(hwid: string): Promise<T | null> {
+    const response = await fetch(`${this.url}fcm-preference/flutterPreferences/getPreferencesByHwId?hwid=${encodeURIComponent(hwid)}`);
+    if (response.status === 404) return null;
+    if (!response.ok) throw new Error(`getPreferencesByHwId: ${response.status}`);
+    return (await response.json()) as T;
+  }
+
+  /** Every preferences document posted for a hardware id, oldest first. */
+  async preferencePosts(hwid: string): Promise<string[]> {
+    const posts = await this.json<{ hwid: string | null; body: string }[]>('GET', `operator/preference-posts?hwid=${encodeURIComponent(hwid)}`);
+    return posts.map((p) => p.body);
+  }
+
+  /** Publishes an event as an operator; answers its program key and how many devices it reached. */
+  addEvent(event: Record<string, unknown>): Promise<{ programKey: string | null; pushed: number; delivered: number }> {
+    return this.json('POST', 'operator/events', event);
+  }
 }
 
 /** The app in one browser page: a fresh browser context is a fresh device. */
@@ -64,6 +83,12 @@ export class AppPage {
   /** Every event the app emitted on its streams so far. */
   events(): Promise<ObservedEvent[]> {
     return this.page.evaluate(() => [...((globalThis as { __kvpTestHooks?: { events: ObservedEvent[] } }).__kvpTestHooks?.events ?? [])]);
+  }
+
+  /** This browser's hardware id, as the registration reports it. */
+  async hardwareId(): Promise<string> {
+    await expect.poll(() => this.page.evaluate(() => localStorage.getItem('webHardwareIdKey')), { timeout: 15_000 }).not.toBeNull();
+    return (await this.page.evaluate(() => localStorage.getItem('webHardwareIdKey')))!;
   }
 
   /** This browser's push token of the dev push transport. */

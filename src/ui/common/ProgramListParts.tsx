@@ -62,7 +62,9 @@ const ProgramRowView = memo(function ProgramRowView(element: VOListElementModal)
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={spoken}
+      // A row without a count is named by its texts as shown (a label of its own would have to repeat
+      // them word for word); a row with a count says the count in the user's language.
+      accessibilityLabel={hasCount ? spoken : undefined}
       onPress={() => element.clickFunction()}
       style={styles.row}
       testID={`program-row-${element.elementKey}`}

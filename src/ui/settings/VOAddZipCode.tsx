@@ -70,6 +70,7 @@ function ZipButton({ label, width, onPress, dimmed = false }: { label: string; w
       accessibilityLabel={label}
       accessibilityState={{ disabled: dimmed }}
       aria-disabled={dimmed}
+      disabled={dimmed}
       onPress={onPress}
       style={({ focused }: PressState) => [styles.button, { width, opacity: dimmed ? 0.7 : 1 }, focusRing(!!focused)]}
     >

@@ -60,6 +60,7 @@ export function VOProgramZipContainer({ controller, prefSetting }: Props) {
           accessibilityLabel={s.addZipCodeLabel}
           accessibilityState={{ disabled: addDisabled }}
           aria-disabled={addDisabled}
+          disabled={addDisabled}
           onPress={() => void onAdd()}
           style={({ focused }: PressState) => [styles.iconButton, focusRing(!!focused)]}
           testID="add-zip"
