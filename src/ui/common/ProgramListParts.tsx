@@ -27,26 +27,37 @@ export function CategoryHeaderContent({ category, label }: { category: VOListCat
   );
 }
 
-/**
- * One program: the whole row is one tap target. The row gets its entry's values one by one, so it
- * redraws when any of them changed, also when the caller changed the entry in place, and a caller
- * that changes one program of a long list redraws one row.
- */
-export function ProgramRow({ element }: { element: VOListElementModal }) {
-  return (
-    <ProgramRowView
-      elementKey={element.elementKey}
-      titleLabel={element.titleLabel}
-      subLabel1={element.subLabel1}
-      subLabel2={element.subLabel2}
-      eventCount={element.eventCount}
-      showTimerIcon={element.showTimerIcon}
-      clickFunction={element.clickFunction}
-    />
-  );
+type RowValues = Omit<VOListElementModal, 'clickFunction'> & { clickFunction: () => void };
+
+function valuesOf(e: VOListElementModal): RowValues {
+  return {
+    elementKey: e.elementKey,
+    titleLabel: e.titleLabel,
+    subLabel1: e.subLabel1,
+    subLabel2: e.subLabel2,
+    eventCount: e.eventCount,
+    showTimerIcon: e.showTimerIcon,
+    clickFunction: e.clickFunction,
+  };
 }
 
-const ProgramRowView = memo(function ProgramRowView(element: VOListElementModal) {
+/** What each row last drew, by its entry: an entry changed in place no longer matches it. */
+const drawn = new WeakMap<VOListElementModal, RowValues>();
+
+/** A row may skip redrawing when its entry, new or the same one, holds exactly what it last drew. */
+export function sameRow(previous: { element: VOListElementModal }, next: { element: VOListElementModal }): boolean {
+  const before = drawn.get(previous.element);
+  if (!before) return false;
+  const now = valuesOf(next.element);
+  return (Object.keys(now) as (keyof RowValues)[]).every((key) => before[key] === now[key]);
+}
+
+/**
+ * One program: the whole row is one tap target. A caller that rebuilds a long list with one
+ * program changed redraws that row only, also when it changed that program's entry in place.
+ */
+export const ProgramRow = memo(function ProgramRow({ element }: { element: VOListElementModal }) {
+  drawn.set(element, valuesOf(element));
   const { width } = useWindowDimensions();
   const hasCount = element.eventCount !== undefined;
   const widths = rowTextWidths(width, hasCount);
@@ -95,7 +106,7 @@ const ProgramRowView = memo(function ProgramRowView(element: VOListElementModal)
       <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
     </Pressable>
   );
-});
+}, sameRow);
 
 /** The rows of one category, a thin grey line between two rows. */
 export function ProgramRows({ elements }: { elements: readonly VOListElementModal[] }) {

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProgramDetailsModal, ProgramResponseModal } from '../../modal/fcm/programs/program_response_modal';
-import type { ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
+import { defaultPrefSetting, type ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
 import { platform } from '../../platform';
 import { ProgramFilterService } from '../../service/fcm/program_filter_service';
 import { RegisterDeviceService } from '../../service/fcm/register_device_service';
@@ -25,6 +25,27 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * The catalogue, and the preferences document the rows are made from: a start whose registration
  * failed may have neither yet, and is completed here.
  */
+/**
+ * The program's entry for a row, as the program filter finds it (the document's first entry with
+ * the program's key, else a default entry outside the document, the catalogue's product copied
+ * in), looked up by key: a long list would otherwise search the document once per row.
+ */
+function entriesByKey(preferenceService: PreferenceService): (program: ProgramDetailsModal) => ProgramPrefSetting {
+  let byKey: Map<string, ProgramPrefSetting> | undefined;
+  return (program) => {
+    if (!byKey) {
+      // Read at the first row: the list is drawn only once the document is there.
+      byKey = new Map();
+      for (const entry of preferenceService.programPreferences.programs) {
+        if (!byKey.has(entry.programKey)) byKey.set(entry.programKey, entry);
+      }
+    }
+    const entry = byKey.get(program.programKey) ?? defaultPrefSetting(program);
+    entry.product = program.product;
+    return entry;
+  };
+}
+
 async function loadCatalogue(
   registerDeviceService: RegisterDeviceService,
   preferenceService: PreferenceService,
@@ -102,7 +123,7 @@ export function VOSettingsStartPage() {
 
   const deps: ListModalDeps = {
     s,
-    entryFor: (program) => programFilterService._getPreferenceByProgramDetails(program),
+    entryFor: entriesByKey(preferenceService),
     onClick: (program) => clickFunctions.get(program.programKey) ?? (() => undefined),
   };
 
