@@ -98,8 +98,11 @@ describe('a zip program', () => {
     await toggle('Scheduled Events');
     expect(screen.getByRole('switch', { name: 'Scheduled Events' })).toBeChecked();
     await addZip('01002');
+    const registrations = fake.http.requestsTo(BackEndPaths.registerDevice).length;
     await back();
     expect(summary('sdpResidential')).toHaveTextContent('Scheduled, Zips: 01002');
+    expect(screen.getAllByTestId('timer-icon')).toHaveLength(1);
+    expect(fake.http.requestsTo(BackEndPaths.registerDevice)).toHaveLength(registrations);
     const expected = {
       program: 'SDP',
       programKey: 'sdpResidential',
@@ -294,5 +297,17 @@ describe('the bottom bar leaving a program page', () => {
     await press(screen.getByRole('button', { name: 'Ok' }));
     expect(screen.getByRole('tab', { name: 'Settings' })).toBeSelected();
     expect(screen.getByRole('switch', { name: 'Scheduled Events' })).toBeChecked();
+  });
+
+  it('"Cancel" unenrolls; the page still open stores and posts it, and the tab changes', async () => {
+    await startApp();
+    await openProgram('Outages');
+    await toggle('Scheduled Events');
+    await press(screen.getByRole('tab', { name: 'Events' }));
+    await press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByRole('tab', { name: 'Events' })).toBeSelected();
+    const expected = expect.objectContaining({ eventType: { start: false, end: false, scheduled: false }, block: null });
+    expect(lastEntry('roaResidential')).toEqual(expected);
+    expect((await stored()).programs.find((p) => p.programKey === 'roaResidential')).toEqual(expected);
   });
 });
