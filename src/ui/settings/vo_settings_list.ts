@@ -105,7 +105,7 @@ export function _updateEnrollmentText(
 ): VOListModal[] {
   const list = _listModal(catalogue, deps);
   const type = entry.programType.toLowerCase();
-  const category = list.find((c) => c.category.includes(type));
+  const category = type === '' ? undefined : list.find((c) => c.category.includes(type));
   const row = category?.elementList.find((r) => r.elementKey === entry.programKey);
   if (row) _updateSubLabel2Text(entry, row, deps.s);
   return list;
