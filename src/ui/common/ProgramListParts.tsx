@@ -1,4 +1,4 @@
-import { Fragment, memo } from 'react';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { eventCountLabel, VOListCategory, type VOListElementModal } from '../../modal/list/vo_list_modal';
@@ -44,8 +44,15 @@ function valuesOf(e: VOListElementModal): RowValues {
 /** What each row last drew, by its entry: an entry changed in place no longer matches it. */
 const drawn = new WeakMap<VOListElementModal, RowValues>();
 
+interface RowProps {
+  element: VOListElementModal;
+  /** A thin grey line above the row: every row of a category but the first. */
+  separated?: boolean;
+}
+
 /** A row may skip redrawing when its entry, new or the same one, holds exactly what it last drew. */
-export function sameRow(previous: { element: VOListElementModal }, next: { element: VOListElementModal }): boolean {
+export function sameRow(previous: RowProps, next: RowProps): boolean {
+  if (!!previous.separated !== !!next.separated) return false;
   const before = drawn.get(previous.element);
   if (!before) return false;
   const now = valuesOf(next.element);
@@ -56,7 +63,7 @@ export function sameRow(previous: { element: VOListElementModal }, next: { eleme
  * One program: the whole row is one tap target. A caller that rebuilds a long list with one
  * program changed redraws that row only, also when it changed that program's entry in place.
  */
-export const ProgramRow = memo(function ProgramRow({ element }: { element: VOListElementModal }) {
+export const ProgramRow = memo(function ProgramRow({ element, separated = false }: RowProps) {
   drawn.set(element, valuesOf(element));
   const { width } = useWindowDimensions();
   const hasCount = element.eventCount !== undefined;
@@ -77,7 +84,7 @@ export const ProgramRow = memo(function ProgramRow({ element }: { element: VOLis
       // them word for word); a row with a count says the count in the user's language.
       accessibilityLabel={hasCount ? spoken : undefined}
       onPress={() => element.clickFunction()}
-      style={styles.row}
+      style={[styles.row, separated ? styles.separated : null]}
       testID={`program-row-${element.elementKey}`}
     >
       {element.showTimerIcon ? (
@@ -108,19 +115,24 @@ export const ProgramRow = memo(function ProgramRow({ element }: { element: VOLis
   );
 }, sameRow);
 
-/** The rows of one category, a thin grey line between two rows. */
-export function ProgramRows({ elements }: { elements: readonly VOListElementModal[] }) {
-  return (
-    <>
-      {elements.map((element, i) => (
-        <Fragment key={element.elementKey}>
-          {i > 0 ? <View style={styles.separator} /> : null}
-          <ProgramRow element={element} />
-        </Fragment>
-      ))}
-    </>
-  );
-}
+/**
+ * The rows of one category, a thin grey line between two rows. A category whose rows all still show
+ * what they drew is not redrawn at all.
+ */
+export const ProgramRows = memo(
+  function ProgramRows({ elements }: { elements: readonly VOListElementModal[] }) {
+    return (
+      <>
+        {elements.map((element, i) => (
+          <ProgramRow key={element.elementKey} element={element} separated={i > 0} />
+        ))}
+      </>
+    );
+  },
+  (previous, next) =>
+    previous.elements.length === next.elements.length &&
+    previous.elements.every((element, i) => sameRow({ element, separated: i > 0 }, { element: next.elements[i], separated: i > 0 })),
+);
 
 const styles = StyleSheet.create({
   headerContent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, gap: 10, flexShrink: 1 },
@@ -135,5 +147,5 @@ const styles = StyleSheet.create({
   countChip: { backgroundColor: ShellColors.chipYellow, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
   countText: { fontWeight: 'bold', fontSize: 12, color: ShellColors.textGrey },
   arrow: { width: 16, height: 16, alignSelf: 'center', marginLeft: 6 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: ShellColors.separator },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ShellColors.separator },
 });
