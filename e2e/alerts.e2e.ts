@@ -41,22 +41,23 @@ test.describe('alerts sent by the back-end while the app is open', () => {
     await app.open();
     await pushStreamOpen(app, backEnd);
     const hwid = await page.evaluate(() => localStorage.getItem('webHardwareIdKey'));
-    await followScheduledEvents(page, 'pdpResidential');
-    await expect.poll(() => backEndFollows(backEnd.url, 'pdpResidential', hwid!)).toBe(true);
+    // A program without areas: the back-end sends its alerts to every follower.
+    await followScheduledEvents(page, 'flexResidential');
+    await expect.poll(() => backEndFollows(backEnd.url, 'flexResidential', hwid!)).toBe(true);
     await tab(page, 'Settings').click();
 
     const added = await backEnd.json<{ programKey: string; pushed: number; delivered: number }>('POST', 'operator/events', {
-      program: { programGroupName: 'PDP' },
+      program: { programGroupName: 'FLEX' },
       programType: 'Residential',
-      product: 'PDP',
+      product: 'FLEX',
       startDate: '12/21/2026',
       startTime: '2:00 PM',
       endTime: '6:00 PM',
       active: false,
     });
-    expect(added).toMatchObject({ programKey: 'pdpResidential', delivered: 1 });
+    expect(added).toMatchObject({ programKey: 'flexResidential', delivered: 1 });
 
-    const dialog = page.getByRole('dialog', { name: 'Peak Day Pricing event scheduled for 12/21/2026 from 2:00 PM to 6:00 PM' });
+    const dialog = page.getByRole('dialog', { name: 'Flex Alert event scheduled for 12/21/2026 from 2:00 PM to 6:00 PM' });
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'View' }).click();
     await expect(dialog).toHaveCount(0);

@@ -97,6 +97,20 @@ export class BackEnd {
   setAppVersions(versions: Record<string, unknown>): Promise<unknown> {
     return this.json('PUT', 'operator/app-versions', versions);
   }
+
+  /** The preferences document the back-end holds for a hardware id, or null when it holds none. */
+  async getPreferencesByHwId<T = unknown>(hwid: string): Promise<T | null> {
+    const response = await fetch(`${this.url}fcm-preference/flutterPreferences/getPreferencesByHwId?hwid=${encodeURIComponent(hwid)}`);
+    if (response.status === 404) return null;
+    if (!response.ok) throw new Error(`getPreferencesByHwId: ${response.status}`);
+    return (await response.json()) as T;
+  }
+
+  /** Every preferences document posted for a hardware id, oldest first. */
+  async preferencePosts(hwid: string): Promise<string[]> {
+    const posts = await this.json<{ hwid: string | null; body: string }[]>('GET', `operator/preference-posts?hwid=${encodeURIComponent(hwid)}`);
+    return posts.map((p) => p.body);
+  }
 }
 
 /** The app in one browser page: a fresh browser context is a fresh device. */
@@ -120,6 +134,12 @@ export class AppPage {
   /** Every event the app emitted on its streams so far. */
   events(): Promise<ObservedEvent[]> {
     return this.page.evaluate(() => [...((globalThis as { __kvpTestHooks?: { events: ObservedEvent[] } }).__kvpTestHooks?.events ?? [])]);
+  }
+
+  /** This browser's hardware id, as the registration reports it. */
+  async hardwareId(): Promise<string> {
+    await expect.poll(() => this.page.evaluate(() => localStorage.getItem('webHardwareIdKey')), { timeout: 15_000 }).not.toBeNull();
+    return (await this.page.evaluate(() => localStorage.getItem('webHardwareIdKey')))!;
   }
 
   /** This browser's push token of the dev push transport. */

@@ -4,7 +4,8 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { streamSSE } from 'hono/streaming';
 
-import { allPrograms, programByKey } from './catalogue';
+import { areaKindOf, entryMatchesArea } from './area_targeting';
+import { allPrograms, type CatalogueProgram, programByKey } from './catalogue';
 import { clockTime, displayTime, parseIsoDate, usDate } from './dates';
 import { readRegistration } from './device_input';
 import { DevPushHub, isWebToken, type PushMessage, readBroadcastRequest, readSendRequest, requireWebToken } from './dev_push';
@@ -166,12 +167,16 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
     return isWebToken(token) ? hub.send(token, delivery, message) : 0;
   }
 
-  /** Tokens of the devices whose current preferences ask for alerts of this kind for the program. */
-  function followersOf(programKey: string, kind: 'scheduled' | 'start' | 'end'): string[] {
+  /**
+   * Tokens of the devices whose current preferences ask for alerts of this kind for the program,
+   * in the event's area (zip codes, outage blocks or price category, by the program's kind).
+   */
+  function followersOf(program: CatalogueProgram, event: DrEvent, kind: 'scheduled' | 'start' | 'end'): string[] {
     const tokens = new Set<string>();
+    const areaKind = areaKindOf(program);
     for (const { document, tokens: deviceTokens } of store.subscribers()) {
-      const entry = document.programs.find((p) => p.programKey === programKey);
-      if (entry?.eventType[kind]) deviceTokens.forEach((t) => tokens.add(t));
+      const entry = document.programs.find((p) => p.programKey === program.programKey);
+      if (entry?.eventType[kind] && entryMatchesArea(entry, event, areaKind)) deviceTokens.forEach((t) => tokens.add(t));
     }
     return [...tokens];
   }
@@ -196,7 +201,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
     const program = programKey === null ? undefined : programByKey(catalogue, programKey);
     if (programKey === null || program === undefined || delivery === 'none') return { programKey, pushed: 0, delivered: 0 };
     const body = alertBody(event, program.name);
-    const tokens = followersOf(programKey, alertKind(event));
+    const tokens = followersOf(program, event, alertKind(event));
     let delivered = 0;
     for (const token of tokens) {
       store.recordAlert(token, program.name, body);

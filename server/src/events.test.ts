@@ -96,8 +96,9 @@ describe('alerting followers of a new event', () => {
       await call(backEnd.app, 'POST', UPDATE_PREFERENCE, preferencesDocument(webToken(n), `hw-${n}`, programs));
       listen(webToken(n));
     };
-    await follow(1, [entry({ programKey: 'sdpResidential', scheduled: true })]);
-    await follow(2, [entry({ programKey: 'sdpResidential', start: true, end: true })]);
+    const allAreas = { zipCodes: [], all: true };
+    await follow(1, [entry({ programKey: 'sdpResidential', scheduled: true, notificationArea: allAreas })]);
+    await follow(2, [entry({ programKey: 'sdpResidential', start: true, end: true, notificationArea: allAreas })]);
     await follow(3, [entry({ programKey: 'bip15Commercial', program: 'BIP', programType: 'Commercial', scheduled: true, start: true, end: true })]);
     await follow(4, [entry({ programKey: 'sdpResidential' })]);
     return { backEnd, received };
@@ -146,7 +147,7 @@ describe('alerting followers of a new event', () => {
 
   it('follows the latest document of a device', async () => {
     const { backEnd, received } = await setUp();
-    await call(backEnd.app, 'POST', UPDATE_PREFERENCE, preferencesDocument(webToken(1), 'hw-1', [entry({ programKey: 'sdpResidential', start: true })]));
+    await call(backEnd.app, 'POST', UPDATE_PREFERENCE, preferencesDocument(webToken(1), 'hw-1', [entry({ programKey: 'sdpResidential', start: true, notificationArea: { zipCodes: [], all: true } })]));
     await call(backEnd.app, 'POST', '/operator/events', sdpEvent());
     expect(received.get(webToken(1))).toEqual([]);
   });

@@ -64,6 +64,9 @@ export interface EntryOptions {
   start?: boolean;
   end?: boolean;
   scheduled?: boolean;
+  notificationArea?: { zipCodes: string[] | null; all: boolean };
+  block?: { blocks: number[] | null; all: boolean };
+  categories?: string[];
 }
 
 export function entry(o: EntryOptions): Record<string, unknown> {
@@ -72,10 +75,10 @@ export function entry(o: EntryOptions): Record<string, unknown> {
     programKey: o.programKey,
     programType: o.programType ?? 'Residential',
     eventType: { start: o.start ?? false, end: o.end ?? false, scheduled: o.scheduled ?? false },
-    notificationArea: null,
-    block: null,
+    notificationArea: o.notificationArea ?? null,
+    block: o.block ?? null,
     product: null,
-    categories: null,
+    categories: o.categories ?? null,
   };
 }
 

@@ -42,9 +42,12 @@ const HOME_AND_TAB_KEYS: readonly MessageKey[] = [
   'navMenuLabelSettings',
 ];
 
+/** Texts added after the German, Spanish and Hindi tables were made: those show them in English. */
+const ENGLISH_ONLY_KEYS: readonly MessageKey[] = ['programsNotLoaded', 'tryAgain', 'addZipCodeLabel', 'removeZipCodeLabel'];
+
 describe('the catalogue', () => {
-  it('has 114 keys, each with a non-empty English default', () => {
-    expect(messageKeys).toHaveLength(114);
+  it('has 117 keys, each with a non-empty English default', () => {
+    expect(messageKeys).toHaveLength(117);
     for (const key of messageKeys) expect(messages_en_US[key].trim()).not.toBe('');
   });
 
@@ -55,6 +58,15 @@ describe('the catalogue', () => {
       'County : ',
       expect.stringMatching(/^ Zip Codes listed above/),
     ]);
+  });
+
+  it('leaves the newest texts to the English fallback in de, es and hi', () => {
+    for (const table of builtInTables().filter((t) => t.localeName !== 'en_US' && t.localeName !== 'zh_Hans_CN')) {
+      expect({ locale: table.localeName, present: ENGLISH_ONLY_KEYS.filter((k) => Object.hasOwn(table.messages, k)) }).toEqual({
+        locale: table.localeName,
+        present: [],
+      });
+    }
   });
 
   it('holds only catalogue keys in every table', () => {

@@ -464,6 +464,16 @@ export class S {
   get drEventsMobileWebsiteLinkText(): string {
     return text('drEventsMobileWebsiteLinkText');
   }
+
+  get programsNotLoaded(): string {
+    return text('programsNotLoaded');
+  }
+  get addZipCodeLabel(): string {
+    return text('addZipCodeLabel');
+  }
+  get removeZipCodeLabel(): string {
+    return text('removeZipCodeLabel');
+  }
 }
 
 /** The hook the app's root uses to load texts for the device's locale. */

@@ -118,6 +118,10 @@ export const messages_en_US = {
   unreadMessage: 'Unread',
   landingPageLinkText: 'KVP Peakcall Landing Page.',
   drEventsMobileWebsiteLinkText: 'DR Events Mobile Website.',
+  // Settings tab: the failed catalogue and the zip list's icon buttons.
+  programsNotLoaded: 'The programs could not be loaded. Check your connection and try again.',
+  addZipCodeLabel: 'Add a zip code',
+  removeZipCodeLabel: 'Remove zip code ',
 } as const;
 
 export type MessageKey = keyof typeof messages_en_US;

@@ -120,6 +120,10 @@ export const messages_zh_Hans_CN: Record<MessageKey, string> = {
   unreadMessage: '未读',
   landingPageLinkText: 'KVP Peakcall 主页。',
   drEventsMobileWebsiteLinkText: '需求响应事件移动网站。',
+  // Settings tab: the failed catalogue and the zip list's icon buttons.
+  programsNotLoaded: '无法加载项目。请检查网络连接后重试。',
+  addZipCodeLabel: '添加邮政编码',
+  removeZipCodeLabel: '删除邮政编码 ',
 };
 
 export const messages: MessageLookup = { localeName: 'zh_Hans_CN', messages: messages_zh_Hans_CN };

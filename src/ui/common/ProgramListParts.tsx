@@ -1,4 +1,4 @@
-import { Fragment, memo } from 'react';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { eventCountLabel, VOListCategory, type VOListElementModal } from '../../modal/list/vo_list_modal';
@@ -26,11 +26,44 @@ export function CategoryHeaderContent({ category, label }: { category: VOListCat
   );
 }
 
+type RowValues = Omit<VOListElementModal, 'clickFunction'> & { clickFunction: () => void };
+
+function valuesOf(e: VOListElementModal): RowValues {
+  return {
+    elementKey: e.elementKey,
+    titleLabel: e.titleLabel,
+    subLabel1: e.subLabel1,
+    subLabel2: e.subLabel2,
+    eventCount: e.eventCount,
+    showTimerIcon: e.showTimerIcon,
+    clickFunction: e.clickFunction,
+  };
+}
+
+/** What each row last drew, by its entry: an entry changed in place no longer matches it. */
+const drawn = new WeakMap<VOListElementModal, RowValues>();
+
+interface RowProps {
+  element: VOListElementModal;
+  /** A thin grey line above the row: every row of a category but the first. */
+  separated?: boolean;
+}
+
+/** A row may skip redrawing when its entry, new or the same one, holds exactly what it last drew. */
+export function sameRow(previous: RowProps, next: RowProps): boolean {
+  if (!!previous.separated !== !!next.separated) return false;
+  const before = drawn.get(previous.element);
+  if (!before) return false;
+  const now = valuesOf(next.element);
+  return (Object.keys(now) as (keyof RowValues)[]).every((key) => before[key] === now[key]);
+}
+
 /**
- * One program: the whole row is one tap target. A row redraws only when its entry is a new object,
- * so a caller that changes one program of a long list redraws one row.
+ * One program: the whole row is one tap target. A caller that rebuilds a long list with one
+ * program changed redraws that row only, also when it changed that program's entry in place.
  */
-export const ProgramRow = memo(function ProgramRow({ element }: { element: VOListElementModal }) {
+export const ProgramRow = memo(function ProgramRow({ element, separated = false }: RowProps) {
+  drawn.set(element, valuesOf(element));
   const { width } = useWindowDimensions();
   const hasCount = element.eventCount !== undefined;
   const widths = rowTextWidths(width, hasCount);
@@ -41,7 +74,7 @@ export const ProgramRow = memo(function ProgramRow({ element }: { element: VOLis
     <Pressable
       accessibilityRole="button"
       onPress={() => element.clickFunction()}
-      style={styles.row}
+      style={[styles.row, separated ? styles.separated : null]}
       testID={`program-row-${element.elementKey}`}
     >
       {element.showTimerIcon ? (
@@ -70,21 +103,26 @@ export const ProgramRow = memo(function ProgramRow({ element }: { element: VOLis
       <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
     </Pressable>
   );
-});
+}, sameRow);
 
-/** The rows of one category, a thin grey line between two rows. */
-export function ProgramRows({ elements }: { elements: readonly VOListElementModal[] }) {
-  return (
-    <>
-      {elements.map((element, i) => (
-        <Fragment key={element.elementKey}>
-          {i > 0 ? <View style={styles.separator} /> : null}
-          <ProgramRow element={element} />
-        </Fragment>
-      ))}
-    </>
-  );
-}
+/**
+ * The rows of one category, a thin grey line between two rows. A category whose rows all still show
+ * what they drew is not redrawn at all.
+ */
+export const ProgramRows = memo(
+  function ProgramRows({ elements }: { elements: readonly VOListElementModal[] }) {
+    return (
+      <>
+        {elements.map((element, i) => (
+          <ProgramRow key={element.elementKey} element={element} separated={i > 0} />
+        ))}
+      </>
+    );
+  },
+  (previous, next) =>
+    previous.elements.length === next.elements.length &&
+    previous.elements.every((element, i) => sameRow({ element, separated: i > 0 }, { element: next.elements[i], separated: i > 0 })),
+);
 
 const styles = StyleSheet.create({
   headerContent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, gap: 10, flexShrink: 1 },
@@ -99,5 +137,5 @@ const styles = StyleSheet.create({
   countChip: { backgroundColor: ShellColors.chipYellow, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
   countText: { fontWeight: 'bold', fontSize: 12, color: ShellColors.textGrey },
   arrow: { width: 16, height: 16, alignSelf: 'center', marginLeft: 6 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: ShellColors.separator },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ShellColors.separator },
 });

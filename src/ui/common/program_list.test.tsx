@@ -98,6 +98,20 @@ describe.each(lists)('%s', (_name, List) => {
   });
 });
 
+describe.each(lists)('%s redrawing', (_name, List) => {
+  it('shows a row changed in place when the caller rebuilds, and a new row object with new texts', async () => {
+    const changedInPlace = row('a', { subLabel2: 'Scheduled' });
+    const replaced = row('b', { subLabel2: 'End' });
+    const { rerender } = await renderWithProviders(<List list={categories([changedInPlace, replaced], [])} />);
+    changedInPlace.subLabel2 = 'Scheduled, Zips: 94105';
+    changedInPlace.showTimerIcon = true;
+    rerender(<List list={categories([changedInPlace, { ...replaced, subLabel2: 'End, Blocks: All' }], [])} />);
+    expect(within(screen.getByTestId('program-row-a')).getByTestId('row-sub2')).toHaveTextContent('Scheduled, Zips: 94105');
+    expect(within(screen.getByTestId('program-row-a')).getByTestId('timer-icon')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('program-row-b')).getByTestId('row-sub2')).toHaveTextContent('End, Blocks: All');
+  });
+});
+
 describe('VOExpandableList cards', () => {
   it('start open, fold on a tap of the header and stay folded when the caller rebuilds with new rows', async () => {
     const { rerender } = await renderWithProviders(<VOExpandableList list={categories([row('a')], [row('b')])} />);

@@ -35,7 +35,7 @@ export function tabAccessibilityLabel(label: string, count: number | undefined, 
 }
 
 /** The question before leaving a followed zip or block program that has no area. */
-function confirmLeave(show: Dialogs['show'], entry: ProgramPrefSetting, unenrollProgram: () => void): Promise<boolean> {
+export function confirmLeave(show: Dialogs['show'], entry: ProgramPrefSetting, unenrollProgram: () => void): Promise<boolean> {
   const texts = S.current();
   return show<boolean>(
     (close) => (

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { eventPageRoutes } from '../events/event_routes';
+import { settingsPageRoutes } from '../settings/settings_routes';
 import { MESSAGE_DETAIL_ROUTE } from '../messages/VOMessagesStartPage';
 import { VOMessageDetailPage } from '../messages/VOMessageDetailPage';
 import { MORE_PAGE_ROUTE, VOMorePage } from '../more/VOMoreInfoPages';
@@ -13,4 +14,5 @@ export const pageRoutes: Record<string, ComponentType<any>> = {
   ...eventPageRoutes,
   [MESSAGE_DETAIL_ROUTE]: VOMessageDetailPage,
   [MORE_PAGE_ROUTE]: VOMorePage,
+  ...settingsPageRoutes,
 };

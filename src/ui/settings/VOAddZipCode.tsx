@@ -1,0 +1,99 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { ShellColors } from '../common/colors';
+import { useS } from '../common/localization';
+import { focusRing, type PressState } from './SettingsControls';
+import { answerAddZipCode } from './settings_navigation';
+
+/**
+ * A zip code the back-end can match against an event's zip codes: exactly five digits, leading
+ * zeros kept. The web and a paste have no numeric keyboard to keep letters out.
+ */
+export function isValidZipCode(text: string): boolean {
+  return /^[0-9]{5}$/.test(text);
+}
+
+/** The page on which one zip code is typed; it closes with the code, or with nothing on "Cancel". */
+export function VOAddZipCode() {
+  const s = useS();
+  const navigation = useNavigation();
+  const route = useRoute();
+  const id = (route.params as { id?: string } | undefined)?.id;
+  const { width } = useWindowDimensions();
+  const [text, setText] = useState('');
+  const _isValid = isValidZipCode(text);
+
+  // Closed any other way (no button pressed): the panel gets no list.
+  useEffect(() => () => answerAddZipCode(id, undefined), [id]);
+
+  const close = (codes: string[]) => {
+    answerAddZipCode(id, codes);
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  const onAdd = () => {
+    if (isValidZipCode(text)) close([text]);
+  };
+
+  const buttonWidth = width * 0.4;
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Text style={styles.label} nativeID="zip-input-label">
+        {s.settingsLabelForZipInputField}
+      </Text>
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoComplete="postal-code"
+        maxLength={10}
+        accessibilityLabel={s.settingsLabelForZipInputField}
+        aria-labelledby="zip-input-label"
+        onSubmitEditing={onAdd}
+        style={styles.input}
+        testID="zip-input"
+      />
+      <View style={styles.buttons}>
+        <ZipButton label={s.settingsCancelZipCodeButton} width={buttonWidth} onPress={() => close([])} />
+        <ZipButton label={s.settingsAddZipCodeButton} width={buttonWidth} onPress={onAdd} dimmed={!_isValid} />
+      </View>
+    </ScrollView>
+  );
+}
+
+function ZipButton({ label, width, onPress, dimmed = false }: { label: string; width: number; onPress: () => void; dimmed?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: dimmed }}
+      aria-disabled={dimmed}
+      disabled={dimmed}
+      onPress={onPress}
+      style={({ focused }: PressState) => [styles.button, { width, opacity: dimmed ? 0.7 : 1 }, focusRing(!!focused)]}
+    >
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ShellColors.white },
+  content: { paddingHorizontal: 12, paddingVertical: 48, gap: 16 },
+  label: { fontSize: 16, color: ShellColors.textGrey },
+  input: {
+    borderWidth: 1,
+    borderColor: ShellColors.textGrey,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: ShellColors.textGrey,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 16 },
+  // White text needs the darker green behind it to stay readable.
+  button: { minHeight: 45, borderRadius: 23, backgroundColor: ShellColors.greenText, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  buttonLabel: { color: ShellColors.white, fontSize: 16 },
+});

@@ -1,0 +1,156 @@
+import { useEffect, useReducer, useState } from 'react';
+import { LayoutAnimation, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
+import type { BroadcastController } from '../../service/util/broadcast_stream';
+import { blocksOf, VOProgramDataUtil, type VOBlocksDataModal } from '../../service/util/vo_program_data_util';
+import { useAppTheme } from '../../theme/theme_util';
+import { ShellColors } from '../common/colors';
+import { useS } from '../common/localization';
+import { VOProgramBlockContainerState } from './area_panel_state';
+import { focusRing, SettingsCheckBox, spaceToggles, withOpacity, type PressState } from './SettingsControls';
+
+interface Props {
+  controller: BroadcastController<ProgramPrefSetting>;
+  prefSetting: ProgramPrefSetting;
+}
+
+const EXPAND_MS = 200;
+
+/** Chooses a block program's outage blocks, range by range, or all blocks. Disabled while the program is not followed. */
+export function VOProgramBlockContainer({ controller, prefSetting }: Props) {
+  const s = useS();
+  const theme = useAppTheme();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [st] = useState(() => new VOProgramBlockContainerState(controller, prefSetting, VOProgramDataUtil.getBlocksData(s)));
+  // Fetched at every drawing, so the labels follow the current language.
+  const _blockDatas = VOProgramDataUtil.getBlocksData(s);
+
+  useEffect(
+    () =>
+      controller.stream.listen((entry) => {
+        if (st.onEntry(entry)) redraw();
+      }),
+    [controller, st],
+  );
+
+  const act = (change: () => void) => () => {
+    change();
+    redraw();
+  };
+  const onHeader = (index: number) => {
+    if (Platform.OS !== 'web') {
+      LayoutAnimation.configureNext({ ...LayoutAnimation.Presets.easeInEaseOut, duration: EXPAND_MS });
+    }
+    st.toggleItem(index);
+    redraw();
+  };
+
+  const headerDisabled = st.rangesDisabled;
+  const _generateBlocksForRange = (range: VOBlocksDataModal) => (
+    <View style={styles.grid}>
+      {blocksOf(range).map((block) => {
+        const selected = st._selectedBlocks.has(block);
+        return (
+          <Pressable
+            key={block}
+            accessibilityRole="checkbox"
+            accessibilityLabel={String(block)}
+            accessibilityState={{ checked: selected, disabled: st._allBlocksChecked }}
+            aria-checked={selected}
+            aria-disabled={st._allBlocksChecked}
+            onPress={act(() => st.onTile(block))}
+            {...spaceToggles(st._allBlocksChecked, act(() => st.onTile(block)))}
+            style={({ focused }: PressState) => [
+              styles.tile,
+              {
+                borderColor: withOpacity(ShellColors.textGrey, st._allBlocksChecked ? 0.3 : 0.5),
+                backgroundColor: selected
+                  ? withOpacity(ShellColors.greenText, st._allBlocksChecked ? 0.7 : 1)
+                  : theme.backgroundColor,
+              },
+              focusRing(!!focused),
+            ]}
+            testID={`block-${block}`}
+          >
+            <Text style={[styles.tileText, selected ? styles.tileTextSelected : null]}>{block}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+
+  const _buildPanel = () =>
+    st._items.map((item, index) => {
+      const range = _blockDatas[index] ?? item.blocksData;
+      const shaded = index % 2 === 1;
+      return (
+        <View
+          key={range.startvalue}
+          style={shaded ? { backgroundColor: withOpacity(theme.barBackgroundColor, 0.7) } : null}
+          testID={`range-${range.startvalue}`}
+        >
+          <View style={styles.rangeHeader}>
+            <SettingsCheckBox
+              label={range.labelText}
+              checked={st._checkIfBlockSelected(range)}
+              disabled={headerDisabled}
+              onPress={act(() => st.onRangeBox(range))}
+              color={theme.primaryColor}
+              testID={`range-box-${range.startvalue}`}
+            >
+              <View />
+            </SettingsCheckBox>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={range.labelText}
+              accessibilityState={{ expanded: item.isExpanded, disabled: headerDisabled }}
+              aria-expanded={item.isExpanded}
+              aria-disabled={headerDisabled}
+              disabled={headerDisabled}
+              onPress={() => onHeader(index)}
+              style={({ focused }: PressState) => [styles.rangeTitle, focusRing(!!focused)]}
+              testID={`range-header-${range.startvalue}`}
+            >
+              <Text style={[styles.bold, headerDisabled ? styles.dimmed : null]}>{range.labelText}</Text>
+              <Text style={[styles.chevron, headerDisabled ? styles.dimmed : null]} accessible={false}>
+                {item.isExpanded ? '\u25B2' : '\u25BC'}
+              </Text>
+            </Pressable>
+          </View>
+          {item.isExpanded ? _generateBlocksForRange(range) : null}
+        </View>
+      );
+    });
+
+  return (
+    <View testID="block-panel">
+      <View style={styles.allRow}>
+        <SettingsCheckBox
+          label={s.settingsAllBlocksLabel}
+          checked={st._allBlocksChecked}
+          disabled={st._panelDisabled}
+          onPress={act(() => st._onAllChecked())}
+          color={theme.primaryColor}
+          testID="all-blocks"
+        />
+      </View>
+      <View style={styles.divider} />
+      {_buildPanel()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  allRow: { paddingHorizontal: 24 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginVertical: 4 },
+  rangeHeader: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 12 },
+  rangeTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44, paddingLeft: 4 },
+  bold: { fontWeight: 'bold', fontSize: 15, color: ShellColors.textGrey, flexShrink: 1 },
+  chevron: { fontSize: 12, color: ShellColors.textGrey, marginLeft: 8 },
+  dimmed: { opacity: 0.3 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 24, paddingBottom: 12 },
+  tile: { width: 48, minHeight: 36, borderWidth: 1, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  tileText: { fontSize: 14, color: ShellColors.textGrey },
+  tileTextSelected: { color: ShellColors.white },
+});

@@ -1,0 +1,109 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useReducer, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
+import type { BroadcastController } from '../../service/util/broadcast_stream';
+import { useAppTheme } from '../../theme/theme_util';
+import { ShellColors } from '../common/colors';
+import { useS } from '../common/localization';
+import { focusRing, SettingsCheckBox, type PressState } from './SettingsControls';
+import { VOProgramZipContainerState } from './area_panel_state';
+import { pushAddZipCode } from './settings_navigation';
+
+interface Props {
+  controller: BroadcastController<ProgramPrefSetting>;
+  prefSetting: ProgramPrefSetting;
+}
+
+/** Adds and removes a program's zip codes, or chooses all areas. Disabled while the program is not followed. */
+export function VOProgramZipContainer({ controller, prefSetting }: Props) {
+  const s = useS();
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [st] = useState(() => new VOProgramZipContainerState(controller, prefSetting));
+
+  useEffect(
+    () =>
+      controller.stream.listen((entry) => {
+        if (st.onEntry(entry)) redraw();
+      }),
+    [controller, st],
+  );
+
+  const onAdd = async () => {
+    if (st.addDisabled) return;
+    st.addCode(await pushAddZipCode(navigation));
+    redraw();
+  };
+
+  const addDisabled = st.addDisabled;
+  return (
+    <View style={styles.panel} testID="zip-panel">
+      <SettingsCheckBox
+        label={s.settingsAllAreasLabel}
+        checked={st._allAreasChecked}
+        disabled={st._panelDisabled}
+        onPress={() => {
+          st._onAllChecked();
+          redraw();
+        }}
+        color={theme.primaryColor}
+        testID="all-areas"
+      />
+      <View style={styles.divider} />
+      <View style={styles.codesHeader}>
+        <Text style={styles.bold}>{s.settingsZipCodesLabel}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={s.addZipCodeLabel}
+          accessibilityState={{ disabled: addDisabled }}
+          aria-disabled={addDisabled}
+          disabled={addDisabled}
+          onPress={() => void onAdd()}
+          style={({ focused }: PressState) => [styles.iconButton, focusRing(!!focused)]}
+          testID="add-zip"
+        >
+          <Text style={[styles.icon, addDisabled ? styles.dimmed : null]}>+</Text>
+        </Pressable>
+      </View>
+      {st._zipCodes.map((code) => (
+        <View key={code} style={styles.codeRow}>
+          <Text style={styles.code}>{code}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${s.removeZipCodeLabel}${code}`}
+            onPress={() => {
+              st.removeCode(code);
+              redraw();
+            }}
+            style={({ focused }: PressState) => [styles.iconButton, focusRing(!!focused)]}
+            testID={`remove-zip-${code}`}
+          >
+            <Text style={styles.icon}>{'\u2212'}</Text>
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { paddingHorizontal: 24, paddingBottom: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginVertical: 4 },
+  codesHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
+  bold: { fontWeight: 'bold', fontSize: 15, color: ShellColors.textGrey },
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  icon: { fontSize: 24, color: ShellColors.textGrey, fontWeight: 'bold' },
+  dimmed: { opacity: 0.3 },
+  codeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 40,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#9E9E9E',
+  },
+  code: { fontSize: 15, color: ShellColors.textGrey },
+});
