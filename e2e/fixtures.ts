@@ -57,11 +57,16 @@ export class BackEnd {
 
   /**
    * Stores a preferences document for a hardware id, as a device would have posted it: the
-   * given programs followed for every kind of event. A device starting afresh with that id takes it.
+   * given programs followed for every kind of event. A device starting afresh with that id takes it;
+   * with the device's own push token, the back-end alerts that device from now on.
    */
-  storePreferences(hwid: string, programs: { program: string; programKey: string; programType: string }[]): Promise<unknown> {
+  storePreferences(
+    hwid: string,
+    programs: { program: string; programKey: string; programType: string }[],
+    deviceKey = `e2e-${hwid}`,
+  ): Promise<unknown> {
     return this.json('POST', 'fcm-preference/flutterPreferences/updatepreference', {
-      deviceKey: `e2e-${hwid}`,
+      deviceKey,
       hwid,
       programs: programs.map((p) => ({
         ...p,

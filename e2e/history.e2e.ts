@@ -1,19 +1,21 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type AppPage, type BackEnd } from './fixtures';
-import { followProgram, seriousViolations, tab } from './messages_support';
+import { seriousViolations, tab } from './messages_support';
 
 const day = (n: number) => `12/${String(n).padStart(2, '0')}/2026`;
 const alertText = (n: number) => `Peak Day Pricing event scheduled for ${day(n)} from 2:00 PM to 6:00 PM`;
 
 /**
- * Makes this device follow Peak Day Pricing, then, while the app is closed (no pop-ups), has the
+ * Makes this device follow Peak Day Pricing in all its areas, then, while the app is closed (no pop-ups), has the
  * back-end send it the alerts of `count` scheduled events, the first on December 1st.
  */
 async function receiveAlerts(app: AppPage, backEnd: BackEnd, page: Page, count: number) {
   await app.open();
   const hwid = (await page.evaluate(() => localStorage.getItem('webHardwareIdKey')))!;
-  await followProgram(page, 'pdpResidential');
+  // As its settings page would post it: scheduled events of the program, in all its areas.
+  const token = await app.pushToken();
+  await backEnd.storePreferences(hwid, [{ program: 'Peak Day Pricing', programKey: 'pdpResidential', programType: 'Residential' }], token);
   await expect.poll(() => backEnd.followsScheduled(hwid, 'pdpResidential')).toBe(true);
   await page.goto('about:blank');
   for (let n = 1; n <= count; n += 1) {
