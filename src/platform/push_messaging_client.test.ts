@@ -3,7 +3,7 @@ import { setBackgroundMessageHandler } from '@react-native-firebase/messaging';
 
 import { MemoryStore } from './fakes/memory_store';
 import { FakeHttp } from './fakes/fake_http';
-import { PushNotConfiguredError } from './push_messaging';
+import { PushNotConfiguredError } from './push_not_configured';
 import { createPushMessagingClient } from './push_messaging_client';
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn(), getApp: jest.fn(() => ({})) }));

@@ -14,7 +14,8 @@ import {
 
 import type { KeyValueStore } from './key_value_store';
 import type { HttpClient } from './http';
-import { PushNotConfiguredError, type AuthorizationStatus, type PushMessagingClient, type RemoteMessage } from './push_messaging';
+import type { AuthorizationStatus, PushMessagingClient, RemoteMessage } from './push_messaging';
+import { PushNotConfiguredError } from './push_not_configured';
 
 function toRemoteMessage(message: FirebaseRemoteMessage): RemoteMessage {
   const data: Record<string, string> = {};
@@ -47,7 +48,12 @@ function toStatus(status: number): AuthorizationStatus {
  * files (google-services.json, GoogleService-Info.plist) that a maintainer supplies.
  * The web-only parameters are unused here.
  */
-export function createPushMessagingClient(_deps: { http: HttpClient; store: KeyValueStore; baseUrl: string }): PushMessagingClient {
+export function createPushMessagingClient(_deps: {
+  http: HttpClient;
+  store: KeyValueStore;
+  baseUrl: string;
+  log?: (line: string) => void;
+}): PushMessagingClient {
   // The native SDK initialises the default app from the Firebase files of the build; without them
   // there is no push messaging, and every call into the library would throw its own, vaguer error.
   const requireConfigured = () => {

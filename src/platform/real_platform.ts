@@ -20,7 +20,7 @@ export function createRealPlatform(baseUrl: string): PlatformServices {
   return {
     device: createDeviceInfo(store),
     http,
-    push: createPushMessagingClient({ http, store, baseUrl }),
+    push: createPushMessagingClient({ http, store, baseUrl, log: (line) => log.log(line) }),
     store,
     sqlite: createSqlDatabaseFactory(),
     notifications: createNotificationPlatform(),
