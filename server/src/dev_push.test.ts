@@ -1,5 +1,5 @@
 import { type RunningServer, startServer } from './serve';
-import { webToken } from './test_support';
+import { TEST_OPERATOR_TOKEN, webToken } from './test_support';
 
 /** Reads a server-sent event stream chunk by chunk. */
 class StreamReader {
@@ -33,7 +33,7 @@ function dataOf(block: string): unknown {
 let server: RunningServer;
 
 beforeEach(async () => {
-  server = await startServer({ inMemory: true, port: 0 });
+  server = await startServer({ inMemory: true, port: 0, operatorToken: TEST_OPERATOR_TOKEN });
 });
 
 afterEach(async () => {
@@ -51,7 +51,11 @@ async function openStream(token: string): Promise<StreamReader> {
 }
 
 async function send(body: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(`${server.url}dev-push/send`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const response = await fetch(`${server.url}dev-push/send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TEST_OPERATOR_TOKEN}` },
+    body: JSON.stringify(body),
+  });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 

@@ -22,10 +22,12 @@ describe('the data folder', () => {
     const seededEvents = first.store.events().length;
     expect(seededEvents).toBeGreaterThan(0);
     await call(first.app, 'POST', REGISTER, registrationText());
-    await call(first.app, 'DELETE', `/operator/events/${encodeURIComponent(first.store.events()[0].eventKey)}`);
+    const asOperator = { Authorization: `Bearer ${first.operatorToken}` };
+    await call(first.app, 'DELETE', `/operator/events/${encodeURIComponent(first.store.events()[0].eventKey)}`, undefined, asOperator);
     first.close();
 
     const second = createBackEnd({ dataDir });
+    expect(second.operatorToken).toBe(first.operatorToken);
     expect(second.store.registrations()).toHaveLength(1);
     expect(second.store.events()).toHaveLength(seededEvents - 1);
     second.close();
