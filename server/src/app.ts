@@ -300,12 +300,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
       // Listening starts before the greeting, so a push sent once the client has read it arrives.
       await new Promise<void>((done) => {
         let stopped = false;
-        const unsubscribe = hub.subscribe(token, (envelope) => {
-          void stream.writeSSE({ data: JSON.stringify(envelope) });
-        });
-        const keepAlive = setInterval(() => {
-          void stream.write(': keep-alive\n\n');
-        }, KEEP_ALIVE_MS);
+        // Ended here too when the token opens more streams than it may keep.
         const stop = () => {
           if (stopped) return;
           stopped = true;
@@ -314,6 +309,16 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
           forget();
           done();
         };
+        const unsubscribe = hub.subscribe(
+          token,
+          (envelope) => {
+            void stream.writeSSE({ data: JSON.stringify(envelope) });
+          },
+          stop,
+        );
+        const keepAlive = setInterval(() => {
+          void stream.write(': keep-alive\n\n');
+        }, KEEP_ALIVE_MS);
         const forget = hub.onClose(stop);
         stream.onAbort(stop);
         void stream.write(': connected\n\n');

@@ -21,7 +21,7 @@ describe('the content policy', () => {
     const d = directives(CONTENT_SECURITY_POLICY);
     expect(d['default-src']).toEqual(["'self'"]);
     expect(d['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
-    expect(d['worker-src']).toEqual(["'self'"]);
+    expect(d['worker-src']).toEqual(["'self'", 'blob:']);
     expect(d['font-src']).toEqual(["'self'"]);
     expect(d['img-src']).toEqual(["'self'", 'data:']);
     expect(d['frame-src']).toEqual(["'self'"]);
