@@ -165,7 +165,7 @@ describe('the Host a request names', () => {
     },
   );
 
-  it.each(['http://localhost', 'http://127.0.0.1:8787', 'http://[::1]:8787', 'http://LOCALHOST'])('is served for %s', async (origin) => {
+  it.each(['http://localhost', 'http://127.0.0.1:8787', 'http://[::1]:8787', 'http://LOCALHOST', 'http://10.0.2.2:8787'])('is served for %s', async (origin) => {
     const response = await testBackEnd().app.request(`${origin}${BANNERS}`);
     expect(response.status).toBe(200);
   });
@@ -180,7 +180,7 @@ describe('the Host a request names', () => {
   });
 
   it('lists loopback names and, on every interface, the addresses of this machine', () => {
-    expect([...allowedHostNames('127.0.0.1')].sort()).toEqual(['127.0.0.1', 'Localhost'.toLowerCase(), '[::1]'].sort());
+    expect([...allowedHostNames('127.0.0.1')].sort()).toEqual(['10.0.2.2', '127.0.0.1', '[::1]', 'localhost']);
     expect(allowedHostNames('::1').has('[::1]')).toBe(true);
     expect(allowedHostNames('0.0.0.0').has('127.0.0.1')).toBe(true);
   });

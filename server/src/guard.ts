@@ -54,7 +54,8 @@ export function isApiPath(path: string): boolean {
   return routeKind(path) !== 'web';
 }
 
-const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+/** This machine's own names, and the Android emulator's address for it (the app's development default). */
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]', '10.0.2.2'];
 
 /** Whether a listening host keeps the back-end on this machine. */
 export function isLoopbackHost(host: string): boolean {
