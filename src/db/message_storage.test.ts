@@ -155,6 +155,19 @@ describe('a row that cannot be read', () => {
 });
 
 describe('two instances on one database file', () => {
+  it('each sees a write made beside it on the same connection', async () => {
+    const storage = await freshStorage();
+    await storage.insertMessages([row('a', 1000), row('b', 2000)]);
+    expect(await storage.retrieveAllMessages()).toHaveLength(2);
+    const connection = await locator.get(VOInitialiseDB).database;
+    await connection.execute('UPDATE Message_Store_Flutter SET is_deleted = 1 WHERE message_id = ?', ['b']);
+    await connection.execute('UPDATE Message_Store_Flutter SET is_read = 1 WHERE message_id = ?', ['a']);
+    expect(await storage.retrieveAllMessages()).toEqual([new MessageDataModal('a', 1000, 'Title a', 1, 0)]);
+    const second = new MessageStorage(locator.get(VOInitialiseDB));
+    await second.insertMessage(row('c', 3000));
+    expect((await storage.retrieveAllMessages()).map((m) => m.messageId)).toEqual(['c', 'a']);
+  });
+
   it('each sees what the other wrote, the moment it is written', async () => {
     const first = await freshStorage();
     const path = locator.get(VOInitialiseDB).databasePath!;

@@ -1,5 +1,5 @@
 import { MessageDataModal } from '../modal/messages/message_data_modal';
-import { describeError, platform, type SqlExecutor, type SqlRow, type SqlValue } from '../platform';
+import { describeError, platform, type SqlConnection, type SqlExecutor, type SqlRow, type SqlValue } from '../platform';
 import type { VOInitialiseDB } from './vo_initialise_db';
 
 export const MESSAGE_TABLE = 'Message_Store_Flutter';
@@ -50,15 +50,43 @@ export class MessageNotStoredError extends Error {
 }
 
 /**
+ * What is known of the table on one connection: every row by id, deleted ones too, in the order
+ * they were stored, and the two counters that tell whether anything has written the file since.
+ * `PRAGMA data_version` changes when another connection (a second tab of the web build, a second
+ * instance) has committed a change; `total_changes()` counts the changes made through this
+ * connection. The copy is used only while both are as they were after its last read or write;
+ * otherwise the table is read again. So the database stays the one record of the marks, and a
+ * list after a load costs no read of thousands of rows.
+ */
+interface TableCopy {
+  rows: Map<string, MessageDataModal>;
+  dataVersion: number;
+  totalChanges: number;
+}
+
+/** Shared by every storage on a connection, since all of them write through it. */
+const copies = new WeakMap<SqlConnection, TableCopy>();
+
+async function counters(tx: SqlExecutor): Promise<{ dataVersion: number; totalChanges: number }> {
+  const [version] = await tx.query('PRAGMA data_version');
+  const [changes] = await tx.query('SELECT total_changes() AS total_changes');
+  return { dataVersion: Number(version?.data_version), totalChanges: Number(changes?.total_changes) };
+}
+
+/** Newest first; rows sent in the same millisecond keep the order they were stored in. */
+function newestFirst(a: MessageDataModal, b: MessageDataModal): number {
+  return b.sentTime - a.sentTime;
+}
+
+/**
  * The phone's own state of the message center: which messages it knows, and whether the user has
  * read or deleted each. Rows are never removed, so a message the user deleted stays deleted when
  * the server lists it again; the two marks only ever go from 0 to 1.
  *
- * Every read goes to the database, which is the one record of these marks: a second tab of the
- * web build, or a second instance, may write the same file. The list is served by the index on
- * (is_deleted, sent_time) that the database opener makes; messages sent in the same millisecond
- * keep the order they were stored in. A row that cannot be read (a value of
- * the wrong type, written by something else) is left out and logged, and never stops the others.
+ * The database is the one record: every operation runs in a transaction that first checks that
+ * nothing has written the file since the copy of the table was taken (see `TableCopy`), and reads
+ * the table again when something has. A row that cannot be read (a value of the wrong type,
+ * written by something else) is left out and logged, and never stops the others or any write.
  */
 export class MessageStorage {
   constructor(private readonly db: VOInitialiseDB) {}
@@ -74,48 +102,51 @@ export class MessageStorage {
    */
   async insertMessages(rows: readonly MessageDataModal[]): Promise<void> {
     if (rows.length === 0) return;
-    const connection = await this.db.database;
-    let failure: { error: unknown } | undefined;
-    await connection.transaction(async (tx: SqlExecutor) => {
-      for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) {
-        const chunk = rows.slice(start, start + ROWS_PER_STATEMENT);
+    const failure = await this.withTable(async (tx, known) => {
+      // Rows already stored would be ignored by the database anyway; a later load resends most.
+      const fresh = rows.filter((row) => !known.has(row.messageId));
+      for (let start = 0; start < fresh.length; start += ROWS_PER_STATEMENT) {
+        const chunk = fresh.slice(start, start + ROWS_PER_STATEMENT);
         try {
           await tx.execute(batchInsert(chunk.length), argsOf(chunk));
         } catch (error) {
           // The failed statement wrote none of its rows: write them one by one up to the one
           // that fails, then commit what is written and report.
-          failure = { error };
           for (const row of chunk) {
             try {
               await tx.execute(INSERT_OR_IGNORE, row.toArgs());
             } catch (rowError) {
-              failure = { error: rowError };
-              break;
+              return { error: rowError };
             }
           }
-          return;
+          return { error };
         }
       }
+      for (const row of fresh) if (!known.has(row.messageId)) known.set(row.messageId, row);
+      return undefined;
     });
-    if (failure) throw failure.error;
+    if (failure) {
+      // Some rows of the failed batch may be written: the table says which.
+      copies.delete(await this.db.database);
+      throw failure.error;
+    }
   }
 
-  async retrieveMessage(messageId: string): Promise<MessageDataModal> {
-    const connection = await this.db.database;
-    const rows = await connection.query(`SELECT ${COLUMNS} FROM ${MESSAGE_TABLE} WHERE message_id= ?`, [messageId]);
-    const [row] = readRows(rows);
-    if (!row) throw new MessageNotStoredError(messageId);
-    return row;
+  retrieveMessage(messageId: string): Promise<MessageDataModal> {
+    return this.withTable(async (_tx, known) => {
+      const row = known.get(messageId);
+      if (!row) throw new MessageNotStoredError(messageId);
+      return row;
+    });
   }
 
   /** Every message not deleted, newest first. */
-  async retrieveAllMessages(): Promise<MessageDataModal[]> {
-    const connection = await this.db.database;
-    const rows = await connection.query(
-      `SELECT ${COLUMNS} FROM ${MESSAGE_TABLE} WHERE is_deleted= ? ORDER BY sent_time desc, rowid`,
-      [0],
-    );
-    return readRows(rows);
+  retrieveAllMessages(): Promise<MessageDataModal[]> {
+    return this.withTable(async (_tx, known) => {
+      const listed: MessageDataModal[] = [];
+      for (const row of known.values()) if (row.isDeleted === 0) listed.push(row);
+      return listed.sort(newestFirst);
+    });
   }
 
   markRead(messageId: string): Promise<void> {
@@ -130,22 +161,70 @@ export class MessageStorage {
    * Overwrites the stored row of the model's id. A mark already set stays set: a model read before
    * the user opened or deleted the message must not take that back.
    */
-  async updateMessageDataModal(row: MessageDataModal): Promise<void> {
-    const connection = await this.db.database;
-    const map = row.toMap();
-    await connection.execute(
-      `UPDATE ${MESSAGE_TABLE} SET message_id = ?, sent_time = ?, title = ?, is_read = MAX(is_read, ?), is_deleted = MAX(is_deleted, ?) WHERE message_id = ?`,
-      [map.message_id, map.sent_time, map.title, map.is_read, map.is_deleted, map.message_id],
-    );
+  updateMessageDataModal(row: MessageDataModal): Promise<void> {
+    return this.withTable(async (tx, known) => {
+      const map = row.toMap();
+      const { changes } = await tx.execute(
+        `UPDATE ${MESSAGE_TABLE} SET message_id = ?, sent_time = ?, title = ?, is_read = MAX(is_read, ?), is_deleted = MAX(is_deleted, ?) WHERE message_id = ?`,
+        [map.message_id, map.sent_time, map.title, map.is_read, map.is_deleted, map.message_id],
+      );
+      const before = known.get(row.messageId);
+      if (changes > 0 && before) {
+        known.set(
+          row.messageId,
+          new MessageDataModal(row.messageId, row.sentTime, row.title, Math.max(before.isRead, row.isRead), Math.max(before.isDeleted, row.isDeleted)),
+        );
+      }
+    });
   }
 
   /** Sets one mark only, so that a read and a delete of the same row never undo each other. */
-  private async setMark(column: 'is_read' | 'is_deleted', messageId: string): Promise<void> {
+  private setMark(column: 'is_read' | 'is_deleted', messageId: string): Promise<void> {
+    return this.withTable(async (tx, known) => {
+      const { changes } = await tx.execute(`UPDATE ${MESSAGE_TABLE} SET ${column} = 1 WHERE message_id = ?`, [messageId]);
+      if (changes === 0) throw new MessageNotStoredError(messageId);
+      const row = known.get(messageId);
+      if (row) {
+        known.set(
+          messageId,
+          column === 'is_read'
+            ? new MessageDataModal(row.messageId, row.sentTime, row.title, 1, row.isDeleted)
+            : new MessageDataModal(row.messageId, row.sentTime, row.title, row.isRead, 1),
+        );
+      }
+    });
+  }
+
+  /**
+   * Runs `work` in one transaction with the rows of the table as they are in the file: the copy
+   * when nothing has written the file since it was taken, else a fresh read. Whatever `work`
+   * writes it also applies to the copy, whose counters are then taken again. When `work` fails the
+   * copy is dropped, since the table says best what the database kept.
+   */
+  private async withTable<T>(work: (tx: SqlExecutor, known: Map<string, MessageDataModal>) => Promise<T>): Promise<T> {
     const connection = await this.db.database;
-    const { changes } = await connection.execute(`UPDATE ${MESSAGE_TABLE} SET ${column} = 1 WHERE message_id = ?`, [
-      messageId,
-    ]);
-    if (changes === 0) throw new MessageNotStoredError(messageId);
+    return connection.transaction(async (tx) => {
+      const now = await counters(tx);
+      let copy = copies.get(connection);
+      if (!copy || copy.dataVersion !== now.dataVersion || copy.totalChanges !== now.totalChanges) {
+        const rows = await tx.query(`SELECT ${COLUMNS} FROM ${MESSAGE_TABLE} ORDER BY rowid`);
+        const known = new Map<string, MessageDataModal>();
+        for (const row of readRows(rows)) known.set(row.messageId, row);
+        copy = { rows: known, ...now };
+        copies.set(connection, copy);
+      }
+      let result: T;
+      try {
+        result = await work(tx, copy.rows);
+      } catch (error) {
+        if (!(error instanceof MessageNotStoredError)) copies.delete(connection);
+        throw error;
+      }
+      const after = await counters(tx);
+      copy.dataVersion = after.dataVersion;
+      copy.totalChanges = after.totalChanges;
+      return result;
+    });
   }
 }
 

@@ -1,7 +1,7 @@
 import { createNodeSqlDatabaseFactory, type NodeSqlDatabaseFactory } from '../platform/node/better_sqlite_database';
 import type { SqlConnection, SqlDatabaseFactory } from '../platform';
 import { setUpTestApp } from '../test/harness';
-import { CREATE_TABLE_STATEMENTS, DATABASE_FILE_NAME, MESSAGE_LIST_INDEX, VOInitialiseDB } from './vo_initialise_db';
+import { CREATE_TABLE_STATEMENTS, DATABASE_FILE_NAME, VOInitialiseDB } from './vo_initialise_db';
 
 /** Records every statement run on the connections the factory hands out. */
 function recording(factory: SqlDatabaseFactory): { factory: SqlDatabaseFactory; statements: string[] } {
@@ -60,10 +60,10 @@ describe('creating the schema', () => {
   });
   afterEach(() => node.closeAll());
 
-  it('creates the message table, then the preference table, the list index, and marks the file version 1', async () => {
+  it('creates the message table, then the preference table, and marks the file version 1', async () => {
     const { factory, statements } = recording(node);
     const { connection } = await openFresh(factory);
-    expect(statements.filter((s) => s.startsWith('CREATE'))).toEqual([...CREATE_TABLE_STATEMENTS, MESSAGE_LIST_INDEX]);
+    expect(statements.filter((s) => s.startsWith('CREATE'))).toEqual(CREATE_TABLE_STATEMENTS);
     const tables = await connection.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
     expect(tables.map((t) => t.name)).toEqual(['Message_Store_Flutter', 'Preference_Flutter']);
     expect(await connection.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
@@ -77,28 +77,7 @@ describe('creating the schema', () => {
     const [a, b] = await Promise.all([db.database, db.database]);
     await db.database;
     expect(a).toBe(b);
-    expect(statements.filter((s) => s.startsWith('CREATE'))).toHaveLength(3);
-  });
-
-  it('adds the list index to a file made before it, and only once', async () => {
-    const directory = await node.databasesDirectory();
-    const first = await openFresh(node);
-    await first.connection.execute('DROP INDEX Message_Store_Flutter_listed');
-    await node.closeAll();
-
-    const again = recording(createNodeSqlDatabaseFactory(directory));
-    await openFresh(again.factory);
-    expect(again.statements).toEqual([MESSAGE_LIST_INDEX]);
-    await node.closeAll();
-    const third = recording(createNodeSqlDatabaseFactory(directory));
-    const { connection } = await openFresh(third.factory);
-    expect(third.statements).toEqual([]);
-    const plan = await connection.query(
-      'EXPLAIN QUERY PLAN SELECT message_id FROM Message_Store_Flutter WHERE is_deleted= ? ORDER BY sent_time desc, rowid',
-      [0],
-    );
-    expect(plan.map((p) => p.detail).join(' ')).toContain('USING INDEX Message_Store_Flutter_listed');
-    expect(plan.map((p) => p.detail).join(' ')).not.toContain('TEMP B-TREE');
+    expect(statements.filter((s) => s.startsWith('CREATE'))).toHaveLength(2);
   });
 
   it('gives the columns the app does not write their defaults', async () => {

@@ -12,13 +12,6 @@ export const CREATE_TABLE_STATEMENTS: readonly string[] = [
 ];
 
 /**
- * Made at every open, so that files made before it get it too: the message list is read by
- * deleted mark and newest first at every load.
- */
-export const MESSAGE_LIST_INDEX =
-  'CREATE INDEX IF NOT EXISTS Message_Store_Flutter_listed ON Message_Store_Flutter (is_deleted, sent_time DESC)';
-
-/**
  * Decides where the app's one database file lives and opens it. The file holds the preferences
  * document and the message center's read and deleted marks.
  */
@@ -58,14 +51,9 @@ async function openWithSchema(path: string): Promise<SqlConnection> {
   await connection.transaction(async (tx) => {
     const [row] = await tx.query('PRAGMA user_version');
     const version = Number(row?.user_version ?? 0);
-    if (version === 0) {
-      for (const statement of CREATE_TABLE_STATEMENTS) await tx.execute(statement);
-      await tx.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
-    }
-    const existing = await tx.query(
-      "SELECT type, name FROM sqlite_master WHERE (type = 'table' AND name = 'Message_Store_Flutter') OR (type = 'index' AND name = 'Message_Store_Flutter_listed')",
-    );
-    if (existing.length === 1 && existing[0].type === 'table') await tx.execute(MESSAGE_LIST_INDEX);
+    if (version !== 0) return;
+    for (const statement of CREATE_TABLE_STATEMENTS) await tx.execute(statement);
+    await tx.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
   });
   return connection;
 }
