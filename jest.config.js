@@ -1,15 +1,20 @@
-// Unit and component tests run in jest-expo; the reference back-end's tests run in plain Node.
+// Unit and component tests run in jest-expo, once as iOS ("app") and once as Android
+// ("app-android"), so that each platform's branches run on it; the reference back-end's tests run
+// in plain Node.
+const appProject = {
+  displayName: 'app',
+  preset: 'jest-expo/ios',
+  roots: ['<rootDir>/src'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities))',
+  ],
+};
+
 module.exports = {
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo/ios',
-      roots: ['<rootDir>/src'],
-      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities))',
-      ],
-    },
+    appProject,
+    { ...appProject, displayName: 'app-android', preset: 'jest-expo/android' },
     {
       displayName: 'server',
       testEnvironment: 'node',

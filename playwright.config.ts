@@ -9,7 +9,9 @@ import { CHROMIUM_ARGS } from './scripts/chromium.mjs';
 // Started by scripts/e2e.mjs, which builds the web app for this port and finds Chromium.
 const port = Number(process.env.E2E_PORT ?? 8799);
 const baseURL = process.env.E2E_BASE_URL ?? `http://127.0.0.1:${port}/`;
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kvp-e2e-data-'));
+// One data folder for the back-end and the test workers, which read its operator token there.
+const dataDir = process.env.E2E_DATA_DIR || fs.mkdtempSync(path.join(os.tmpdir(), 'kvp-e2e-data-'));
+process.env.E2E_DATA_DIR = dataDir;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,7 +33,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx server/src/main.ts',
-    url: `${baseURL}operator/devices`,
+    url: `${baseURL}fcm-events-service/banners/getActiveBanners`,
     reuseExistingServer: false,
     timeout: 60_000,
     env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_ROOT: path.join(__dirname, process.env.E2E_OUT ?? 'dist-e2e') },

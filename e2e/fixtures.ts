@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { test as base, expect, type Page } from '@playwright/test';
 
 /** A message as the dev push transport carries it. */
@@ -12,14 +15,39 @@ export interface ObservedEvent {
   fields: Record<string, unknown>;
 }
 
-/** The reference back-end, as the tests drive it. */
+/** Calls that only the operator may make: the operator endpoints and sending dev pushes. */
+function needsOperatorToken(requestPath: string): boolean {
+  const segments = requestPath.split('?')[0].split('/').filter((s) => s !== '');
+  return segments[0] === 'operator' || (segments[0] === 'dev-push' && segments[1] === 'send');
+}
+
+/**
+ * The reference back-end, as the tests drive it. Operator calls carry the operator token, which
+ * the back-end made in its data folder (E2E_DATA_DIR, set by the Playwright configuration).
+ */
 export class BackEnd {
-  constructor(readonly url: string) {}
+  private token?: string;
+
+  constructor(
+    readonly url: string,
+    readonly dataDir: string | undefined = process.env.E2E_DATA_DIR,
+  ) {}
+
+  /** The back-end's operator token, read from its data folder. */
+  operatorToken(): string {
+    if (this.token === undefined) {
+      if (!this.dataDir) throw new Error('E2E_DATA_DIR does not name the back-end data folder');
+      this.token = readFileSync(join(this.dataDir, 'operator-token'), 'utf8').trim();
+    }
+    return this.token;
+  }
 
   async json<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (needsOperatorToken(path)) headers.Authorization = `Bearer ${this.operatorToken()}`;
     const response = await fetch(`${this.url}${path}`, {
       method,
-      headers: { 'Content-Type': 'application/json' },
+      headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();

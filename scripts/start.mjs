@@ -2,6 +2,7 @@
 // loopback origin, which is then the app's back-end base URL. PORT (default 8787) and HOST
 // (default 127.0.0.1) can be set; DATA_DIR names the back-end's data folder.
 import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,3 +27,21 @@ process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 server.on('exit', (code) => process.exit(code ?? 0));
 console.log(`\nKVP Peakcall is being served at ${url} (the app and its reference back-end). Ctrl+C stops it.\n`);
+
+// The operator endpoints need the token the back-end keeps in its data folder (made at its first
+// start, so it may take a moment to appear).
+const dataDir = path.resolve(root, process.env.DATA_DIR || 'server/.data');
+const tokenFile = path.join(dataDir, 'operator-token');
+const tokenTimer = setInterval(() => {
+  let token;
+  try {
+    token = readFileSync(tokenFile, 'utf8').trim();
+  } catch {
+    return;
+  }
+  if (!/^[0-9a-f]{64}$/.test(token)) return;
+  clearInterval(tokenTimer);
+  console.log(`Operator endpoints: ${url}operator/... with the header "Authorization: Bearer ${token}" (kept in ${tokenFile}).\n`);
+}, 250);
+tokenTimer.unref();
+server.on('exit', () => clearInterval(tokenTimer));

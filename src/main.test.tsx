@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
 import { main } from './main';
-import { platform } from './platform';
+import { platform, PushNotConfiguredError } from './platform';
 import { installFakePlatform } from './platform/fakes/fake_platform';
 import { createRealPlatform } from './platform/real_platform';
 import { locator } from './service/locator';
@@ -66,5 +66,29 @@ describe('the process entry with a sound address', () => {
 
     await fake.push.backgroundHandler!({ messageId: 'm-7', data: {} });
     expect(fake.log.lines).toContain('Handling a background message: m-7');
+  });
+});
+
+describe('the process entry of a phone build without its Firebase files', () => {
+  beforeEach(() => {
+    locator.reset();
+    jest.clearAllMocks();
+  });
+
+  it('shows the error screen naming both files instead of dying, and starts nothing', () => {
+    const fake = installFakePlatform();
+    fake.push.setBackgroundMessageHandler = () => {
+      throw new PushNotConfiguredError();
+    };
+    (createRealPlatform as jest.Mock).mockReturnValue(fake);
+    expect(() => main({ ...defaultSettings('android'), backEndBaseUrl: 'https://alerts.kvp.example/' })).not.toThrow();
+
+    expect(locator.registeredTypes()).toHaveLength(0);
+    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    const Root = registered();
+    render(<Root />);
+    expect(screen.getByRole('header')).toHaveTextContent('This build of the app cannot start');
+    expect(screen.getByText(/needs google-services\.json/)).toHaveTextContent(/GoogleService-Info\.plist/);
+    expect(fake.log.lines.some((l) => l.includes('Firebase is not configured'))).toBe(true);
   });
 });

@@ -8,6 +8,7 @@ import { createRealPlatform } from './platform/real_platform';
 import { setUpUIServiceLocator } from './service/ui_service_locator';
 import { StartupIntializer } from './service/startup_initializer';
 import { applySettings, checkBackEndBaseUrl, defaultSettings, type AppSettings } from './settings';
+import { PushSetupErrorScreen } from './ui/common/PushSetupErrorScreen';
 import { SettingsErrorScreen } from './ui/common/SettingsErrorScreen';
 import { VoltaroApp } from './ui/VoltaroApp';
 
@@ -27,7 +28,15 @@ export function main(appSettings: AppSettings = defaultSettings(Platform.OS)): v
   applySettings(appSettings);
   if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1') installE2eHooks();
   installPlatform(createRealPlatform(appSettings.backEndBaseUrl));
-  platform().push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  try {
+    platform().push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  } catch (error) {
+    // A phone build made without its Firebase files: say so rather than die before the first frame.
+    const reason = describeError(error);
+    platform().log.log(`the push set-up failed: ${reason}`);
+    registerRootComponent(() => <PushSetupErrorScreen reason={reason} />);
+    return;
+  }
   setUpUIServiceLocator();
   setUpDBServiceLocator();
   const initialization = StartupIntializer.initializeService();

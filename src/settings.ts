@@ -33,6 +33,12 @@ export interface AppSettings {
   externalPages: ExternalPages;
 }
 
+/**
+ * How long any request to the back-end may take, answer body included, before it counts as a
+ * transport failure. Without a limit one hung request would hold up every later preference post.
+ */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
 /** Where `npm start` and development builds find the reference back-end. */
 export const DEV_BACKEND_PORT = 8787;
 

@@ -12,8 +12,11 @@ import { DevPushHub, isWebToken, type PushMessage, readBroadcastRequest, readSen
 import { alertBody, alertKind, type DrEvent, eventProgramKey, type PushDelivery, readOperatorEvent } from './events';
 import { InputError, oneOf, parseJsonObjectBody, rejectUnknownKeys } from './json_input';
 import { addMapPageRoutes } from './map_page';
+import { allowedHostNames, createGuard } from './guard';
 import { readAppVersions, readBanners, readOperatorMessage } from './operator_input';
+import { loadOrCreateOperatorToken, newOperatorToken } from './operator_token';
 import { readPreferencesDocument } from './preferences_input';
+import { securityHeaders } from './security_headers';
 import type { CenterMessage } from './seed';
 import { Store } from './store';
 import { WebRoot } from './web_root';
@@ -27,6 +30,12 @@ export interface BackEndOptions {
   inMemory?: boolean;
   /** The clock; seeding and every time stamp use it. */
   now?: () => Date;
+  /** The host it listens on; requests may name it or a loopback name, nothing else. */
+  host?: string;
+  /** Further host names requests may carry (a name of this machine on the network). */
+  allowedHosts?: string[];
+  /** The operator token; by default made at the first start and kept in the data folder. */
+  operatorToken?: string;
 }
 
 export interface BackEnd {
@@ -34,6 +43,8 @@ export interface BackEnd {
   db: Database.Database;
   store: Store;
   push: DevPushHub;
+  /** What operator requests and dev push sends must carry as "Authorization: Bearer". */
+  operatorToken: string;
   close(): void;
 }
 
@@ -124,8 +135,19 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
   const hub = new DevPushHub();
   const webRoot = options.webRoot ? new WebRoot(options.webRoot) : undefined;
   let eventCounter = 0;
+  const operatorToken =
+    options.operatorToken ?? (options.inMemory ? newOperatorToken() : loadOrCreateOperatorToken(options.dataDir ?? 'server/.data'));
+  const guard = createGuard({
+    hostNames: allowedHostNames(options.host, options.allowedHosts),
+    extraOrigins: DEV_ORIGINS,
+    operatorToken,
+  });
 
   const app = new Hono();
+
+  // nosniff and the content policy on every answer, refusals included.
+  app.use('*', securityHeaders);
+  app.use('*', guard.host);
 
   // Cross-origin isolation for the web build (its SQLite worker needs shared memory); simplest on
   // every response, streams included.
@@ -138,15 +160,15 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
   app.use(
     '*',
     cors({
-      origin: (origin, c) => {
-        if (DEV_ORIGINS.includes(origin)) return origin;
-        return origin === new URL(c.req.url).origin ? origin : null;
-      },
+      origin: (origin, c) => (guard.allowsOrigin(origin, c) ? origin : null),
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       allowHeaders: ['Content-Type'],
       maxAge: 600,
     }),
   );
+
+  // Forgery checks of state-changing requests and the operator token, by the kind of route.
+  app.use('*', guard.requests);
 
   app.use(
     '*',
@@ -283,12 +305,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
       // Listening starts before the greeting, so a push sent once the client has read it arrives.
       await new Promise<void>((done) => {
         let stopped = false;
-        const unsubscribe = hub.subscribe(token, (envelope) => {
-          void stream.writeSSE({ data: JSON.stringify(envelope) });
-        });
-        const keepAlive = setInterval(() => {
-          void stream.write(': keep-alive\n\n');
-        }, KEEP_ALIVE_MS);
+        // Ended here too when the token opens more streams than it may keep.
         const stop = () => {
           if (stopped) return;
           stopped = true;
@@ -297,6 +314,16 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
           forget();
           done();
         };
+        const unsubscribe = hub.subscribe(
+          token,
+          (envelope) => {
+            void stream.writeSSE({ data: JSON.stringify(envelope) });
+          },
+          stop,
+        );
+        const keepAlive = setInterval(() => {
+          void stream.write(': keep-alive\n\n');
+        }, KEEP_ALIVE_MS);
         const forget = hub.onClose(stop);
         stream.onAbort(stop);
         void stream.write(': connected\n\n');
@@ -442,6 +469,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
     db: store.db,
     store,
     push: hub,
+    operatorToken,
     close() {
       hub.closeAll();
       store.close();

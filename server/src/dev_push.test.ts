@@ -1,5 +1,6 @@
+import { MAX_STREAMS_PER_TOKEN } from './dev_push';
 import { type RunningServer, startServer } from './serve';
-import { webToken } from './test_support';
+import { TEST_OPERATOR_TOKEN, webToken } from './test_support';
 
 /** Reads a server-sent event stream chunk by chunk. */
 class StreamReader {
@@ -33,7 +34,7 @@ function dataOf(block: string): unknown {
 let server: RunningServer;
 
 beforeEach(async () => {
-  server = await startServer({ inMemory: true, port: 0 });
+  server = await startServer({ inMemory: true, port: 0, operatorToken: TEST_OPERATOR_TOKEN });
 });
 
 afterEach(async () => {
@@ -51,7 +52,11 @@ async function openStream(token: string): Promise<StreamReader> {
 }
 
 async function send(body: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(`${server.url}dev-push/send`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const response = await fetch(`${server.url}dev-push/send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TEST_OPERATOR_TOKEN}` },
+    body: JSON.stringify(body),
+  });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
@@ -89,6 +94,30 @@ describe('the dev push stream', () => {
       answer = await send({ token: webToken(4), delivery: 'foreground', message });
     }
     expect(answer.body.delivered).toBe(0);
+  });
+
+  it(`keeps at most ${MAX_STREAMS_PER_TOKEN} open streams per token, ending the oldest`, async () => {
+    const readers: StreamReader[] = [];
+    for (let i = 0; i < MAX_STREAMS_PER_TOKEN + 1; i += 1) readers.push(await openStream(webToken(5)));
+    // The first stream was ended by the server when the last one opened.
+    await expect(readers[0].until(/^data:/m)).rejects.toThrow('the stream ended');
+    const answer = await send({ token: webToken(5), delivery: 'foreground', message });
+    expect(answer.body).toEqual({ delivered: MAX_STREAMS_PER_TOKEN });
+    for (const reader of readers.slice(1)) {
+      const [block] = await reader.until(/^data:/m);
+      expect(dataOf(block)).toEqual({ delivery: 'foreground', message });
+    }
+    await Promise.all(readers.slice(1).map((r) => r.cancel()));
+  });
+
+  it('refuses a send without the operator token', async () => {
+    const response = await fetch(`${server.url}dev-push/send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token: webToken(1), delivery: 'launch', message }),
+    });
+    expect(response.status).toBe(401);
+    expect((await fetch(`${server.url}dev-push/launch?token=${webToken(1)}`)).status).toBe(204);
   });
 
   it.each([

@@ -86,19 +86,31 @@ export function readBroadcastRequest(body: string): { delivery: Delivery; messag
 
 type Listener = (envelope: PushEnvelope) => void;
 
+/** Open streams one token may hold; a further one closes the oldest (a tab long gone, most often). */
+export const MAX_STREAMS_PER_TOKEN = 4;
+
 export class DevPushHub {
-  private readonly streams = new Map<string, Set<Listener>>();
+  /** Per token, its open streams in the order they were opened, each with how to end it. */
+  private readonly streams = new Map<string, Map<Listener, () => void>>();
   private readonly launches = new Map<string, PushMessage>();
   private readonly closers = new Set<() => void>();
 
-  /** Adds an open stream; answers the function that removes it. */
-  subscribe(token: string, listener: Listener): () => void {
+  /**
+   * Adds an open stream; answers the function that removes it. When the token already has the
+   * most streams it may, the oldest is ended through its `end`.
+   */
+  subscribe(token: string, listener: Listener, end: () => void = () => undefined): () => void {
     let set = this.streams.get(token);
     if (!set) {
-      set = new Set();
+      set = new Map();
       this.streams.set(token, set);
     }
-    set.add(listener);
+    while (set.size >= MAX_STREAMS_PER_TOKEN) {
+      const [oldest, endOldest] = set.entries().next().value!;
+      set.delete(oldest);
+      endOldest();
+    }
+    set.set(listener, end);
     return () => {
       const current = this.streams.get(token);
       current?.delete(listener);
@@ -123,7 +135,7 @@ export class DevPushHub {
       this.launches.set(token, message);
       return 0;
     }
-    const listeners = [...(this.streams.get(token) ?? [])];
+    const listeners = [...(this.streams.get(token)?.keys() ?? [])];
     for (const listener of listeners) listener({ delivery, message });
     return listeners.length;
   }

@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 
+import { isLoopbackHost } from './guard';
+import { OPERATOR_TOKEN_FILE } from './operator_token';
 import { startServer } from './serve';
 
 /** `npm run server`: the reference back-end on this machine, with its data in a local folder. */
@@ -13,8 +15,15 @@ async function main(): Promise<void> {
   const host = process.env.HOST && process.env.HOST !== '' ? process.env.HOST : '127.0.0.1';
   const dataDir = resolve(process.env.DATA_DIR && process.env.DATA_DIR !== '' ? process.env.DATA_DIR : 'server/.data');
   const webRoot = process.env.WEB_ROOT && process.env.WEB_ROOT !== '' ? resolve(process.env.WEB_ROOT) : undefined;
-  const server = await startServer({ port, host, dataDir, webRoot });
+  const allowedHosts = (process.env.ALLOWED_HOSTS ?? '').split(',').filter((h) => h.trim() !== '');
+  const server = await startServer({ port, host, dataDir, webRoot, allowedHosts });
   console.log(`KVP back-end listening at ${server.url}`);
+  console.log(`Operator endpoints: ${server.url}operator/... with "Authorization: Bearer <the token in ${resolve(dataDir, OPERATOR_TOKEN_FILE)}>"`);
+  if (!isLoopbackHost(host)) {
+    console.warn(
+      `WARNING: listening on ${host}, not on loopback: the app's own operations (registration, preferences, events, messages, push streams) are open to every machine on that network. Only the operator endpoints need the token.`,
+    );
+  }
   console.log(`Data: ${dataDir}`);
   console.log(webRoot ? `Web build: ${webRoot}` : 'Web build: none (set WEB_ROOT to serve one)');
   const stop = () => {

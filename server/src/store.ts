@@ -40,6 +40,9 @@ CREATE TABLE IF NOT EXISTS preference_posts (
   device_key TEXT NOT NULL,
   body TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS registrations_device ON registrations(device_key, seq);
+CREATE INDEX IF NOT EXISTS preference_posts_hwid ON preference_posts(hwid, seq);
+CREATE INDEX IF NOT EXISTS preference_posts_device ON preference_posts(device_key, seq);
 CREATE TABLE IF NOT EXISTS preferences_by_hwid (
   hwid TEXT PRIMARY KEY,
   post_seq INTEGER NOT NULL,
@@ -106,6 +109,13 @@ export interface Subscriber {
 }
 
 type Row = Record<string, unknown>;
+
+/**
+ * How much of the operator's history of bodies is kept: the newest few per device, and the newest
+ * rows overall. A device's current registration and preferences are kept apart and never dropped.
+ */
+export const HISTORY_PER_DEVICE = 10;
+export const HISTORY_TOTAL = 500;
 
 /** The back-end's data: one SQLite file in the data folder, or memory for tests. */
 export class Store {
@@ -187,7 +197,15 @@ export class Store {
   register(registration: DeviceRegistration, rawBody: string): void {
     const at = this.stamp();
     this.db.transaction(() => {
-      this.db.prepare('INSERT INTO registrations (received_at, device_key, body) VALUES (?, ?, ?)').run(at, registration.deviceKey, rawBody);
+      const { lastInsertRowid } = this.db
+        .prepare('INSERT INTO registrations (received_at, device_key, body) VALUES (?, ?, ?)')
+        .run(at, registration.deviceKey, rawBody);
+      this.db
+        .prepare(
+          'DELETE FROM registrations WHERE device_key = ? AND seq <= (SELECT seq FROM registrations WHERE device_key = ? ORDER BY seq DESC LIMIT 1 OFFSET ?)',
+        )
+        .run(registration.deviceKey, registration.deviceKey, HISTORY_PER_DEVICE);
+      this.db.prepare('DELETE FROM registrations WHERE seq <= ?').run(Number(lastInsertRowid) - HISTORY_TOTAL);
       this.db
         .prepare(
           `INSERT INTO devices (token, hwid, mobile_os, mobile_os_version, app_version, first_registered_at, last_registered_at, last_refresh_token, registration_count)
@@ -241,6 +259,19 @@ export class Store {
         .prepare('INSERT INTO preference_posts (received_at, hwid, device_key, body) VALUES (?, ?, ?, ?)')
         .run(at, document.hwid, document.deviceKey, rawBody);
       const seq = Number(lastInsertRowid);
+      // A device is known by its hardware id when it has one, else by its token.
+      if (document.hwid !== null) {
+        this.db
+          .prepare('DELETE FROM preference_posts WHERE hwid = ? AND seq <= (SELECT seq FROM preference_posts WHERE hwid = ? ORDER BY seq DESC LIMIT 1 OFFSET ?)')
+          .run(document.hwid, document.hwid, HISTORY_PER_DEVICE);
+      } else {
+        this.db
+          .prepare(
+            'DELETE FROM preference_posts WHERE hwid IS NULL AND device_key = ? AND seq <= (SELECT seq FROM preference_posts WHERE hwid IS NULL AND device_key = ? ORDER BY seq DESC LIMIT 1 OFFSET ?)',
+          )
+          .run(document.deviceKey, document.deviceKey, HISTORY_PER_DEVICE);
+      }
+      this.db.prepare('DELETE FROM preference_posts WHERE seq <= ?').run(seq - HISTORY_TOTAL);
       if (document.hwid !== null) {
         this.db
           .prepare('INSERT INTO preferences_by_hwid (hwid, post_seq, body) VALUES (?, ?, ?) ON CONFLICT(hwid) DO UPDATE SET post_seq = excluded.post_seq, body = excluded.body')

@@ -6,8 +6,11 @@ import { type BackEnd, createBackEnd } from './app';
 /** A fixed local clock: 19 December 2026, 10:00. */
 export const FIXED_NOW = new Date(2026, 11, 19, 10, 0, 0);
 
+/** The operator token of every test back-end; `call` sends it unless told otherwise. */
+export const TEST_OPERATOR_TOKEN = 'a'.repeat(64);
+
 export function testBackEnd(): BackEnd {
-  return createBackEnd({ inMemory: true, now: () => FIXED_NOW });
+  return createBackEnd({ inMemory: true, now: () => FIXED_NOW, operatorToken: TEST_OPERATOR_TOKEN });
 }
 
 export interface JsonAnswer {
@@ -18,7 +21,10 @@ export interface JsonAnswer {
 }
 
 export async function call(app: Hono, method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<JsonAnswer> {
-  const init: RequestInit = { method, headers: { 'Content-Type': 'application/json; charset=UTF-8', ...headers } };
+  const init: RequestInit = {
+    method,
+    headers: { 'Content-Type': 'application/json; charset=UTF-8', Authorization: `Bearer ${TEST_OPERATOR_TOKEN}`, ...headers },
+  };
   if (body !== undefined) init.body = typeof body === 'string' ? body : JSON.stringify(body);
   const response = await app.request(path, init);
   const text = await response.text();

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createBackEnd } from './app';
-import { call } from './test_support';
+import { call, TEST_OPERATOR_TOKEN } from './test_support';
 
 let base: string;
 let root: string;
@@ -25,7 +25,7 @@ afterEach(() => {
   rmSync(base, { recursive: true, force: true });
 });
 
-const backEnd = () => createBackEnd({ inMemory: true, webRoot: root });
+const backEnd = () => createBackEnd({ inMemory: true, webRoot: root, operatorToken: TEST_OPERATOR_TOKEN });
 
 describe('serving the web build', () => {
   it.each([

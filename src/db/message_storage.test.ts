@@ -1,5 +1,6 @@
 import { MessageDataModal } from '../modal/messages/message_data_modal';
 import { createNodeSqlDatabaseFactory } from '../platform/node/better_sqlite_database';
+import { platform } from '../platform';
 import { setUpTestApp } from '../test/harness';
 import { locator } from '../service/locator';
 import { MessageNotStoredError, MessageStorage } from './message_storage';
@@ -117,5 +118,78 @@ describe('read and deleted marks', () => {
     await storage.markRead('m');
     await storage.updateMessageDataModal(new MessageDataModal(before.messageId, 2000, 'Renamed', 0, 1));
     expect(await storage.retrieveMessage('m')).toEqual(new MessageDataModal('m', 2000, 'Renamed', 1, 1));
+  });
+});
+
+describe('a row that cannot be read', () => {
+  let storage: MessageStorage;
+  beforeEach(async () => {
+    storage = await freshStorage();
+    await storage.insertMessages([row('good', 2000), row('other', 1000)]);
+    const connection = await locator.get(VOInitialiseDB).database;
+    // Written by something other than this app: a title that is not text.
+    await connection.execute('INSERT INTO Message_Store_Flutter (message_id, sent_time, title) VALUES (?, ?, ?)', [
+      'bad',
+      3000,
+      null,
+    ]);
+    // As at the next start of the app.
+    storage = new MessageStorage(locator.get(VOInitialiseDB));
+  });
+
+  it('is left out of the list and logged, and the other rows are listed', async () => {
+    expect((await storage.retrieveAllMessages()).map((m) => m.messageId)).toEqual(['good', 'other']);
+    expect(platform().log.lines.some((l) => l.includes('unreadable message row "bad"'))).toBe(true);
+  });
+
+  it('never stops inserts and marks of the other rows', async () => {
+    await storage.insertMessage(row('new', 4000));
+    await storage.markRead('good');
+    await storage.markDeleted('other');
+    expect(await storage.retrieveAllMessages()).toEqual([row('new', 4000), new MessageDataModal('good', 2000, 'Title good', 1, 0)]);
+  });
+
+  it('is not found by id', async () => {
+    await expect(storage.retrieveMessage('bad')).rejects.toThrow(MessageNotStoredError);
+  });
+});
+
+describe('two instances on one database file', () => {
+  it('each sees a write made beside it on the same connection', async () => {
+    const storage = await freshStorage();
+    await storage.insertMessages([row('a', 1000), row('b', 2000)]);
+    expect(await storage.retrieveAllMessages()).toHaveLength(2);
+    const connection = await locator.get(VOInitialiseDB).database;
+    await connection.execute('UPDATE Message_Store_Flutter SET is_deleted = 1 WHERE message_id = ?', ['b']);
+    await connection.execute('UPDATE Message_Store_Flutter SET is_read = 1 WHERE message_id = ?', ['a']);
+    expect(await storage.retrieveAllMessages()).toEqual([new MessageDataModal('a', 1000, 'Title a', 1, 0)]);
+    const second = new MessageStorage(locator.get(VOInitialiseDB));
+    await second.insertMessage(row('c', 3000));
+    expect((await storage.retrieveAllMessages()).map((m) => m.messageId)).toEqual(['c', 'a']);
+  });
+
+  it('each sees what the other wrote, the moment it is written', async () => {
+    const first = await freshStorage();
+    const path = locator.get(VOInitialiseDB).databasePath!;
+    // A second tab, or a second instance: its own connection to the same file.
+    const otherFactory = createNodeSqlDatabaseFactory(path.slice(0, path.lastIndexOf('/')));
+    const other = new MessageStorage({ database: otherFactory.open(path) } as VOInitialiseDB);
+    try {
+      await first.insertMessages([row('a', 1000), row('b', 2000)]);
+      expect((await other.retrieveAllMessages()).map((m) => m.messageId)).toEqual(['b', 'a']);
+
+      await other.markRead('b');
+      await other.markDeleted('b');
+      await other.insertMessage(row('c', 3000));
+      expect(await first.retrieveAllMessages()).toEqual([row('c', 3000), row('a', 1000)]);
+      expect(await first.retrieveMessage('b')).toEqual(new MessageDataModal('b', 2000, 'Title b', 1, 1));
+
+      // A mark the first instance sets is kept whatever the second one inserts afterwards.
+      await first.markRead('c');
+      await other.insertMessage(row('c', 9000, 'Again'));
+      expect(await other.retrieveMessage('c')).toEqual(new MessageDataModal('c', 3000, 'Title c', 1, 0));
+    } finally {
+      await otherFactory.closeAll();
+    }
   });
 });

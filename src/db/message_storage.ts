@@ -1,5 +1,5 @@
 import { MessageDataModal } from '../modal/messages/message_data_modal';
-import type { SqlConnection, SqlExecutor, SqlValue } from '../platform';
+import { describeError, platform, type SqlConnection, type SqlExecutor, type SqlRow, type SqlValue } from '../platform';
 import type { VOInitialiseDB } from './vo_initialise_db';
 
 export const MESSAGE_TABLE = 'Message_Store_Flutter';
@@ -49,6 +49,30 @@ export class MessageNotStoredError extends Error {
   }
 }
 
+/**
+ * What is known of the table on one connection: every row by id, deleted ones too, in the order
+ * they were stored, and the two counters that tell whether anything has written the file since.
+ * `PRAGMA data_version` changes when another connection (a second tab of the web build, a second
+ * instance) has committed a change; `total_changes()` counts the changes made through this
+ * connection. The copy is used only while both are as they were after its last read or write;
+ * otherwise the table is read again. So the database stays the one record of the marks, and a
+ * list after a load costs no read of thousands of rows.
+ */
+interface TableCopy {
+  rows: Map<string, MessageDataModal>;
+  dataVersion: number;
+  totalChanges: number;
+}
+
+/** Shared by every storage on a connection, since all of them write through it. */
+const copies = new WeakMap<SqlConnection, TableCopy>();
+
+async function counters(tx: SqlExecutor): Promise<{ dataVersion: number; totalChanges: number }> {
+  const [version] = await tx.query('PRAGMA data_version');
+  const [changes] = await tx.query('SELECT total_changes() AS total_changes');
+  return { dataVersion: Number(version?.data_version), totalChanges: Number(changes?.total_changes) };
+}
+
 /** Newest first; rows sent in the same millisecond keep the order they were stored in. */
 function newestFirst(a: MessageDataModal, b: MessageDataModal): number {
   return b.sentTime - a.sentTime;
@@ -59,17 +83,12 @@ function newestFirst(a: MessageDataModal, b: MessageDataModal): number {
  * read or deleted each. Rows are never removed, so a message the user deleted stays deleted when
  * the server lists it again; the two marks only ever go from 0 to 1.
  *
- * The message list is read back after every load, and a table of thousands of messages costs more
- * to read than the load's own writes. So the table is read once per process into `known`, and
- * every write this class makes is applied there too once the database has taken it. This class is
- * the table's only writer; after a failed write `known` is dropped and read again when needed.
- * Operations run one after another, so that `known` always follows the table's order of writes.
+ * The database is the one record: every operation runs in a transaction that first checks that
+ * nothing has written the file since the copy of the table was taken (see `TableCopy`), and reads
+ * the table again when something has. A row that cannot be read (a value of the wrong type,
+ * written by something else) is left out and logged, and never stops the others or any write.
  */
 export class MessageStorage {
-  /** Every stored row by id, deleted ones too, in the order they were stored. */
-  private known?: Map<string, MessageDataModal>;
-  private tail: Promise<unknown> = Promise.resolve();
-
   constructor(private readonly db: VOInitialiseDB) {}
 
   /** Stores a message unless its id is already stored; a stored row keeps its marks. */
@@ -81,40 +100,40 @@ export class MessageStorage {
    * Stores many messages in one transaction, in the given order, each unless already stored.
    * When one fails, the ones before it stay stored and the failure is reported.
    */
-  insertMessages(rows: readonly MessageDataModal[]): Promise<void> {
-    return this.serial(async (connection, known) => {
+  async insertMessages(rows: readonly MessageDataModal[]): Promise<void> {
+    if (rows.length === 0) return;
+    const failure = await this.withTable(async (tx, known) => {
       // Rows already stored would be ignored by the database anyway; a later load resends most.
       const fresh = rows.filter((row) => !known.has(row.messageId));
-      if (fresh.length === 0) return;
-      let failure: { error: unknown } | undefined;
-      await connection.transaction(async (tx: SqlExecutor) => {
-        for (let start = 0; start < fresh.length; start += ROWS_PER_STATEMENT) {
-          const chunk = fresh.slice(start, start + ROWS_PER_STATEMENT);
-          try {
-            await tx.execute(batchInsert(chunk.length), argsOf(chunk));
-          } catch (error) {
-            // The failed statement wrote none of its rows: write them one by one up to the one
-            // that fails, then commit what is written and report.
-            failure = { error };
-            for (const row of chunk) {
-              try {
-                await tx.execute(INSERT_OR_IGNORE, row.toArgs());
-              } catch (rowError) {
-                failure = { error: rowError };
-                break;
-              }
+      for (let start = 0; start < fresh.length; start += ROWS_PER_STATEMENT) {
+        const chunk = fresh.slice(start, start + ROWS_PER_STATEMENT);
+        try {
+          await tx.execute(batchInsert(chunk.length), argsOf(chunk));
+        } catch (error) {
+          // The failed statement wrote none of its rows: write them one by one up to the one
+          // that fails, then commit what is written and report.
+          for (const row of chunk) {
+            try {
+              await tx.execute(INSERT_OR_IGNORE, row.toArgs());
+            } catch (rowError) {
+              return { error: rowError };
             }
-            return;
           }
+          return { error };
         }
-      });
-      if (failure) throw failure.error;
+      }
       for (const row of fresh) if (!known.has(row.messageId)) known.set(row.messageId, row);
+      return undefined;
     });
+    if (failure) {
+      // Some rows of the failed batch may be written: the table says which.
+      copies.delete(await this.db.database);
+      throw failure.error;
+    }
   }
 
   retrieveMessage(messageId: string): Promise<MessageDataModal> {
-    return this.serial(async (_connection, known) => {
+    return this.withTable(async (_tx, known) => {
       const row = known.get(messageId);
       if (!row) throw new MessageNotStoredError(messageId);
       return row;
@@ -123,7 +142,7 @@ export class MessageStorage {
 
   /** Every message not deleted, newest first. */
   retrieveAllMessages(): Promise<MessageDataModal[]> {
-    return this.serial(async (_connection, known) => {
+    return this.withTable(async (_tx, known) => {
       const listed: MessageDataModal[] = [];
       for (const row of known.values()) if (row.isDeleted === 0) listed.push(row);
       return listed.sort(newestFirst);
@@ -143,9 +162,9 @@ export class MessageStorage {
    * the user opened or deleted the message must not take that back.
    */
   updateMessageDataModal(row: MessageDataModal): Promise<void> {
-    return this.serial(async (connection, known) => {
+    return this.withTable(async (tx, known) => {
       const map = row.toMap();
-      const { changes } = await connection.execute(
+      const { changes } = await tx.execute(
         `UPDATE ${MESSAGE_TABLE} SET message_id = ?, sent_time = ?, title = ?, is_read = MAX(is_read, ?), is_deleted = MAX(is_deleted, ?) WHERE message_id = ?`,
         [map.message_id, map.sent_time, map.title, map.is_read, map.is_deleted, map.message_id],
       );
@@ -153,13 +172,7 @@ export class MessageStorage {
       if (changes > 0 && before) {
         known.set(
           row.messageId,
-          new MessageDataModal(
-            row.messageId,
-            row.sentTime,
-            row.title,
-            Math.max(before.isRead, row.isRead),
-            Math.max(before.isDeleted, row.isDeleted),
-          ),
+          new MessageDataModal(row.messageId, row.sentTime, row.title, Math.max(before.isRead, row.isRead), Math.max(before.isDeleted, row.isDeleted)),
         );
       }
     });
@@ -167,10 +180,8 @@ export class MessageStorage {
 
   /** Sets one mark only, so that a read and a delete of the same row never undo each other. */
   private setMark(column: 'is_read' | 'is_deleted', messageId: string): Promise<void> {
-    return this.serial(async (connection, known) => {
-      const { changes } = await connection.execute(`UPDATE ${MESSAGE_TABLE} SET ${column} = 1 WHERE message_id = ?`, [
-        messageId,
-      ]);
+    return this.withTable(async (tx, known) => {
+      const { changes } = await tx.execute(`UPDATE ${MESSAGE_TABLE} SET ${column} = 1 WHERE message_id = ?`, [messageId]);
       if (changes === 0) throw new MessageNotStoredError(messageId);
       const row = known.get(messageId);
       if (row) {
@@ -185,31 +196,47 @@ export class MessageStorage {
   }
 
   /**
-   * Runs `work` after every operation started before it, with the open database and the known
-   * rows (read from the table first when they are not known yet).
+   * Runs `work` in one transaction with the rows of the table as they are in the file: the copy
+   * when nothing has written the file since it was taken, else a fresh read. Whatever `work`
+   * writes it also applies to the copy, whose counters are then taken again. When `work` fails the
+   * copy is dropped, since the table says best what the database kept.
    */
-  private serial<T>(work: (connection: SqlConnection, known: Map<string, MessageDataModal>) => Promise<T>): Promise<T> {
-    const run = async () => {
-      const connection = await this.db.database;
-      if (!this.known) {
-        const rows = await connection.query(`SELECT ${COLUMNS} FROM ${MESSAGE_TABLE} ORDER BY rowid`);
+  private async withTable<T>(work: (tx: SqlExecutor, known: Map<string, MessageDataModal>) => Promise<T>): Promise<T> {
+    const connection = await this.db.database;
+    return connection.transaction(async (tx) => {
+      const now = await counters(tx);
+      let copy = copies.get(connection);
+      if (!copy || copy.dataVersion !== now.dataVersion || copy.totalChanges !== now.totalChanges) {
+        const rows = await tx.query(`SELECT ${COLUMNS} FROM ${MESSAGE_TABLE} ORDER BY rowid`);
         const known = new Map<string, MessageDataModal>();
-        for (const r of rows) {
-          const row = MessageDataModal.fromJson(r);
-          known.set(row.messageId, row);
-        }
-        this.known = known;
+        for (const row of readRows(rows)) known.set(row.messageId, row);
+        copy = { rows: known, ...now };
+        copies.set(connection, copy);
       }
+      let result: T;
       try {
-        return await work(connection, this.known);
+        result = await work(tx, copy.rows);
       } catch (error) {
-        // Whatever the database kept of a failed write, the table says it best.
-        if (!(error instanceof MessageNotStoredError)) this.known = undefined;
+        if (!(error instanceof MessageNotStoredError)) copies.delete(connection);
         throw error;
       }
-    };
-    const result = this.tail.then(run, run);
-    this.tail = result.catch(() => undefined);
-    return result;
+      const after = await counters(tx);
+      copy.dataVersion = after.dataVersion;
+      copy.totalChanges = after.totalChanges;
+      return result;
+    });
   }
+}
+
+/** Reads each row, leaving out (and logging) one that does not read as a message. */
+function readRows(rows: readonly SqlRow[]): MessageDataModal[] {
+  const read: MessageDataModal[] = [];
+  for (const r of rows) {
+    try {
+      read.push(MessageDataModal.fromJson(r));
+    } catch (error) {
+      platform().log.log(`skipped an unreadable message row ${JSON.stringify(r.message_id ?? null)}: ${describeError(error)}`);
+    }
+  }
+  return read;
 }

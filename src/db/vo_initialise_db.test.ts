@@ -80,6 +80,19 @@ describe('creating the schema', () => {
     expect(statements.filter((s) => s.startsWith('CREATE'))).toHaveLength(2);
   });
 
+  it('gives the columns the app does not write their defaults', async () => {
+    const { connection } = await openFresh(node);
+    await connection.execute("INSERT INTO Message_Store_Flutter (message_id, sent_time, title) VALUES ('m', 1, 't')");
+    await connection.execute("INSERT INTO Preference_Flutter (id, stringValue) VALUES ('p', '{}')");
+    const [message] = await connection.query(
+      "SELECT is_read, is_deleted, timestamp FROM Message_Store_Flutter WHERE message_id = 'm'",
+    );
+    const [preference] = await connection.query("SELECT timestamp FROM Preference_Flutter WHERE id = 'p'");
+    const stamp = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+    expect(message).toEqual({ is_read: 0, is_deleted: 0, timestamp: expect.stringMatching(stamp) });
+    expect(preference).toEqual({ timestamp: expect.stringMatching(stamp) });
+  });
+
   it('opens an existing file without running the creation statements', async () => {
     const directory = await node.databasesDirectory();
     const first = await openFresh(node);

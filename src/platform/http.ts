@@ -15,11 +15,35 @@ export interface HttpClient {
 /** The header every request to the alert back-end carries, GET requests too. */
 export const JSON_HEADERS: HttpHeaders = { 'Content-Type': 'application/json; charset=UTF-8' };
 
-/** The adapter on every platform: React Native and browsers both provide `fetch`. */
-export function createFetchHttpClient(fetchImpl: typeof fetch = fetch): HttpClient {
+/** A request that got no complete answer in time; callers treat it as a transport failure. */
+export class HttpTimeoutError extends Error {
+  constructor(url: string, timeoutMs: number) {
+    super(`No answer within ${timeoutMs} ms: ${url}`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+/**
+ * The adapter on every platform: React Native and browsers both provide `fetch`. A request whose
+ * answer (body included) has not arrived within `timeoutMs` is aborted and fails.
+ */
+export function createFetchHttpClient(fetchImpl: typeof fetch = fetch, timeoutMs: number): HttpClient {
   async function send(method: 'GET' | 'POST', url: string, headers: HttpHeaders, body?: string) {
-    const response = await fetchImpl(url, { method, headers: { ...headers }, body });
-    return { status: response.status, body: await response.text() };
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    try {
+      const response = await fetchImpl(url, { method, headers: { ...headers }, body, signal: controller.signal });
+      return { status: response.status, body: await response.text() };
+    } catch (error) {
+      if (timedOut) throw new HttpTimeoutError(url, timeoutMs);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
   }
   return {
     get: (url, headers) => send('GET', url, headers),

@@ -15,6 +15,7 @@ import {
 import type { KeyValueStore } from './key_value_store';
 import type { HttpClient } from './http';
 import type { AuthorizationStatus, PushMessagingClient, RemoteMessage } from './push_messaging';
+import { PushNotConfiguredError } from './push_not_configured';
 
 function toRemoteMessage(message: FirebaseRemoteMessage): RemoteMessage {
   const data: Record<string, string> = {};
@@ -47,15 +48,27 @@ function toStatus(status: number): AuthorizationStatus {
  * files (google-services.json, GoogleService-Info.plist) that a maintainer supplies.
  * The web-only parameters are unused here.
  */
-export function createPushMessagingClient(_deps: { http: HttpClient; store: KeyValueStore; baseUrl: string }): PushMessagingClient {
+export function createPushMessagingClient(_deps: {
+  http: HttpClient;
+  store: KeyValueStore;
+  baseUrl: string;
+  log?: (line: string) => void;
+}): PushMessagingClient {
+  // The native SDK initialises the default app from the Firebase files of the build; without them
+  // there is no push messaging, and every call into the library would throw its own, vaguer error.
+  const requireConfigured = () => {
+    let configured: boolean;
+    try {
+      configured = getApps().length > 0;
+    } catch {
+      configured = false;
+    }
+    if (!configured) throw new PushNotConfiguredError();
+  };
   const messaging = () => getMessaging(getApp());
   return {
     async initializeApp() {
-      // The native SDK initialises the default app from the Firebase files of the build; without
-      // them there is no push messaging, and start-up ends with this error.
-      if (getApps().length === 0) {
-        throw new Error('Firebase is not configured: the build has no google-services.json / GoogleService-Info.plist');
-      }
+      requireConfigured();
     },
     async getToken() {
       const token = await getToken(messaging());
@@ -77,6 +90,7 @@ export function createPushMessagingClient(_deps: { http: HttpClient; store: KeyV
     onMessage: (listener) => onMessage(messaging(), (m) => listener(toRemoteMessage(m))),
     onMessageOpenedApp: (listener) => onNotificationOpenedApp(messaging(), (m) => listener(toRemoteMessage(m))),
     setBackgroundMessageHandler(handler) {
+      requireConfigured();
       setBackgroundMessageHandler(messaging(), (m) => handler(toRemoteMessage(m)));
     },
   };

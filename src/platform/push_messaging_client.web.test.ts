@@ -27,7 +27,8 @@ afterEach(() => {
 });
 
 function client(store = new MemoryStore(), http = new FakeHttp(BASE)) {
-  return { push: createPushMessagingClient({ http, store, baseUrl: BASE }), store, http };
+  const logged: string[] = [];
+  return { push: createPushMessagingClient({ http, store, baseUrl: BASE, log: (l) => logged.push(l) }), store, http, logged };
 }
 
 describe('the web push token', () => {
@@ -68,6 +69,13 @@ describe('the push stream', () => {
     ['an unknown delivery', { delivery: 'sideways', message }],
     ['a data value that is not text', { delivery: 'foreground', message: { data: { ended: true } } }],
     ['no data', { delivery: 'foreground', message: { notification: { body: 'x' } } }],
+    ['an id that is not text', { delivery: 'foreground', message: { ...message, messageId: 7 } }],
+    ['a title that is not text', { delivery: 'foreground', message: { ...message, notification: { title: ['KVP'], body: 'b' } } }],
+    ['a body that is not text', { delivery: 'opened', message: { ...message, notification: { body: { text: 'b' } } } }],
+    ['a null body', { delivery: 'opened', message: { ...message, notification: { body: null } } }],
+    ['a notification that is text', { delivery: 'foreground', message: { ...message, notification: 'Conserve' } }],
+    ['a notification that is a list', { delivery: 'foreground', message: { ...message, notification: ['Conserve'] } }],
+    ['a null notification', { delivery: 'foreground', message: { ...message, notification: null } }],
   ])('drops %s', async (_what, event) => {
     const { push } = client();
     await push.initializeApp();
@@ -77,6 +85,19 @@ describe('the push stream', () => {
     FakeEventSource.last!.emit(event);
     expect(seen).toEqual([]);
   });
+
+  it.each([
+    [{ ...message, messageId: 7 }, '"messageId" is not text'],
+    [{ ...message, notification: { title: 1 } }, '"notification.title" is not text'],
+    [{ ...message, notification: { body: false } }, '"notification.body" is not text'],
+    [{ ...message, notification: [] }, '"notification" is not an object'],
+  ])('logs why it dropped %j', async (bad, reason) => {
+    const { push, logged } = client();
+    await push.initializeApp();
+    FakeEventSource.last!.emit({ delivery: 'foreground', message: bad });
+    expect(logged).toEqual([`dropped a push that does not fit: ${reason}`]);
+  });
+
 
   it('stops delivering to a listener that unsubscribed', async () => {
     const { push } = client();
@@ -97,6 +118,14 @@ describe('the launch message', () => {
     expect(await push.getInitialMessage()).toEqual({ messageId: undefined, data: { programKey: 'k', ended: 'false' }, notification: { title: undefined, body: 'b' } });
   });
 
+  it('is none, and logged, when the held push does not fit', async () => {
+    const { push, http, logged } = client();
+    const token = await push.getToken();
+    http.onJson('GET', `dev-push/launch?token=${token}`, { data: { programKey: 'k' }, notification: { body: 5 } });
+    expect(await push.getInitialMessage()).toBeNull();
+    expect(logged).toEqual(['dropped a push that does not fit: "notification.body" is not text']);
+  });
+
   it('is none for 204', async () => {
     const { push, http } = client();
     http.on('GET', 'dev-push/launch', { status: 204, body: '' });
@@ -105,11 +134,18 @@ describe('the launch message', () => {
 });
 
 describe('readDevPushMessage', () => {
-  it('keeps an optional notification and ignores its non-text parts', () => {
-    expect(readDevPushMessage({ data: {}, notification: { title: 3, body: 'b' } })).toEqual({
+  it('keeps an optional notification, and one without title or body as such', () => {
+    expect(readDevPushMessage({ data: {}, notification: {} })).toEqual({
       messageId: undefined,
       data: {},
-      notification: { title: undefined, body: 'b' },
+      notification: { title: undefined, body: undefined },
     });
+    expect(readDevPushMessage({ messageId: 'm', data: {} })).toEqual({ messageId: 'm', data: {}, notification: undefined });
+  });
+
+  it('drops a push whose notification title is not text instead of leaving the title out', () => {
+    const reasons: string[] = [];
+    expect(readDevPushMessage({ data: {}, notification: { title: 3, body: 'b' } }, (r) => reasons.push(r))).toBeNull();
+    expect(reasons).toEqual(['"notification.title" is not text']);
   });
 });

@@ -8,27 +8,45 @@ export const DEV_PUSH_TOKEN_KEY = 'devPushTokenKey';
 
 const TOKEN_PATTERN = /^web-[0-9a-f]{32}$/;
 
-/** Reads one message object of the dev push transport; anything malformed is dropped. */
-export function readDevPushMessage(value: unknown): RemoteMessage | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const o = value as Record<string, unknown>;
-  const rawData = o.data;
-  if (typeof rawData !== 'object' || rawData === null || Array.isArray(rawData)) return null;
-  const data: Record<string, string> = {};
-  for (const [key, v] of Object.entries(rawData)) {
-    if (typeof v !== 'string') return null;
-    data[key] = v;
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A key that may be missing, but when present must hold text. */
+function optionalText(o: Record<string, unknown>, key: string, where: string): string | undefined {
+  const value = o[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new Error(`"${where}${key}" is not text`);
+  return value;
+}
+
+/**
+ * Reads one message object of the dev push transport as FCM would deliver it: every data value,
+ * the id and the notification's title and body are text, and the notification is an object.
+ * Anything else is dropped (and `onDrop` told why), never turned into a missing field.
+ */
+export function readDevPushMessage(value: unknown, onDrop: (reason: string) => void = () => undefined): RemoteMessage | null {
+  try {
+    if (!isObject(value)) throw new Error('the push is not an object');
+    const rawData = value.data;
+    if (!isObject(rawData)) throw new Error('"data" is not an object');
+    const data: Record<string, string> = {};
+    for (const [key, v] of Object.entries(rawData)) {
+      if (typeof v !== 'string') throw new Error(`"data.${key}" is not text`);
+      data[key] = v;
+    }
+    let notification: RemoteMessage['notification'];
+    if (value.notification !== undefined) {
+      if (!isObject(value.notification)) throw new Error('"notification" is not an object');
+      notification = {
+        title: optionalText(value.notification, 'title', 'notification.'),
+        body: optionalText(value.notification, 'body', 'notification.'),
+      };
+    }
+    return { messageId: optionalText(value, 'messageId', ''), data, notification };
+  } catch (error) {
+    onDrop(error instanceof Error ? error.message : String(error));
+    return null;
   }
-  let notification: RemoteMessage['notification'];
-  if (o.notification !== undefined && o.notification !== null) {
-    if (typeof o.notification !== 'object') return null;
-    const n = o.notification as Record<string, unknown>;
-    notification = {
-      title: typeof n.title === 'string' ? n.title : undefined,
-      body: typeof n.body === 'string' ? n.body : undefined,
-    };
-  }
-  return { messageId: typeof o.messageId === 'string' ? o.messageId : undefined, data, notification };
 }
 
 /**
@@ -37,7 +55,13 @@ export function readDevPushMessage(value: unknown): RemoteMessage | null {
  * foreground listeners, "opened" ones to the opened-push listeners; the launch push is fetched once
  * from `dev-push/launch`.
  */
-export function createPushMessagingClient(deps: { http: HttpClient; store: KeyValueStore; baseUrl: string }): PushMessagingClient {
+export function createPushMessagingClient(deps: {
+  http: HttpClient;
+  store: KeyValueStore;
+  baseUrl: string;
+  log?: (line: string) => void;
+}): PushMessagingClient {
+  const dropped = (reason: string) => deps.log?.(`dropped a push that does not fit: ${reason}`);
   const foreground = new Set<MessageListener>();
   const opened = new Set<MessageListener>();
   let tokenPromise: Promise<string> | undefined;
@@ -67,7 +91,7 @@ export function createPushMessagingClient(deps: { http: HttpClient; store: KeyVa
       }
       if (typeof parsed !== 'object' || parsed === null) return;
       const { delivery, message } = parsed as { delivery?: unknown; message?: unknown };
-      const remote = readDevPushMessage(message);
+      const remote = readDevPushMessage(message, dropped);
       if (!remote) return;
       const listeners = delivery === 'foreground' ? foreground : delivery === 'opened' ? opened : undefined;
       listeners?.forEach((listener) => listener(remote));
@@ -97,7 +121,7 @@ export function createPushMessagingClient(deps: { http: HttpClient; store: KeyVa
       const response = await deps.http.get(`${deps.baseUrl}dev-push/launch?token=${encodeURIComponent(t)}`, JSON_HEADERS);
       if (response.status !== 200) return null;
       try {
-        return readDevPushMessage(JSON.parse(response.body));
+        return readDevPushMessage(JSON.parse(response.body), dropped);
       } catch {
         return null;
       }

@@ -8,10 +8,11 @@ import { createNotificationPlatform } from './notification_platform';
 import { createPushMessagingClient } from './push_messaging_client';
 import { createSqlDatabaseFactory } from './sql_database_expo';
 import { createUrlLauncher } from './url_launcher';
+import { REQUEST_TIMEOUT_MS } from '../settings';
 
 /** The real adapters; Metro picks each one's web twin in the web build. */
 export function createRealPlatform(baseUrl: string): PlatformServices {
-  const http = createFetchHttpClient();
+  const http = createFetchHttpClient(fetch, REQUEST_TIMEOUT_MS);
   const store = createAsyncStorageStore();
   const log = createDebugLog({ echo: true });
   // The browser tests read the app's log lines from here.
@@ -19,7 +20,7 @@ export function createRealPlatform(baseUrl: string): PlatformServices {
   return {
     device: createDeviceInfo(store),
     http,
-    push: createPushMessagingClient({ http, store, baseUrl }),
+    push: createPushMessagingClient({ http, store, baseUrl, log: (line) => log.log(line) }),
     store,
     sqlite: createSqlDatabaseFactory(),
     notifications: createNotificationPlatform(),

@@ -43,8 +43,12 @@ export class ServiceLocator {
     return [...this.factories.keys()];
   }
 
-  /** Tests start from an empty registry; the app never empties it. */
+  /**
+   * Tests start from an empty registry; the app never empties it. Instances with a `dispose` (a
+   * pending retry, say) are stopped, so that nothing of one test runs on in the next.
+   */
   reset(): void {
+    for (const instance of this.instances.values()) (instance as { dispose?: () => void }).dispose?.();
     this.factories.clear();
     this.instances.clear();
   }

@@ -145,6 +145,19 @@ describe('restoring the preferences at start-up', () => {
   });
 });
 
+describe('the registration at start-up', () => {
+  it('registers the device once, first of all, even when nothing else needs the catalogue', async () => {
+    // Stored preferences need no catalogue, and a refused message list asks no program filter.
+    await storeBeforeStart(storedDocument.toString());
+    fake.http.on('GET', BackEndPaths.messagesForDateRange, { status: 500, body: '' });
+    await startUp();
+    const registrations = fake.http.requestsTo(BackEndPaths.registerDevice);
+    expect(registrations).toHaveLength(1);
+    expect(fake.http.requests[0]).toBe(registrations[0]);
+    expect(JSON.parse(registrations[0].body!)).toMatchObject({ deviceKey: 'token-1', hwid: 'hw-1' });
+  });
+});
+
 describe('a start-up that fails', () => {
   it('rejects without a catalogue, and skips the permission, the channel and the unread count', async () => {
     fake.http.offline();

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import type { OsName } from '../platform/os';
 import { AppColors, AppTheme, cupertinoDefaults, kvpAppThemeData, materialDefaults } from './kvp_app_theme';
 import { ThemeUtil, useAppTheme, type ThemeContext } from './theme_util';
@@ -127,8 +127,10 @@ describe('useAppTheme', () => {
     return <Text testID="theme">{[theme.os, theme.cupertino.brightness, theme.primaryColor].join('|')}</Text>;
   }
 
-  it('gives the iOS look on iOS', () => {
+  // The app project runs once as iOS and once as Android.
+  it(`gives the look of the system it runs on (${Platform.OS})`, () => {
     render(<Probe />);
-    expect(screen.getByTestId('theme')).toHaveTextContent('ios|dark|#62A208');
+    const expected: Record<string, string> = { ios: 'ios|dark|#62A208', android: 'android|dark|#62A208' };
+    expect(screen.getByTestId('theme')).toHaveTextContent(expected[Platform.OS]);
   });
 });

@@ -25,8 +25,12 @@ export class FakeNetworkError extends Error {
 
 /**
  * An HTTP client that answers from routes set by the test and records every request.
- * A route matches when the URL's path (after the base) starts with its path; the route set last wins.
- * Requests without a route fail as if the network were down.
+ *
+ * Matching is exact, as on the back-end: a route's path (after the base) must equal the request's
+ * path, no more and no less. A route given without a query ("fcm-events-service/services/events")
+ * matches that path whatever the query; a route given with one ("...events?deviceKey=t1") matches
+ * only that exact query text (same keys, order and encoding). `requestsTo` uses the same rule.
+ * The route set last wins. Requests without a route fail as if the network were down.
  */
 export class FakeHttp implements HttpClient {
   readonly requests: RecordedRequest[] = [];
@@ -52,7 +56,7 @@ export class FakeHttp implements HttpClient {
   }
 
   requestsTo(path: string): RecordedRequest[] {
-    return this.requests.filter((r) => this.pathOf(r.url).startsWith(path));
+    return this.requests.filter((r) => matches(path, this.pathOf(r.url)));
   }
 
   get(url: string, headers: HttpHeaders): Promise<HttpResponse> {
@@ -70,8 +74,15 @@ export class FakeHttp implements HttpClient {
   private async handle(request: RecordedRequest): Promise<HttpResponse> {
     this.requests.push(request);
     const path = this.pathOf(request.url);
-    const route = this.routes.find((r) => r.method === request.method && path.startsWith(r.path));
+    const route = this.routes.find((r) => r.method === request.method && matches(r.path, path));
     if (!route) throw new FakeNetworkError(request.url);
     return route.respond(request);
   }
+}
+
+/** Whether a route's path (and query, when it gives one) matches a request's path and query. */
+function matches(route: string, requested: string): boolean {
+  if (route.includes('?')) return route === requested;
+  const queryAt = requested.indexOf('?');
+  return (queryAt < 0 ? requested : requested.slice(0, queryAt)) === route;
 }

@@ -14,7 +14,12 @@ import { settle, setUpTestApp } from '../../test/harness';
 import { locator } from '../locator';
 import { StartupIntializer } from '../startup_initializer';
 import { BackEndPaths } from '../vo_endpoints_const';
-import { PreferenceService, PreferencesNotReadyError } from './preference_service';
+import {
+  PREFERENCE_RETRY_FIRST_MS,
+  PREFERENCE_RETRY_MAX_MS,
+  PreferenceService,
+  PreferencesNotReadyError,
+} from './preference_service';
 
 const catalogue = catalogueJson({
   commercialPrograms: [
@@ -318,6 +323,108 @@ describe('posting quick changes in order', () => {
     await startApp();
     await expect(service.pushPreferencesToServer()).rejects.toThrow(PreferencesNotReadyError);
     expect(posts(fake)).toEqual([]);
+  });
+});
+
+describe('trying a failed post again', () => {
+  /** Lets the retry timers run as far as `ms` ahead, with the storage's own work in between. */
+  async function wait(ms: number) {
+    await jest.advanceTimersByTimeAsync(ms);
+    await settle();
+  }
+
+  beforeEach(async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    await service.configurePreferences(undefined, false);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a transport failure', () => Promise.reject(new Error('Network request failed'))],
+    ['a refusal', () => Promise.resolve({ status: 503, body: '' })],
+  ])('sends the document again after %s, with growing waits, until it is taken', async (_what, failure) => {
+    let failuresLeft = 3;
+    fake.http.on('POST', BackEndPaths.updatePreference, () =>
+      failuresLeft-- > 0 ? failure() : Promise.resolve({ status: 200, body: '' }),
+    );
+    await service.updateProgramPreference(entry('sdpResidential'));
+    await settle();
+    const text = service.programPreferences.toString();
+    expect(posts(fake)).toEqual([text]);
+    await wait(PREFERENCE_RETRY_FIRST_MS - 1);
+    expect(posts(fake)).toHaveLength(1);
+    await wait(1);
+    expect(posts(fake)).toHaveLength(2);
+    // The wait doubles: nothing after another first wait, the third try after twice that.
+    await wait(PREFERENCE_RETRY_FIRST_MS);
+    expect(posts(fake)).toHaveLength(2);
+    await wait(PREFERENCE_RETRY_FIRST_MS);
+    expect(posts(fake)).toHaveLength(3);
+    await wait(4 * PREFERENCE_RETRY_FIRST_MS);
+    expect(posts(fake)).toEqual([text, text, text, text]);
+    expect(fake.log.lines).toContain('preferences pushed to server');
+    // Taken: no more tries.
+    await wait(PREFERENCE_RETRY_MAX_MS * 2);
+    expect(posts(fake)).toHaveLength(4);
+  });
+
+  it('never waits longer than the longest wait between tries', async () => {
+    fake.http.on('POST', BackEndPaths.updatePreference, { status: 500, body: '' });
+    await service.updateProgramPreference(entry('sdpResidential'));
+    await settle();
+    await wait(PREFERENCE_RETRY_MAX_MS * 4);
+    const before = posts(fake).length;
+    await wait(PREFERENCE_RETRY_MAX_MS);
+    expect(posts(fake).length).toBe(before + 1);
+  });
+
+  it('tries the newest document, not the failed one, once a newer change has come', async () => {
+    fake.http.offline();
+    const sdp = service.programPreferences.programs[2];
+    sdp.eventType.start = true;
+    await service.updateProgramPreference(sdp);
+    await settle();
+    sdp.eventType.end = true;
+    await service.updateProgramPreference(sdp);
+    await settle();
+    const newest = service.programPreferences.toString();
+    fake.http.on('POST', BackEndPaths.updatePreference, { status: 200, body: '' });
+    await wait(PREFERENCE_RETRY_FIRST_MS);
+    expect(posts(fake)).toHaveLength(3);
+    expect(posts(fake)[2]).toBe(newest);
+    await wait(PREFERENCE_RETRY_MAX_MS);
+    expect(posts(fake)).toHaveLength(3);
+  });
+
+  it('keeps one post in flight while it tries again', async () => {
+    let inFlight = 0;
+    let most = 0;
+    let answered = 0;
+    fake.http.on('POST', BackEndPaths.updatePreference, async () => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await new Promise((resolve) => setTimeout(resolve, PREFERENCE_RETRY_FIRST_MS * 3));
+      inFlight -= 1;
+      answered += 1;
+      return { status: answered < 3 ? 500 : 200, body: '' };
+    });
+    await service.updateProgramPreference(entry('sdpResidential'));
+    await wait(PREFERENCE_RETRY_MAX_MS);
+    expect(answered).toBe(3);
+    expect(most).toBe(1);
+  });
+
+  it('re-sends a stored document at start, and tries it again when that post fails', async () => {
+    const stored = new ProgramPreferencesRequest([entry('sdpResidential')], 'token-1', 'hw-1');
+    await locator.get(PreferenceStorage).insertProgramSettings(stored.toString());
+    fake.http.offline();
+    fake.http.on('POST', BackEndPaths.registerDevice, registrationAnswer(catalogue));
+    await StartupIntializer.initializeService();
+    await settle();
+    expect(posts(fake)).toEqual([stored.toString()]);
+    fake.http.on('POST', BackEndPaths.updatePreference, { status: 200, body: '' });
+    await wait(PREFERENCE_RETRY_FIRST_MS);
+    expect(posts(fake)).toEqual([stored.toString(), stored.toString()]);
   });
 });
 

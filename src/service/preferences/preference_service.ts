@@ -21,12 +21,16 @@ export class PreferencesNotReadyError extends Error {
   }
 }
 
-interface PendingPost {
-  text: string;
+interface Waiters {
   done: Promise<void>;
   resolve: () => void;
   reject: (error: unknown) => void;
 }
+
+/** The first wait before a failed post is sent again; each further failure doubles it. */
+export const PREFERENCE_RETRY_FIRST_MS = 5_000;
+/** The longest wait between two tries of the same document. */
+export const PREFERENCE_RETRY_MAX_MS = 300_000;
 
 /**
  * Owns the device's live preferences document and keeps its three copies in step: in memory, in
@@ -34,7 +38,9 @@ interface PendingPost {
  *
  * Posts go out one at a time. While one is on its way, a newer document waits in a single slot and
  * replaces any older one waiting there, so however fast the user changes things the back-end
- * receives the documents in order and ends with the latest.
+ * receives the documents in order and ends with the latest. A post that fails (transport, timeout,
+ * any status but 200) is tried again after a growing wait until the back-end has taken the newest
+ * document with 200, since the back-end sends the alerts by what it holds.
  */
 export class PreferenceService {
   private readonly registerDeviceService: RegisterDeviceService;
@@ -44,8 +50,15 @@ export class PreferenceService {
   readonly preferenceStream: BroadcastStream<ProgramPrefSetting>;
 
   private live?: ProgramPreferencesRequest;
+  /** The newest document the back-end has not yet taken, and its number in the order of changes. */
+  private wanted?: { text: string; serial: number };
+  private serial = 0;
   private postInFlight = false;
-  private pendingPost?: PendingPost;
+  /** Callers waiting for the next post, which carries the newest document. */
+  private waiters?: Waiters;
+  private retryTimer?: ReturnType<typeof setTimeout>;
+  private retryDelayMs = 0;
+  private disposed = false;
 
   constructor() {
     this.registerDeviceService = locator.get(RegisterDeviceService);
@@ -144,42 +157,90 @@ export class PreferenceService {
       .catch(logPostFailure);
   }
 
+  /** Stops the retries; the registry's reset calls it when a test starts over. */
+  dispose(): void {
+    this.disposed = true;
+    this.cancelRetry();
+  }
+
   private enqueuePost(text: string): Promise<void> {
-    if (!this.postInFlight) return this.startPost(text);
-    if (this.pendingPost) {
-      // An older document still waiting is out of date now: send only the newest.
-      this.pendingPost.text = text;
-      return this.pendingPost.done;
+    this.serial += 1;
+    this.wanted = { text, serial: this.serial };
+    // A new change starts a new round of tries at the shortest wait.
+    this.retryDelayMs = 0;
+    if (this.postInFlight) {
+      this.waiters ??= deferred();
+      return this.waiters.done;
     }
-    let resolve!: () => void;
-    let reject!: (error: unknown) => void;
-    const done = new Promise<void>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    this.pendingPost = { text, done, resolve, reject };
-    return done;
+    this.cancelRetry();
+    return this.attempt();
   }
 
-  private startPost(text: string): Promise<void> {
+  /** Posts the newest document; settles with that post, which fails on a transport failure. */
+  private attempt(): Promise<void> {
+    const wanted = this.wanted!;
     this.postInFlight = true;
-    const sent = this.post(text);
-    const next = () => {
+    const sent = this.post(wanted.text);
+    const after = (accepted: boolean) => {
       this.postInFlight = false;
-      const pending = this.pendingPost;
-      this.pendingPost = undefined;
-      if (pending) this.startPost(pending.text).then(pending.resolve, pending.reject);
+      if (this.disposed) return;
+      if (this.wanted !== undefined && this.wanted.serial !== wanted.serial) {
+        // A newer document waited for this post: it goes out now, whatever this one's fate.
+        const waiters = this.waiters;
+        this.waiters = undefined;
+        const next = this.attempt();
+        if (waiters) next.then(waiters.resolve, waiters.reject);
+        return;
+      }
+      if (accepted) {
+        this.wanted = undefined;
+        this.retryDelayMs = 0;
+      } else {
+        this.scheduleRetry();
+      }
     };
-    sent.then(next, next);
-    return sent;
+    sent.then(after, () => after(false));
+    return sent.then(() => undefined);
   }
 
-  private async post(text: string): Promise<void> {
+  private scheduleRetry(): void {
+    this.cancelRetry();
+    this.retryDelayMs =
+      this.retryDelayMs === 0 ? PREFERENCE_RETRY_FIRST_MS : Math.min(this.retryDelayMs * 2, PREFERENCE_RETRY_MAX_MS);
+    const timer = setTimeout(() => {
+      this.retryTimer = undefined;
+      if (this.disposed || this.postInFlight || this.wanted === undefined) return;
+      this.attempt().catch(logPostFailure);
+    }, this.retryDelayMs);
+    // Where timers can be, a pending retry never keeps the process alive on its own.
+    (timer as { unref?: () => void }).unref?.();
+    this.retryTimer = timer;
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  /** Answers whether the back-end took the document. */
+  private async post(text: string): Promise<boolean> {
     const { http, log } = platform();
     const response = await http.post(VOEndpointsConst.updatePreferenceUrl, JSON_HEADERS, text);
     // The answer's body says nothing the app needs, and never changes the live document.
-    log.log(response.status === 200 ? 'preferences pushed to server' : 'unable to push preferences to server');
+    const accepted = response.status === 200;
+    log.log(accepted ? 'preferences pushed to server' : 'unable to push preferences to server');
+    return accepted;
   }
+}
+
+function deferred(): Waiters {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const done = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { done, resolve, reject };
 }
 
 /** No caller waits for a post; a transport failure ends up here and in the debug log only. */

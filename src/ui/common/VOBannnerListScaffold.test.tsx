@@ -26,7 +26,12 @@ describe('banner text', () => {
     ['plain text', 'Save energy today', 'Save energy today'],
     ['inline markup', '<p>Save <b>energy</b> &amp; money</p>', 'Save energy & money'],
     ['a whole document', '<html><head><title>T</title></head><body><div>Body only</div></body></html>', 'Body only'],
-    ['a script', '<img src=x onerror="alert(1)">Hi<script>steal()</script>', 'Histeal()'],
+    ['a script', '<img src=x onerror="alert(1)">Hi<script>steal()</script>', 'Hi'],
+    ['a style and a title', '<style>p { color: red }</style><title>Notice</title><p>Heat wave</p>', 'Heat wave'],
+    ['a head holding text', '<head><meta charset="utf-8"><title>T</title>Head words</head>Save', 'Save'],
+    ['text before and after an explicit body', 'Before <body>inside</body> after', 'Before inside after'],
+    ['a template', '<template><b>hidden</b></template>Shown', 'Shown'],
+    ['a comment and an entity', 'A<!-- note -->&nbsp;B', 'A\u00a0B'],
   ])('%s shows as its words only', (_case, description, text) => {
     expect(bannerPlainText(description)).toBe(text);
   });

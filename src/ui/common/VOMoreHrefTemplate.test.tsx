@@ -1,11 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { setUpTestApp } from '../../test/harness';
+import type { FakePlatform } from '../../platform/fakes/fake_platform';
+import { settle, setUpTestApp } from '../../test/harness';
 import { renderWithProviders } from '../../test/render';
 import { hrefKindOf, VOMoreHrefTemplate } from './VOMoreHrefTemplate';
 
+let fake: FakePlatform;
+
 beforeEach(() => {
-  setUpTestApp();
+  fake = setUpTestApp();
 });
 
 const leaveText = /You are about to leave the Demand Response mobile app/;
@@ -44,5 +47,18 @@ describe('VOMoreHrefTemplate', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Terms & Conditions' }));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen.queryByText(leaveText)).toBeNull();
+  });
+
+  it.each(['text', 'arrow', 'button'])('"Proceed" in a "%s" link opens that link\'s own address', async (kind) => {
+    await renderWithProviders(
+      <>
+        <VOMoreHrefTemplate label="Privacy" url="https://www.kvp.example/privacy" linkText="privacy" kind={kind} />
+        <VOMoreHrefTemplate label="Tariffs" url={url} linkText="tariffs" kind={kind} />
+      </>,
+    );
+    fireEvent.press(screen.getByRole('link', { name: kind === 'text' ? 'tariffs' : 'Tariffs' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    await settle();
+    expect(fake.urls.opened).toEqual([url]);
   });
 });

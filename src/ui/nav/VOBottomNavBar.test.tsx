@@ -181,6 +181,24 @@ describe('leaving a program settings page through the bar', () => {
     expect(emitted).toEqual([entry]);
   });
 
+  it('a followed block program without a block asks for a block', async () => {
+    const entry = new ProgramPrefSetting({
+      program: 'AIP',
+      programKey: 'aipCommercial',
+      programType: 'Commercial',
+      eventType: new ProgramEventType(false, true, false),
+    });
+    entry.isEditing = true;
+    entry.isBlockProgram = true;
+    await openSettingsWithChange(entry);
+    await tap('Events');
+    expect(screen.getByText('In order to receive event alert notifications please select a Block')).toBeOnTheScreen();
+    expect(screen.queryByText(/select a Zip Code/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    await settleUi();
+    expect(tab('Settings')).toBeSelected();
+  });
+
   it('"Cancel" unenrolls the program, tells the settings page, and switches the tab', async () => {
     const entry = zipEntry(true, []);
     const emitted = await openSettingsWithChange(entry);

@@ -1,0 +1,32 @@
+/**
+ * Hardening headers of every answer. The policy lets only the back-end's own origin supply what
+ * the web build needs: its scripts, the SQLite worker and its WebAssembly, the icon font, images
+ * (message pictures come as data: addresses) and the map page in a frame of the app. React Native
+ * for the web writes style attributes and style elements at run time, hence inline styles. No
+ * other site may frame any page of it. No page has an inline script, so none is allowed.
+ */
+import type { MiddlewareHandler } from 'hono';
+
+const POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  // The SQLite worker is started from a blob: address made by the app's own script.
+  "worker-src 'self' blob:",
+  "frame-src 'self'",
+  "frame-ancestors 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+];
+
+export const CONTENT_SECURITY_POLICY = POLICY.join('; ');
+
+export const securityHeaders: MiddlewareHandler = async (c, next) => {
+  await next();
+  c.res.headers.set('X-Content-Type-Options', 'nosniff');
+  c.res.headers.set('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+};

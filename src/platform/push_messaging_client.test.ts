@@ -1,0 +1,38 @@
+import { getApps } from '@react-native-firebase/app';
+import { setBackgroundMessageHandler } from '@react-native-firebase/messaging';
+
+import { MemoryStore } from './fakes/memory_store';
+import { FakeHttp } from './fakes/fake_http';
+import { PushNotConfiguredError } from './push_not_configured';
+import { createPushMessagingClient } from './push_messaging_client';
+
+jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn(), getApp: jest.fn(() => ({})) }));
+jest.mock('@react-native-firebase/messaging', () => ({
+  AuthorizationStatus: {},
+  getMessaging: jest.fn(() => ({})),
+  setBackgroundMessageHandler: jest.fn(),
+}));
+
+const client = () => createPushMessagingClient({ http: new FakeHttp(), store: new MemoryStore(), baseUrl: 'https://b.test/' });
+
+describe('Firebase on a phone build', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it.each([
+    ['has no default app', () => []],
+    ['has no native module at all', () => {
+      throw new Error('Native module RNFBAppModule not found');
+    }],
+  ])('says plainly that it is not configured when the build %s', async (_what, apps) => {
+    (getApps as jest.Mock).mockImplementation(apps);
+    expect(() => client().setBackgroundMessageHandler(async () => undefined)).toThrow(PushNotConfiguredError);
+    await expect(client().initializeApp()).rejects.toThrow(/google-services\.json \/ GoogleService-Info\.plist/);
+    expect(setBackgroundMessageHandler).not.toHaveBeenCalled();
+  });
+
+  it('registers the background handler when the build is configured', () => {
+    (getApps as jest.Mock).mockReturnValue([{}]);
+    client().setBackgroundMessageHandler(async () => undefined);
+    expect(setBackgroundMessageHandler).toHaveBeenCalledTimes(1);
+  });
+});
