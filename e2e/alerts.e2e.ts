@@ -1,35 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test, type AppPage, type BackEnd } from './fixtures';
-
-interface Hooks {
-  locator: { registeredTypes(): { name: string }[]; get(type: unknown): unknown };
-}
-
-const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}(,.*)?$`) });
-
-/** Switches on scheduled-event alerts of one program, as its settings page would. */
-function followScheduledEvents(page: Page, programKey: string): Promise<void> {
-  return page.evaluate(async (key) => {
-    const h = (globalThis as unknown as { __kvpTestHooks: Hooks }).__kvpTestHooks;
-    const type = h.locator.registeredTypes().find((t) => t.name === 'PreferenceService');
-    const service = h.locator.get(type) as {
-      programPreferences: { programs: { programKey: string; eventType: { scheduled: boolean } }[] };
-      updateProgramPreference(entry: unknown): Promise<void>;
-    };
-    const entry = service.programPreferences.programs.find((p) => p.programKey === key)!;
-    entry.eventType.scheduled = true;
-    await service.updateProgramPreference(entry);
-  }, programKey);
-}
-
-/** Whether the back-end holds a document for this device in which the program is followed. */
-async function backEndFollows(backEndUrl: string, programKey: string, hwid: string): Promise<boolean> {
-  const response = await fetch(`${backEndUrl}fcm-preference/flutterPreferences/getPreferencesByHwId?hwid=${encodeURIComponent(hwid)}`);
-  if (response.status !== 200) return false;
-  const document = (await response.json()) as { programs: { programKey: string; eventType: { scheduled: boolean } }[] };
-  return document.programs.some((p) => p.programKey === programKey && p.eventType.scheduled);
-}
+import { followProgram, tab } from './messages_support';
 
 /** Waits until this page listens for pushes: a push without data keys changes nothing in the app. */
 async function pushStreamOpen(app: AppPage, backEnd: BackEnd): Promise<void> {
@@ -42,8 +12,8 @@ test.describe('alerts sent by the back-end while the app is open', () => {
     await pushStreamOpen(app, backEnd);
     const hwid = await page.evaluate(() => localStorage.getItem('webHardwareIdKey'));
     // A program without areas: the back-end sends its alerts to every follower.
-    await followScheduledEvents(page, 'flexResidential');
-    await expect.poll(() => backEndFollows(backEnd.url, 'flexResidential', hwid!)).toBe(true);
+    await followProgram(page, 'flexResidential');
+    await expect.poll(() => backEnd.followsScheduled(hwid!, 'flexResidential')).toBe(true);
     await tab(page, 'Settings').click();
 
     const added = await backEnd.json<{ programKey: string; pushed: number; delivered: number }>('POST', 'operator/events', {

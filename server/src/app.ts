@@ -12,7 +12,7 @@ import { DevPushHub, isWebToken, type PushMessage, readBroadcastRequest, readSen
 import { alertBody, alertKind, type DrEvent, eventProgramKey, type PushDelivery, readOperatorEvent } from './events';
 import { InputError, oneOf, parseJsonObjectBody, rejectUnknownKeys } from './json_input';
 import { addMapPageRoutes } from './map_page';
-import { allowedHostNames, createGuard } from './guard';
+import { allowedHostNames, APP_PREFIXES, createGuard } from './guard';
 import { readAppVersions, readBanners, readOperatorMessage } from './operator_input';
 import { loadOrCreateOperatorToken, newOperatorToken } from './operator_token';
 import { readPreferencesDocument } from './preferences_input';
@@ -52,15 +52,7 @@ export interface BackEnd {
 export const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 /** First path segments that belong to operations; the web build's routes never use them. */
-const API_PREFIXES = [
-  'fcm-preference',
-  'fcm-events-service',
-  'fcm-alerthistory-messages',
-  'mobile-messenger-event-notification',
-  'mobile-message-center',
-  'dev-push',
-  'operator',
-];
+const API_PREFIXES = new Set([...APP_PREFIXES, 'operator']);
 
 const MAX_BODY_BYTES = 1024 * 1024;
 const KEEP_ALIVE_MS = 15_000;
@@ -68,7 +60,7 @@ const HISTORY_PAGE_LIMIT = 100;
 
 function isApiPath(path: string): boolean {
   const first = path.split('/').filter((s) => s !== '')[0] ?? '';
-  return API_PREFIXES.includes(first);
+  return API_PREFIXES.has(first);
 }
 
 function badRequest(message: string): never {

@@ -17,7 +17,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 export type RouteKind = 'app' | 'operator' | 'web';
 
 /** First path segments of the app's operations and the dev push transport. */
-const APP_PREFIXES = new Set([
+export const APP_PREFIXES = new Set([
   'fcm-preference',
   'fcm-events-service',
   'fcm-alerthistory-messages',
