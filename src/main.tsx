@@ -9,6 +9,7 @@ import { setUpUIServiceLocator } from './service/ui_service_locator';
 import { StartupIntializer } from './service/startup_initializer';
 import { applySettings, checkBackEndBaseUrl, defaultSettings, type AppSettings } from './settings';
 import { SettingsErrorScreen } from './ui/common/SettingsErrorScreen';
+import { installWebA11yStyles } from './ui/common/web_a11y';
 import { VoltaroApp } from './ui/VoltaroApp';
 
 /** Runs while the app is in the background or terminated: it only logs. */
@@ -18,6 +19,7 @@ export async function _firebaseMessagingBackgroundHandler(message: RemoteMessage
 
 /** The process entry: returns at once after starting the application. */
 export function main(appSettings: AppSettings = defaultSettings(Platform.OS)): void {
+  installWebA11yStyles();
   const fault = checkBackEndBaseUrl(appSettings.backEndBaseUrl);
   if (fault !== null) {
     // Never start against a back-end address that is unsafe or malformed.

@@ -414,6 +414,33 @@ export class S {
   get zipText(): string {
     return text('zipText');
   }
+  get a11yAppStarting(): string {
+    return text('a11yAppStarting');
+  }
+  get a11yEventCountOne(): string {
+    return text('a11yEventCountOne');
+  }
+  get a11yEventCountOther(): string {
+    return text('a11yEventCountOther');
+  }
+  get a11yHideBanner(): string {
+    return text('a11yHideBanner');
+  }
+  get a11yLabelSeparator(): string {
+    return text('a11yLabelSeparator');
+  }
+  get a11yLogo(): string {
+    return text('a11yLogo');
+  }
+  get a11yRefresh(): string {
+    return text('a11yRefresh');
+  }
+  get a11yTabList(): string {
+    return text('a11yTabList');
+  }
+  get a11yUnread(): string {
+    return text('a11yUnread');
+  }
 }
 
 /** The hook the app's root uses to load texts for the device's locale. */

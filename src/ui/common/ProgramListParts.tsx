@@ -1,10 +1,14 @@
 import { Fragment, memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { textSize } from '../../theme/text_size';
 
 import { eventCountLabel, VOListCategory, type VOListElementModal } from '../../modal/list/vo_list_modal';
-import { a11yTexts } from './a11y_labels';
 import { ShellColors } from './colors';
 import { AppImages } from './images';
+import { useS } from './localization';
+import { VOPressable } from './VOPressable';
+import { joinSpoken, spokenEventCount } from './spoken_labels';
 
 /** Text widths of a row, as shares of the screen width: a row with an event chip leaves room for it. */
 export function rowTextWidths(screenWidth: number, hasEventCount: boolean): { title: number; subLabel2: number } {
@@ -36,16 +40,15 @@ export const ProgramRow = memo(function ProgramRow({ element }: { element: VOLis
   const hasCount = element.eventCount !== undefined;
   const widths = rowTextWidths(width, hasCount);
   const showSub2 = element.subLabel2 !== undefined && element.subLabel2 !== '';
-  const spoken = [
+  const s = useS();
+  const spoken = joinSpoken(s, [
     element.titleLabel,
     element.subLabel1,
     showSub2 ? element.subLabel2 : undefined,
-    hasCount ? a11yTexts().events(element.eventCount!) : undefined,
-  ]
-    .filter(Boolean)
-    .join(', ');
+    hasCount ? spokenEventCount(s, element.eventCount!) : undefined,
+  ]);
   return (
-    <Pressable
+    <VOPressable
       accessibilityRole="button"
       accessibilityLabel={spoken}
       onPress={() => element.clickFunction()}
@@ -76,7 +79,7 @@ export const ProgramRow = memo(function ProgramRow({ element }: { element: VOLis
         </View>
       ) : null}
       <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
-    </Pressable>
+    </VOPressable>
   );
 });
 
@@ -97,15 +100,15 @@ export function ProgramRows({ elements }: { elements: readonly VOListElementModa
 const styles = StyleSheet.create({
   headerContent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, gap: 10, flexShrink: 1 },
   headerIcon: { width: 24, height: 24 },
-  headerText: { color: ShellColors.white, fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
+  headerText: { color: ShellColors.white, fontSize: textSize(16), fontWeight: 'bold', flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10, paddingHorizontal: 8, backgroundColor: ShellColors.white },
   timer: { width: 18, height: 18, marginTop: 2, marginRight: 6 },
   texts: { flexShrink: 1 },
-  title: { fontWeight: 'bold', fontSize: 15, color: ShellColors.textGrey },
-  sub: { fontSize: 13, fontWeight: '300', color: ShellColors.greenText },
+  title: { fontWeight: 'bold', fontSize: textSize(15), color: ShellColors.textGrey },
+  sub: { fontSize: textSize(13), fontWeight: '300', color: ShellColors.greenText },
   countArea: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', alignSelf: 'center' },
   countChip: { backgroundColor: ShellColors.chipYellow, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
-  countText: { fontWeight: 'bold', fontSize: 12, color: ShellColors.textGrey },
+  countText: { fontWeight: 'bold', fontSize: textSize(12), color: ShellColors.textGrey },
   arrow: { width: 16, height: 16, alignSelf: 'center', marginLeft: 6 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: ShellColors.separator },
 });
