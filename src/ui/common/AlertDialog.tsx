@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { textSize } from '../../theme/text_size';
-
 import { ShellColors } from './colors';
 
 /** The white card of a confirmation or pop-up dialog: title, optional text, buttons at the end. */

@@ -2,7 +2,6 @@ import { Fragment, memo } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { textSize } from '../../theme/text_size';
-
 import { eventCountLabel, VOListCategory, type VOListElementModal } from '../../modal/list/vo_list_modal';
 import { ShellColors } from './colors';
 import { AppImages } from './images';

@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { textSize } from '../../theme/text_size';
-
 interface Props {
   setting: string;
   value: string;

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { textSize } from '../../theme/text_size';
-
 import { ShellColors } from './colors';
 
 /** The small round golden chip that shows a short text, such as a badge count. */

@@ -3,7 +3,6 @@ import { useContext, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { textSize } from '../../theme/text_size';
-
 import { useAppTheme } from '../../theme/theme_util';
 import { ShellColors } from './colors';
 import { AppImages } from './images';

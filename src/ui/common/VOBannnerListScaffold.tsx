@@ -2,7 +2,6 @@ import { useReducer } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { textSize } from '../../theme/text_size';
-
 import type { BannerResponseModal } from '../../modal/banner/banner_modal';
 import { platform } from '../../platform';
 import { bannerCollapseLength, bannerPlainText } from './banner_text';

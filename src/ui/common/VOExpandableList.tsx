@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { textSize } from '../../theme/text_size';
-
 import { shownCategories, type VOListCategory, type VOListModal } from '../../modal/list/vo_list_modal';
 import { ShellColors } from './colors';
 import { CategoryHeaderContent, ProgramRows } from './ProgramListParts';

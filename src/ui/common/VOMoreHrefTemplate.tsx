@@ -1,7 +1,6 @@
 import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { textSize } from '../../theme/text_size';
-
 import { ShellColors } from './colors';
 import { AppImages } from './images';
 import { useVOCommonUIUtil } from './vo_common_ui_util';

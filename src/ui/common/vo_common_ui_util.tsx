@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { textSize } from '../../theme/text_size';
-
 import { platform } from '../../platform';
 import { type Dialogs, useDialogs } from './DialogHost';
 import { AppImages } from './images';

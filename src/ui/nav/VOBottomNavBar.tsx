@@ -3,7 +3,6 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { textSize } from '../../theme/text_size';
-
 import { useBottomNavBloc } from '../../bloc/bottom_nav_bloc_context';
 import { S } from '../../generated/l10n';
 import type { ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
