@@ -35,6 +35,8 @@ const isIos = Platform.OS === 'ios';
 // A title longer than the bar (a long German word at a large text size) breaks rather than running
 // under the logo.
 const titleWrap = Platform.OS === 'web' ? ({ overflowWrap: 'break-word' } as object) : {};
+// The page title is the page's first-level heading on the web.
+const pageHeading = Platform.OS === 'web' ? ({ 'aria-level': 1 } as object) : {};
 
 /** The header of every page: centred title, one leading control, the KVP logo at the end. */
 export function VOAppBar({ title, showRefresh, showBack, onBack, onRefresh }: VOAppBarProps) {
@@ -55,7 +57,7 @@ export function VOAppBar({ title, showRefresh, showBack, onBack, onRefresh }: VO
     </IconButton>
   );
   const _getTitleText = () => (
-    <Text accessibilityRole="header" style={[styles.title, titleWrap, { color: navTextColor }]}>
+    <Text accessibilityRole="header" {...pageHeading} style={[styles.title, titleWrap, { color: navTextColor }]}>
       {title}
     </Text>
   );
