@@ -8,7 +8,7 @@ import { DialogProvider } from './common/DialogHost';
 import { LocalizationProvider, useS } from './common/localization';
 import { navigatorKey } from './root_scaffold/navigator_key';
 import { RootScaffold, SystemBackGuard } from './root_scaffold/RootScaffold';
-import { splashFrame } from './splash_layout';
+import { splashFrame, splashSpinnerSize, splashSpinnerTop } from './splash_layout';
 
 interface Props {
   /** The pending start-up sequence; the app leaves the splash once it has finished, well or not. */
@@ -48,7 +48,13 @@ function Splash() {
   return (
     <View style={styles.splash} testID="splash">
       <Image source={splash} resizeMode="stretch" style={[styles.picture, frame]} alt="" testID="splash-picture" />
-      <ActivityIndicator size="large" color="#62A208" accessibilityLabel={s.a11yAppStarting} aria-label={s.a11yAppStarting} />
+      <ActivityIndicator
+        size="large"
+        color="#62A208"
+        style={[styles.spinner, { top: splashSpinnerTop(frame, height), height: splashSpinnerSize }]}
+        accessibilityLabel={s.a11yAppStarting}
+        aria-label={s.a11yAppStarting}
+      />
     </View>
   );
 }
@@ -79,4 +85,5 @@ const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: '#FFFFFF' },
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', overflow: 'hidden' },
   picture: { position: 'absolute' },
+  spinner: { position: 'absolute', left: 0, right: 0 },
 });

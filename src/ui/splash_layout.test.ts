@@ -1,4 +1,4 @@
-import { splashArtwork, splashFocus, splashFrame } from './splash_layout';
+import { splashArtwork, splashFocus, splashFrame, splashSpinnerSize, splashSpinnerTop } from './splash_layout';
 
 const screens = [
   ['a tall phone', 412, 915],
@@ -34,5 +34,15 @@ describe('the splash picture', () => {
     // The picture is a little wider than the phone; the same slice is cut off on either side.
     expect(frame.left).toBeCloseTo(412 - frame.width - frame.left, 6);
     expect(scale).toBeCloseTo(915 / splashArtwork.height, 6);
+  });
+});
+
+describe('the splash spinner', () => {
+  it.each(screens.slice(0, 4))('on %s (%i × %i) sits below the name and on screen', (_name, width, height) => {
+    const frame = splashFrame(width, height);
+    const scale = frame.width / splashArtwork.width;
+    const top = splashSpinnerTop(frame, height);
+    expect(top).toBeGreaterThanOrEqual(frame.top + splashFocus.bottom * scale);
+    expect(top + splashSpinnerSize).toBeLessThanOrEqual(height);
   });
 });

@@ -42,3 +42,15 @@ function place(wanted: number, size: number, screen: number): number {
   if (size <= screen) return wanted < 0 ? 0 : Math.min(wanted, screen - size);
   return Math.min(0, Math.max(screen - size, wanted));
 }
+
+/** The spinner's size in points (a large activity indicator). */
+export const splashSpinnerSize = 36;
+
+/**
+ * Where the spinner's top goes: a little below the app's name, off the emblem and the words, and
+ * never below the screen's bottom edge.
+ */
+export function splashSpinnerTop(frame: SplashFrame, screenHeight: number): number {
+  const scale = frame.width / splashArtwork.width;
+  return Math.min(frame.top + (splashFocus.bottom + 30) * scale, screenHeight - splashSpinnerSize - 24);
+}
