@@ -26,8 +26,9 @@ const menuIconFont = { [VO_MENU_ICON_FONT]: require('../../../assets/fonts/VOMen
 
 /**
  * Sizes of the bar: each item gets a fifth of the width, and the bar is a little less high than wide.
- * These are the least sizes; an item whose label needs more (large text, a zoomed page, long German
- * words) grows, and when the row is full the items wrap onto a second row.
+ * These are the least sizes: the bar grows with large text, labels wrap, and on the web an item whose
+ * longest word needs more room takes it from the others, the items wrapping onto a second row when
+ * one row cannot hold them (a zoomed page, long German words).
  */
 export function barMetrics(screenWidth: number, itemCount: number) {
   const perItem = screenWidth / itemCount;
