@@ -9,24 +9,26 @@ const styleId = 'vo-a11y-styles';
  * dialog barrier. Controls that fill a bar edge to edge (the tabs) draw it inside, where the bar
  * cannot cut it off.
  */
-export const focusRingCss = `
-:focus-visible {
-  outline: ${FocusRing.width}px solid ${FocusRing.dark} !important;
-  outline-offset: ${FocusRing.gap}px !important;
-  box-shadow: 0 0 0 ${FocusRing.gap}px ${FocusRing.light} !important;
-}
-[data-focus-ring="inset"]:focus-visible {
-  outline-offset: -${FocusRing.width + FocusRing.gap}px !important;
-  box-shadow: inset 0 0 0 ${FocusRing.width + 2 * FocusRing.gap}px ${FocusRing.light} !important;
-}
-`;
+export const focusRingRules: readonly string[] = [
+  `:focus-visible {
+    outline: ${FocusRing.width}px solid ${FocusRing.dark} !important;
+    outline-offset: ${FocusRing.gap}px !important;
+    box-shadow: 0 0 0 ${FocusRing.gap}px ${FocusRing.light} !important;
+  }`,
+  `[data-focus-ring="inset"]:focus-visible {
+    outline-offset: -${FocusRing.width + FocusRing.gap}px !important;
+    box-shadow: inset 0 0 0 ${FocusRing.width + 2 * FocusRing.gap}px ${FocusRing.light} !important;
+  }`,
+];
 
 export function installWebA11yStyles(): void {
   if (typeof document === 'undefined' || document.getElementById(styleId)) return;
   const style = document.createElement('style');
   style.id = styleId;
-  style.textContent = focusRingCss;
   document.head.appendChild(style);
+  // Rules added through the style sheet, not as the element's text, so that a content security
+  // policy without inline styles lets them through (as it does the renderer's own).
+  for (const rule of focusRingRules) style.sheet?.insertRule(rule, style.sheet.cssRules.length);
 }
 
 export function setDocumentLanguage(tag: string): void {
