@@ -1,10 +1,5 @@
-import { expect, test, type AppPage, type BackEnd } from './fixtures';
-import { followProgram, tab } from './messages_support';
-
-/** Waits until this page listens for pushes: a push without data keys changes nothing in the app. */
-async function pushStreamOpen(app: AppPage, backEnd: BackEnd): Promise<void> {
-  await backEnd.sendPushWhenConnected(await app.pushToken(), 'foreground', { data: {} });
-}
+import { expect, test } from './fixtures';
+import { followProgram, pushStreamOpen, tab } from './support';
 
 test.describe('alerts sent by the back-end while the app is open', () => {
   test('a scheduled event of a followed program pops up, and "View" opens Events', async ({ app, backEnd, page }) => {

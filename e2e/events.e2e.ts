@@ -1,18 +1,10 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { seriousViolations } from './a11y';
 import { type BackEnd, expect, test } from './fixtures';
+import { tab } from './support';
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}(,.*)?$`) });
 const programRow = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
-
-/** Accessibility faults that would shut a user out. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 const PROGRAMS = {
   bip: { program: 'BIP', programKey: 'bip15Commercial', programType: 'Commercial' },

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type AppPage, type BackEnd } from './fixtures';
-import { seriousViolations, tab } from './messages_support';
+import { seriousViolations, tab } from './support';
 
 const day = (n: number) => `12/${String(n).padStart(2, '0')}/2026`;
 const alertText = (n: number) => `Peak Day Pricing event scheduled for ${day(n)} from 2:00 PM to 6:00 PM`;

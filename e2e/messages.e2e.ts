@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { followProgram, seriousViolations, tab } from './messages_support';
+import { followProgram, seriousViolations, tab } from './support';
 
 const row = (page: Page, header: string, unread: boolean) =>
   page.getByRole('button', { name: new RegExp(`^${unread ? 'Unread ' : ''}${header} Received on `) });

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { seriousViolations, tab } from './messages_support';
+import { seriousViolations, tab } from './support';
 
 test.describe('the More tab', () => {
   test('every page opens and passes the accessibility check', async ({ app, page }) => {

@@ -1,7 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { seriousViolations } from './a11y';
 import { expect, test, type AppPage, type BackEnd } from './fixtures';
+import { pushStreamOpen } from './support';
 
 interface Entry {
   programKey: string;
@@ -50,18 +51,6 @@ const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: tru
 async function heldEntry(backEnd: BackEnd, hwid: string, programKey: string): Promise<Entry | undefined> {
   const document = await backEnd.getPreferencesByHwId<Document>(hwid);
   return document?.programs.find((p) => p.programKey === programKey);
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-/** Waits until this page listens for pushes: a push without data keys changes nothing in the app. */
-async function pushStreamOpen(app: AppPage, backEnd: BackEnd): Promise<void> {
-  await backEnd.sendPushWhenConnected(await app.pushToken(), 'foreground', { data: {} });
 }
 
 test.describe('the Settings tab', () => {

@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { seriousViolations } from './a11y';
 import { expect, test } from './fixtures';
 
 const tabs = ['Events', 'History', 'Messages', 'Settings', 'More'];
@@ -16,14 +16,6 @@ async function expectOnlySelected(page: Page, selected: string) {
 
 /** The page title of the start page on top: the header in the app bar. */
 const pageTitle = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-
-/** Accessibility faults that would shut a user out. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 test.describe('tabs', () => {
   test('each tab opens its start page and is the one highlighted', async ({ app, page }) => {

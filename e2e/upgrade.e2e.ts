@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { seriousViolations, tab } from './messages_support';
+import { seriousViolations, tab } from './support';
 
 const upgradeTitle = 'Please visit the app store to upgrade to the latest version';
 

@@ -2,13 +2,55 @@
 // EXPO_PUBLIC_BACKEND_BASE_URL (default: the reference back-end on http://127.0.0.1:8787/).
 //   --out DIR   output folder (default dist)
 //   --e2e       a browser-test build: test hooks on, not minified
+//   --force     build even when nothing changed since the last build
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export function buildWeb({ baseUrl, outDir = 'dist', e2e = false, quiet = false }) {
+// What a web build is made from. Tests are left out: they never reach the bundle.
+const inputs = ['src', 'assets', 'index.ts', 'app.config.js', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'package.json', 'package-lock.json', 'firebase'];
+const isTest = (file) => /\.test\.[jt]sx?$/.test(file);
+const hashFile = '.build-inputs.sha256';
+
+function filesUnder(relative) {
+  const full = path.join(root, relative);
+  if (!fs.existsSync(full)) return [];
+  if (!fs.statSync(full).isDirectory()) return [relative];
+  return fs
+    .readdirSync(full, { withFileTypes: true })
+    .flatMap((entry) => filesUnder(path.join(relative, entry.name)))
+    .filter((file) => !isTest(file));
+}
+
+/** A hash of every file the build reads and of its settings; the same hash means the same build. */
+export function inputsHash(buildSettings) {
+  const hash = crypto.createHash('sha256');
+  hash.update(JSON.stringify(buildSettings));
+  for (const file of inputs.flatMap(filesUnder).sort()) {
+    hash.update(`\0${file.split(path.sep).join('/')}\0`);
+    hash.update(fs.readFileSync(path.join(root, file)));
+  }
+  return hash.digest('hex');
+}
+
+/**
+ * Builds the web app into `outDir`, unless the build there was made from the same sources, assets
+ * and settings (its hash is kept beside it); `force` builds anyway. Answers the output folder.
+ */
+export function buildWeb({ baseUrl, outDir = 'dist', e2e = false, quiet = false, force = false }) {
+  const out = path.resolve(root, outDir);
+  const publicSettings = Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_PUBLIC_') && k !== 'EXPO_PUBLIC_BACKEND_BASE_URL').sort());
+  const hash = inputsHash({ baseUrl, e2e, publicSettings });
+  const stamp = path.join(out, hashFile);
+  if (!force && fs.existsSync(path.join(out, 'index.html')) && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8').trim() === hash) {
+    if (!quiet) console.log(`The web build in ${outDir} is up to date.`);
+    return out;
+  }
+  if (fs.existsSync(stamp)) fs.rmSync(stamp);
   const env = {
     ...process.env,
     EXPO_OFFLINE: '1',
@@ -18,14 +60,15 @@ export function buildWeb({ baseUrl, outDir = 'dist', e2e = false, quiet = false 
     EXPO_PUBLIC_E2E_HOOKS: e2e ? '1' : '',
     NODE_ENV: 'production',
   };
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'];
   if (e2e) args.push('--no-minify');
   const result = spawnSync('npx', args, { cwd: root, env, stdio: quiet ? 'pipe' : 'inherit', encoding: 'utf8' });
   if (result.status !== 0) {
     if (quiet) process.stderr.write(`${result.stdout}\n${result.stderr}\n`);
     throw new Error(`The web build failed (exit ${result.status})`);
   }
-  return path.join(root, outDir);
+  fs.writeFileSync(stamp, `${hash}\n`);
+  return out;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
@@ -33,6 +76,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const outIndex = args.indexOf('--out');
   const outDir = outIndex >= 0 ? args[outIndex + 1] : 'dist';
   const baseUrl = process.env.EXPO_PUBLIC_BACKEND_BASE_URL || 'http://127.0.0.1:8787/';
-  const dir = buildWeb({ baseUrl, outDir, e2e: args.includes('--e2e') });
+  const dir = buildWeb({ baseUrl, outDir, e2e: args.includes('--e2e'), force: args.includes('--force') });
   console.log(`Web build for ${baseUrl} written to ${dir}`);
 }

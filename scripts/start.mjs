@@ -1,4 +1,4 @@
-// `npm start`: builds the web app and serves it together with the reference back-end from one
+// `npm start`: builds the web app (when its sources changed since the last build) and serves it together with the reference back-end from one
 // loopback origin, which is then the app's back-end base URL. PORT (default 8787) and HOST
 // (default 127.0.0.1) can be set; DATA_DIR names the back-end's data folder.
 import { spawn, spawnSync } from 'node:child_process';
@@ -26,6 +26,20 @@ const stop = () => server.kill('SIGTERM');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 server.on('exit', (code) => process.exit(code ?? 0));
+
+/** Waits until the back-end answers on `url`; the address is announced only once it can be opened. */
+async function listening() {
+  for (;;) {
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(2000) });
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
+await listening();
 console.log(`\nKVP Peakcall is being served at ${url} (the app and its reference back-end). Ctrl+C stops it.\n`);
 
 // The operator endpoints need the token the back-end keeps in its data folder (made at its first

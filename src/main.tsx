@@ -10,6 +10,7 @@ import { StartupIntializer } from './service/startup_initializer';
 import { applySettings, checkBackEndBaseUrl, defaultSettings, type AppSettings } from './settings';
 import { PushSetupErrorScreen } from './ui/common/PushSetupErrorScreen';
 import { SettingsErrorScreen } from './ui/common/SettingsErrorScreen';
+import { installWebA11yStyles } from './ui/common/web_a11y';
 import { VoltaroApp } from './ui/VoltaroApp';
 
 /** Runs while the app is in the background or terminated: it only logs. */
@@ -19,6 +20,7 @@ export async function _firebaseMessagingBackgroundHandler(message: RemoteMessage
 
 /** The process entry: returns at once after starting the application. */
 export function main(appSettings: AppSettings = defaultSettings(Platform.OS)): void {
+  installWebA11yStyles();
   const fault = checkBackEndBaseUrl(appSettings.backEndBaseUrl);
   if (fault !== null) {
     // Never start against a back-end address that is unsafe or malformed.

@@ -1,5 +1,5 @@
 import { builtInTables } from './intl/messages_all';
-import { messageKeys, messages_en_US, type MessageKey } from './intl/messages_en_US';
+import { messageKeys, messages_en_US, type MessageKey, type ScreenTextKey, type SpokenKey } from './intl/messages_en_US';
 import { messages_de } from './intl/messages_de';
 import { messages_es } from './intl/messages_es';
 import { messages_zh_Hans_CN } from './intl/messages_zh_Hans_CN';
@@ -45,11 +45,32 @@ const HOME_AND_TAB_KEYS: readonly MessageKey[] = [
 /** Texts added after the German, Spanish and Hindi tables were made: those show them in English. */
 const ENGLISH_ONLY_KEYS: readonly MessageKey[] = ['programsNotLoaded', 'tryAgain', 'addZipCodeLabel', 'removeZipCodeLabel'];
 
+const spokenKeys = messageKeys.filter((k): k is SpokenKey => k.startsWith('a11y'));
+const screenTextKeys = messageKeys.filter((k): k is ScreenTextKey => !k.startsWith('a11y'));
+
 describe('the catalogue', () => {
-  it('has 117 keys, each with a non-empty English default', () => {
-    expect(messageKeys).toHaveLength(117);
+  it('has 117 screen texts and the spoken-only labels, each with a non-empty English default', () => {
+    expect(screenTextKeys).toHaveLength(117);
+    expect(spokenKeys).toEqual([
+      'a11yAppStarting',
+      'a11yEventCountOne',
+      'a11yEventCountOther',
+      'a11yHideBanner',
+      'a11yLabelSeparator',
+      'a11yLogo',
+      'a11yRefresh',
+      'a11yTabList',
+      'a11yUnread',
+    ]);
     for (const key of messageKeys) expect(messages_en_US[key].trim()).not.toBe('');
   });
+
+  it.each(builtInTables().filter((t) => t.localeName !== 'en_US').map((t) => [t.localeName, t] as const))(
+    'leaves the spoken labels of %s to English',
+    (_name, table) => {
+      expect(spokenKeys.filter((k) => table.messages[k] !== undefined)).toEqual([]);
+    },
+  );
 
   it('keeps the blanks of texts that are joined with data', () => {
     expect([messages_en_US.receivedOn, messages_en_US.at, messages_en_US.county, messages_en_US.zipText]).toEqual([
@@ -104,13 +125,13 @@ describe('the catalogue', () => {
 
   it('translates every zh_Hans_CN text but the block ranges and the close mark', () => {
     const untranslated = new Set<MessageKey>([...blockRangeKeys, 'x']);
-    for (const key of messageKeys) {
+    for (const key of screenTextKeys) {
       if (untranslated.has(key)) expect(messages_zh_Hans_CN[key]).toBe(messages_en_US[key]);
       else expect({ key, same: messages_zh_Hans_CN[key] === messages_en_US[key] }).toEqual({ key, same: false });
     }
   });
 
-  it.each(messageKeys.filter((k) => /^\s|\s$/.test(messages_en_US[k])))(
+  it.each(screenTextKeys.filter((k) => /^\s|\s$/.test(messages_en_US[k])))(
     'keeps the outer blanks of %s in Chinese',
     (key) => {
       const english = messages_en_US[key];

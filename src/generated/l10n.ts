@@ -423,7 +423,7 @@ export class S {
   }
   get eventMapFrameTitle(): string {
     return text('eventMapFrameTitle');
-    }
+  }
 
   get tryAgain(): string {
     return text('tryAgain');
@@ -473,6 +473,33 @@ export class S {
   }
   get removeZipCodeLabel(): string {
     return text('removeZipCodeLabel');
+  }
+  get a11yAppStarting(): string {
+    return text('a11yAppStarting');
+  }
+  get a11yEventCountOne(): string {
+    return text('a11yEventCountOne');
+  }
+  get a11yEventCountOther(): string {
+    return text('a11yEventCountOther');
+  }
+  get a11yHideBanner(): string {
+    return text('a11yHideBanner');
+  }
+  get a11yLabelSeparator(): string {
+    return text('a11yLabelSeparator');
+  }
+  get a11yLogo(): string {
+    return text('a11yLogo');
+  }
+  get a11yRefresh(): string {
+    return text('a11yRefresh');
+  }
+  get a11yTabList(): string {
+    return text('a11yTabList');
+  }
+  get a11yUnread(): string {
+    return text('a11yUnread');
   }
 }
 

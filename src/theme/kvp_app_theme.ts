@@ -1,4 +1,5 @@
 import type { TextStyle, ViewStyle } from 'react-native';
+import { textSize } from './text_size';
 
 /** The colours that carry the KVP brand. */
 export const AppColors = {
@@ -82,12 +83,12 @@ export const materialDefaults: MaterialThemeData = Object.freeze({
   backgroundColor: '#FAFAFA',
   colorScheme: Object.freeze({ primary: '#2196F3', secondary: '#2196F3' }),
   textTheme: Object.freeze({
-    displayLarge: { fontSize: 57, color: '#000000DE' },
-    displayMedium: { fontSize: 45, color: '#000000DE' },
-    headlineMedium: { fontSize: 28, color: '#000000DE' },
-    headlineSmall: { fontSize: 24, color: '#000000DE' },
-    bodyLarge: { fontSize: 16, color: '#000000DE' },
-    bodyMedium: { fontSize: 14, color: '#000000DE' },
+    displayLarge: { fontSize: textSize(57), color: '#000000DE' },
+    displayMedium: { fontSize: textSize(45), color: '#000000DE' },
+    headlineMedium: { fontSize: textSize(28), color: '#000000DE' },
+    headlineSmall: { fontSize: textSize(24), color: '#000000DE' },
+    bodyLarge: { fontSize: textSize(16), color: '#000000DE' },
+    bodyMedium: { fontSize: textSize(14), color: '#000000DE' },
   }),
 }) as MaterialThemeData;
 
@@ -100,12 +101,12 @@ export const cupertinoDefaults = Object.freeze({
   barBackgroundColor: '#F9F9F9F0',
   scaffoldBackgroundColor: '#FFFFFF',
   textTheme: Object.freeze({
-    textStyle: { fontSize: 17, color: '#000000' },
-    actionTextStyle: { fontSize: 17, color: '#007AFF' },
-    tabLabelTextStyle: { fontSize: 10, color: '#999999' },
-    navTitleTextStyle: { fontSize: 17, fontWeight: '600', color: '#000000' },
-    navActionTextStyle: { fontSize: 17, color: '#007AFF' },
-    pickerTextStyle: { fontSize: 21, color: '#000000' },
+    textStyle: { fontSize: textSize(17), color: '#000000' },
+    actionTextStyle: { fontSize: textSize(17), color: '#007AFF' },
+    tabLabelTextStyle: { fontSize: textSize(10), color: '#999999' },
+    navTitleTextStyle: { fontSize: textSize(17), fontWeight: '600', color: '#000000' },
+    navActionTextStyle: { fontSize: textSize(17), color: '#007AFF' },
+    pickerTextStyle: { fontSize: textSize(21), color: '#000000' },
   }),
 }) as Required<CupertinoThemeData> & { textTheme: Required<CupertinoTextTheme> };
 
@@ -121,14 +122,14 @@ function buildThemes(): KvpThemeTable {
     // Full styles, not overrides: nothing is taken over from the surrounding text.
     textTheme: {
       // Unselected bottom-bar labels and icons.
-      displayLarge: { fontSize: 12, color: textGrey },
+      displayLarge: { fontSize: textSize(12), color: textGrey },
       // Page titles; also the colour of the header's icons.
-      displayMedium: { fontSize: 21, fontWeight: 'bold', color: textGrey },
+      displayMedium: { fontSize: textSize(21), fontWeight: 'bold', color: textGrey },
       // The selected bottom-bar item.
-      headlineMedium: { fontSize: 12, color: green },
-      headlineSmall: { fontSize: 18, fontWeight: '300', color: white },
+      headlineMedium: { fontSize: textSize(12), color: green },
+      headlineSmall: { fontSize: textSize(18), fontWeight: '300', color: white },
       // Event texts and block lists.
-      bodyLarge: { fontSize: 14, color: textGrey },
+      bodyLarge: { fontSize: textSize(14), color: textGrey },
       bodyMedium: { color: textGrey },
     },
   };
@@ -142,12 +143,12 @@ function buildThemes(): KvpThemeTable {
     barBackgroundColor: white,
     scaffoldBackgroundColor: white,
     textTheme: {
-      textStyle: { fontSize: 14, color: textGrey },
-      actionTextStyle: { fontSize: 12, color: green },
-      tabLabelTextStyle: { fontSize: 12, color: textGrey },
-      navTitleTextStyle: { fontSize: 21, fontWeight: 'bold', color: textGrey },
+      textStyle: { fontSize: textSize(14), color: textGrey },
+      actionTextStyle: { fontSize: textSize(12), color: green },
+      tabLabelTextStyle: { fontSize: textSize(12), color: textGrey },
+      navTitleTextStyle: { fontSize: textSize(21), fontWeight: 'bold', color: textGrey },
       navActionTextStyle: { color: textGrey },
-      pickerTextStyle: { fontSize: 18, fontWeight: '300', color: white },
+      pickerTextStyle: { fontSize: textSize(18), fontWeight: '300', color: white },
     },
   };
   const cupertinoPlain: CupertinoThemeData = { kind: 'cupertino' };
@@ -185,5 +186,5 @@ export const kvpAppThemeData: KvpThemeTable = Object.freeze({
 /** The pill-shaped green button every confirmation dialog uses. */
 export const dialogButtonStyle: { readonly container: ViewStyle; readonly label: TextStyle } = Object.freeze({
   container: { padding: 8, borderRadius: 50, backgroundColor: AppColors.green, alignItems: 'center' },
-  label: { color: AppColors.white, fontSize: 18 },
+  label: { color: AppColors.white, fontSize: textSize(18) },
 });

@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ImageBackground, StyleSheet } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { DialogProvider } from './common/DialogHost';
-import { LocalizationProvider } from './common/localization';
+import { LocalizationProvider, useS } from './common/localization';
 import { navigatorKey } from './root_scaffold/navigator_key';
 import { RootScaffold, SystemBackGuard } from './root_scaffold/RootScaffold';
+import { splashFrame, splashSpinnerSize, splashSpinnerTop } from './splash_layout';
 
 interface Props {
   /** The pending start-up sequence; the app leaves the splash once it has finished, well or not. */
@@ -31,14 +32,31 @@ export function VoltaroApp({ initialization }: Props) {
     };
   }, [initialization]);
 
-  if (!ready) {
-    return (
-      <ImageBackground source={splash} resizeMode="cover" style={styles.splash} testID="splash" accessibilityLabel="KVP Peakcall is starting">
-        <ActivityIndicator size="large" color="#62A208" />
-      </ImageBackground>
-    );
-  }
-  return <VoltaroShell />;
+  if (ready) return <VoltaroShell />;
+  return (
+    <LocalizationProvider>
+      <Splash />
+    </LocalizationProvider>
+  );
+}
+
+/** The picture with the emblem and the app's name, and a spinner, while the app starts. */
+function Splash() {
+  const s = useS();
+  const { width, height } = useWindowDimensions();
+  const frame = splashFrame(width, height);
+  return (
+    <View style={styles.splash} testID="splash">
+      <Image source={splash} resizeMode="stretch" style={[styles.picture, frame]} alt="" testID="splash-picture" />
+      <ActivityIndicator
+        size="large"
+        color="#62A208"
+        style={[styles.spinner, { top: splashSpinnerTop(frame, height), height: splashSpinnerSize }]}
+        accessibilityLabel={s.a11yAppStarting}
+        aria-label={s.a11yAppStarting}
+      />
+    </View>
+  );
 }
 
 /**
@@ -65,5 +83,7 @@ export function VoltaroShell({ initialMetrics = initialWindowMetrics }: { initia
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: '#FFFFFF' },
-  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  picture: { position: 'absolute' },
+  spinner: { position: 'absolute', left: 0, right: 0 },
 });

@@ -122,9 +122,27 @@ export const messages_en_US = {
   programsNotLoaded: 'The programs could not be loaded. Check your connection and try again.',
   addZipCodeLabel: 'Add a zip code',
   removeZipCodeLabel: 'Remove zip code ',
+
+  // Spoken only: what screen readers say for controls that show an icon or a count, and for the
+  // splash. No table translates them yet, so every locale says them in English.
+  a11yAppStarting: 'KVP Peakcall is starting',
+  a11yEventCountOne: ' event',
+  a11yEventCountOther: ' events',
+  a11yHideBanner: 'Hide ',
+  a11yLabelSeparator: ', ',
+  a11yLogo: 'KVP',
+  a11yRefresh: 'Refresh',
+  a11yTabList: 'Main menu',
+  a11yUnread: ' unread',
 } as const;
 
 export type MessageKey = keyof typeof messages_en_US;
+
+/** The keys of the spoken-only labels, which the translated tables may leave to English. */
+export type SpokenKey = Extract<MessageKey, `a11y${string}`>;
+
+/** The keys of the texts shown on screen. */
+export type ScreenTextKey = Exclude<MessageKey, SpokenKey>;
 
 export const messageKeys = Object.keys(messages_en_US) as MessageKey[];
 

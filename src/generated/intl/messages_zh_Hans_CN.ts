@@ -1,9 +1,9 @@
 // Simplified Chinese for every screen text. The block ranges and the close mark stay as they are:
 // they are codes, not words.
 import type { MessageLookup } from './message_lookup';
-import type { MessageKey } from './messages_en_US';
+import type { ScreenTextKey } from './messages_en_US';
 
-export const messages_zh_Hans_CN: Record<MessageKey, string> = {
+export const messages_zh_Hans_CN: Record<ScreenTextKey, string> = {
   about: '关于',
   activeEvent: '进行中的事件 : ',
   activeOrScheduledEvents: '目前没有进行中或已安排的事件。',

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { textSize } from '../../theme/text_size';
 import { ShellColors } from './colors';
 
 /** The white card of a confirmation or pop-up dialog: title, optional text, buttons at the end. */
@@ -18,7 +19,7 @@ export function AlertDialog({ title, content, actions }: { title: string; conten
 
 const styles = StyleSheet.create({
   card: { backgroundColor: ShellColors.white, borderRadius: 4, padding: 24, gap: 16 },
-  title: { fontSize: 20, fontWeight: '500', color: ShellColors.textGrey },
-  content: { fontSize: 16, color: ShellColors.textGrey },
+  title: { fontSize: textSize(20), fontWeight: '500', color: ShellColors.textGrey },
+  content: { fontSize: textSize(16), color: ShellColors.textGrey },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
 });

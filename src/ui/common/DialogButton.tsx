@@ -1,14 +1,15 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { dialogButtonStyle } from '../../theme/kvp_app_theme';
 import { ShellColors } from './colors';
+import { VOPressable } from './VOPressable';
 
 /** The pill-shaped green button every confirmation and pop-up dialog uses. */
 export function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[dialogButtonStyle.container, styles.button]}>
+    <VOPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[dialogButtonStyle.container, styles.button]}>
       <Text style={dialogButtonStyle.label}>{label}</Text>
-    </Pressable>
+    </VOPressable>
   );
 }
 

@@ -1,8 +1,10 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
+
+import { holdDialogFocus, setHiddenBehindDialog } from './web_a11y';
 
 export interface DialogOptions {
-  /** Whether a tap on the dimmed area around the dialog closes it (and Android's back button). */
+  /** Whether a tap on the dimmed area around the dialog closes it (and Escape, and Android's back button). */
   barrierDismissible: boolean;
   /** The dimmed area's colour; dialogs default to black at 54 %. */
   barrierColor?: string;
@@ -33,13 +35,17 @@ export interface Dialogs {
 
 const DialogContext = createContext<Dialogs | null>(null);
 
+const isWeb = Platform.OS === 'web';
+
 /**
  * Hosts the app's modal dialogs. Every page may show its own, so two pages that react to the same
- * push each put up a dialog, one above the other.
+ * push each put up a dialog, one above the other. While any is open, the page (and every dialog
+ * below the top one) is hidden from screen readers and out of the keyboard's reach.
  */
 export function DialogProvider({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState<OpenDialog[]>([]);
   const nextId = useRef(1);
+  const page = useRef<View>(null);
 
   const show = useCallback(<T,>(render: (close: CloseDialog<T>) => ReactNode, options: DialogOptions) => {
     return new Promise<T | undefined>((resolve) => {
@@ -56,41 +62,71 @@ export function DialogProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const dialogs = useMemo<Dialogs>(() => ({ show, count: open.length }), [show, open.length]);
+  const anyOpen = open.length > 0;
+  useEffect(() => setHiddenBehindDialog(page.current, anyOpen), [anyOpen]);
 
   return (
     <DialogContext.Provider value={dialogs}>
-      {children}
-      {open.map((dialog) => (
-        <DialogFrame key={dialog.id} dialog={dialog} />
+      <View
+        ref={page}
+        style={styles.page}
+        importantForAccessibility={anyOpen ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={anyOpen}
+      >
+        {children}
+      </View>
+      {open.map((dialog, i) => (
+        <DialogFrame key={dialog.id} dialog={dialog} onTop={i === open.length - 1} />
       ))}
     </DialogContext.Provider>
   );
 }
 
-function DialogFrame({ dialog }: { dialog: OpenDialog }) {
+function DialogFrame({ dialog, onTop }: { dialog: OpenDialog; onTop: boolean }) {
   const { options, close } = dialog;
-  const dismiss = () => {
-    if (options.barrierDismissible) close();
-  };
-  return (
-    // The modal itself is the dialog element (on the web too), so it carries the name.
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss} statusBarTranslucent aria-label={options.label}>
-      <View style={[styles.barrier, { backgroundColor: options.barrierColor ?? 'rgba(0,0,0,0.54)' }]}>
-        <Pressable
+  const dismiss = options.barrierDismissible ? () => close() : undefined;
+  const layer = useRef<View>(null);
+  const box = useRef<View>(null);
+
+  useEffect(() => {
+    setHiddenBehindDialog(layer.current, !onTop);
+    return onTop ? holdDialogFocus(box.current, dismiss) : undefined;
+    // `dismiss` follows from the options, which a dialog keeps while open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [onTop]);
+
+  const body = (
+    <View ref={layer} style={[styles.layer, { backgroundColor: options.barrierColor ?? 'rgba(0,0,0,0.54)' }]}>
+      {/* Scrolls when large text or a zoomed page makes the dialog taller than the screen. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+        {/* The barrier takes taps only; it is never a stop for the keyboard or a screen reader. */}
+        <View
           style={StyleSheet.absoluteFill}
-          onPress={dismiss}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={() => dismiss?.()}
           accessible={false}
-          focusable={false}
           importantForAccessibility="no"
+          aria-hidden
           testID="dialog-barrier"
         />
         <View
+          ref={box}
+          role="dialog"
+          aria-modal
+          aria-label={options.label}
           accessibilityViewIsModal
           style={options.fullScreen ? styles.fullScreen : styles.centred}
         >
           {dialog.render(close)}
         </View>
-      </View>
+      </ScrollView>
+    </View>
+  );
+
+  if (isWeb) return body;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => dismiss?.()} statusBarTranslucent>
+      {body}
     </Modal>
   );
 }
@@ -102,7 +138,10 @@ export function useDialogs(): Dialogs {
 }
 
 const styles = StyleSheet.create({
-  barrier: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  page: { flex: 1 },
+  layer: isWeb ? { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000 } : { flex: 1 },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 12 },
   centred: { maxWidth: 560, width: '86%' },
-  fullScreen: { flex: 1, alignSelf: 'stretch', margin: 12 },
+  fullScreen: { flexGrow: 1, alignSelf: 'stretch' },
 });

@@ -1,9 +1,11 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { textSize } from '../../theme/text_size';
 import { eventCountLabel, VOListCategory, type VOListElementModal } from '../../modal/list/vo_list_modal';
 import { ShellColors } from './colors';
 import { AppImages } from './images';
+import { VOPressable } from './VOPressable';
 
 /** Text widths of a row, as shares of the screen width: a row with an event chip leaves room for it. */
 export function rowTextWidths(screenWidth: number, hasEventCount: boolean): { title: number; subLabel2: number } {
@@ -71,7 +73,7 @@ export const ProgramRow = memo(function ProgramRow({ element, separated = false 
   // The row is named by the texts it shows, so that what is heard is what is seen (and what a
   // voice user can say to press it).
   return (
-    <Pressable
+    <VOPressable
       accessibilityRole="button"
       onPress={() => element.clickFunction()}
       style={[styles.row, separated ? styles.separated : null]}
@@ -101,7 +103,7 @@ export const ProgramRow = memo(function ProgramRow({ element, separated = false 
         </View>
       ) : null}
       <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
-    </Pressable>
+    </VOPressable>
   );
 }, sameRow);
 
@@ -127,15 +129,15 @@ export const ProgramRows = memo(
 const styles = StyleSheet.create({
   headerContent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, gap: 10, flexShrink: 1 },
   headerIcon: { width: 24, height: 24 },
-  headerText: { color: ShellColors.white, fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
+  headerText: { color: ShellColors.white, fontSize: textSize(16), fontWeight: 'bold', flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10, paddingHorizontal: 8, backgroundColor: ShellColors.white },
   timer: { width: 18, height: 18, marginTop: 2, marginRight: 6 },
   texts: { flexShrink: 1 },
-  title: { fontWeight: 'bold', fontSize: 15, color: ShellColors.textGrey },
-  sub: { fontSize: 13, fontWeight: '300', color: ShellColors.greenText },
+  title: { fontWeight: 'bold', fontSize: textSize(15), color: ShellColors.textGrey },
+  sub: { fontSize: textSize(13), fontWeight: '300', color: ShellColors.greenText },
   countArea: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', alignSelf: 'center' },
   countChip: { backgroundColor: ShellColors.chipYellow, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
-  countText: { fontWeight: 'bold', fontSize: 12, color: ShellColors.textGrey },
+  countText: { fontWeight: 'bold', fontSize: textSize(12), color: ShellColors.textGrey },
   arrow: { width: 16, height: 16, alignSelf: 'center', marginLeft: 6 },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ShellColors.separator },
 });

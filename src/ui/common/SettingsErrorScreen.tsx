@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { textSize } from '../../theme/text_size';
 interface Props {
   setting: string;
   value: string;
@@ -26,6 +27,6 @@ export function SettingsErrorScreen({ setting, value, fault }: Props) {
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 21, fontWeight: 'bold', color: '#444444', marginBottom: 16 },
-  text: { fontSize: 16, color: '#444444', marginBottom: 12 },
+  title: { fontSize: textSize(21), fontWeight: 'bold', color: '#444444', marginBottom: 16 },
+  text: { fontSize: textSize(16), color: '#444444', marginBottom: 12 },
 });

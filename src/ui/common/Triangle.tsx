@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { textSize } from '../../theme/text_size';
 import { ShellColors } from './colors';
 
 /** The small round golden chip that shows a short text, such as a badge count. */
@@ -22,5 +23,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // Dark text: the app green on the golden chip would be too faint to read.
-  text: { fontWeight: 'bold', fontSize: 11, color: ShellColors.textGrey },
+  text: { fontWeight: 'bold', fontSize: textSize(11), color: ShellColors.textGrey },
 });

@@ -1,13 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { textSize } from '../../theme/text_size';
 import { useAppTheme } from '../../theme/theme_util';
-import { a11yTexts } from './a11y_labels';
 import { ShellColors } from './colors';
 import { AppImages } from './images';
 import { useS } from './localization';
 import { BackArrowIcon, RefreshIcon } from './ShellIcons';
+import { VOPressable } from './VOPressable';
 
 export interface VOAppBarProps {
   title: string;
@@ -31,6 +32,12 @@ export function leadingControlFor(showRefresh: boolean, showBack: boolean, canGo
 
 const isIos = Platform.OS === 'ios';
 
+// A title longer than the bar (a long German word at a large text size) breaks rather than running
+// under the logo.
+const titleWrap = Platform.OS === 'web' ? ({ overflowWrap: 'break-word' } as object) : {};
+// The page title is the page's first-level heading on the web.
+const pageHeading = Platform.OS === 'web' ? ({ 'aria-level': 1 } as object) : {};
+
 /** The header of every page: centred title, one leading control, the KVP logo at the end. */
 export function VOAppBar({ title, showRefresh, showBack, onBack, onRefresh }: VOAppBarProps) {
   const s = useS();
@@ -40,7 +47,7 @@ export function VOAppBar({ title, showRefresh, showBack, onBack, onRefresh }: VO
   const control = leadingControlFor(showRefresh, showBack, navigation?.canGoBack() ?? false);
 
   const _getRefreshButton = () => (
-    <IconButton label={a11yTexts().refresh} onPress={() => onRefresh?.()}>
+    <IconButton label={s.a11yRefresh} onPress={() => onRefresh?.()}>
       <RefreshIcon size={28} color={navTextColor} />
     </IconButton>
   );
@@ -50,7 +57,7 @@ export function VOAppBar({ title, showRefresh, showBack, onBack, onRefresh }: VO
     </IconButton>
   );
   const _getTitleText = () => (
-    <Text accessibilityRole="header" style={[styles.title, { color: navTextColor }]}>
+    <Text accessibilityRole="header" {...pageHeading} style={[styles.title, titleWrap, { color: navTextColor }]}>
       {title}
     </Text>
   );
@@ -68,7 +75,7 @@ export function VOAppBar({ title, showRefresh, showBack, onBack, onRefresh }: VO
       <View style={styles.side}>{leading}</View>
       <View style={styles.middle}>{_getTitleText()}</View>
       <View style={[styles.side, styles.trailing]}>
-        <Image source={AppImages.logo} style={styles.logo} alt="KVP" accessibilityLabel="KVP" />
+        <Image source={AppImages.logo} style={styles.logo} alt={s.a11yLogo} accessibilityLabel={s.a11yLogo} />
         {isIos ? null : <View style={styles.logoGap} />}
       </View>
     </View>
@@ -77,9 +84,9 @@ export function VOAppBar({ title, showRefresh, showBack, onBack, onRefresh }: VO
 
 function IconButton({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.iconButton} hitSlop={8}>
+    <VOPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.iconButton} hitSlop={8}>
       {children}
-    </Pressable>
+    </VOPressable>
   );
 }
 
@@ -96,8 +103,8 @@ const styles = StyleSheet.create({
   barIos: { minHeight: 44, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: 'rgba(0,0,0,0.3)' },
   side: { width: 56, flexDirection: 'row', alignItems: 'center' },
   trailing: { justifyContent: 'flex-end' },
-  middle: { flex: 1, alignItems: 'center', paddingVertical: 6 },
-  title: { fontSize: 21, fontWeight: 'bold', textAlign: 'center' },
+  middle: { flex: 1, minWidth: 0, alignItems: 'stretch', paddingVertical: 6 },
+  title: { fontSize: textSize(21), fontWeight: 'bold', textAlign: 'center' },
   iconButton: { padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 24, height: 24 },
   logoGap: { width: 10 },

@@ -1,12 +1,14 @@
 import { useReducer } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { textSize } from '../../theme/text_size';
 import type { BannerResponseModal } from '../../modal/banner/banner_modal';
 import { platform } from '../../platform';
-import { a11yTexts } from './a11y_labels';
 import { bannerCollapseLength, bannerPlainText } from './banner_text';
 import { ShellColors } from './colors';
 import { useS } from './localization';
+import { hideBannerLabel } from './spoken_labels';
+import { activationKeyProps, VOPressable } from './VOPressable';
 import { WarningIcon } from './WarningIcon';
 
 /**
@@ -49,19 +51,24 @@ export function VOBannnerListScaffold({ responses }: { responses: BannerResponse
                     {bannerPlainText(banner.bannerDescription)}
                   </Text>
                   {banner.bannerDescription.length > bannerCollapseLength ? (
-                    <Text accessibilityRole="button" style={styles.lessMore} onPress={() => _showLessMore(response, i)}>
+                    <Text
+                      accessibilityRole="button"
+                      style={styles.lessMore}
+                      onPress={() => _showLessMore(response, i)}
+                      {...activationKeyProps('button', () => _showLessMore(response, i))}
+                    >
                       {banner.lessMoreLabel}
                     </Text>
                   ) : null}
                 </View>
-                <Pressable
+                <VOPressable
                   accessibilityRole="button"
-                  accessibilityLabel={a11yTexts().hideBanner(banner.bannerName)}
+                  accessibilityLabel={hideBannerLabel(s, banner.bannerName)}
                   onPress={() => _hideBanner(i)}
                   style={styles.close}
                 >
                   <Text style={styles.closeText}>{s.x}</Text>
-                </Pressable>
+                </VOPressable>
               </View>
             );
           }),
@@ -82,9 +89,9 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   texts: { flexShrink: 1 },
-  name: { fontWeight: 'bold', color: ShellColors.textGrey, fontSize: 14 },
-  description: { color: ShellColors.textGrey, fontSize: 14 },
-  lessMore: { color: ShellColors.greenText, fontSize: 14, paddingVertical: 4 },
+  name: { fontWeight: 'bold', color: ShellColors.textGrey, fontSize: textSize(14) },
+  description: { color: ShellColors.textGrey, fontSize: textSize(14) },
+  lessMore: { color: ShellColors.greenText, fontSize: textSize(14), paddingVertical: 4 },
   close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  closeText: { color: ShellColors.greenText, fontSize: 24 },
+  closeText: { color: ShellColors.greenText, fontSize: textSize(24) },
 });

@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { textSize } from '../../theme/text_size';
 import { shownCategories, type VOListCategory, type VOListModal } from '../../modal/list/vo_list_modal';
 import { ShellColors } from './colors';
 import { CategoryHeaderContent, ProgramRows } from './ProgramListParts';
+import { VOPressable } from './VOPressable';
 
 /**
  * The program list with a card per category that the user can fold away: the settings page's list.
@@ -26,7 +28,7 @@ export function VOExpandableList({ list }: { list: VOListModal[] }) {
         const expanded = !collapsed.has(category.category);
         return (
           <View key={category.category} style={styles.card}>
-            <Pressable
+            <VOPressable
               accessibilityRole="button"
               accessibilityLabel={category.categoryLabel}
               accessibilityState={{ expanded }}
@@ -34,10 +36,10 @@ export function VOExpandableList({ list }: { list: VOListModal[] }) {
               style={styles.header}
             >
               <CategoryHeaderContent category={category.category} label={category.categoryLabel} />
-              <Text style={styles.indicator} accessible={false}>
+              <Text style={styles.indicator} accessible={false} aria-hidden>
                 {expanded ? '\u25B2' : '\u25BC'}
               </Text>
-            </Pressable>
+            </VOPressable>
             {expanded ? (
               <View style={styles.body}>
                 <ProgramRows elements={category.elementList} />
@@ -54,6 +56,6 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: ShellColors.white },
   card: { backgroundColor: ShellColors.greenText, margin: 4, borderRadius: 4, overflow: 'hidden', elevation: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 12 },
-  indicator: { color: ShellColors.white, fontSize: 12 },
+  indicator: { color: ShellColors.white, fontSize: textSize(12) },
   body: { backgroundColor: ShellColors.white },
 });

@@ -1,8 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { textSize } from '../../theme/text_size';
 import { ShellColors } from './colors';
 import { AppImages } from './images';
 import { useVOCommonUIUtil } from './vo_common_ui_util';
+import { activationKeyProps, VOPressable } from './VOPressable';
 
 export type HrefKind = 'text' | 'arrow' | 'button';
 
@@ -34,7 +36,7 @@ export function VOMoreHrefTemplate({ label, url, linkText, kind, alignment }: VO
   const _buildText = () => (
     <Text style={[styles.text, { textAlign: alignment ?? 'auto' }]}>
       {label}
-      <Text accessibilityRole="link" style={styles.link} onPress={open}>
+      <Text accessibilityRole="link" style={styles.link} onPress={open} {...activationKeyProps('link', open)}>
         {linkText}
       </Text>
     </Text>
@@ -43,16 +45,16 @@ export function VOMoreHrefTemplate({ label, url, linkText, kind, alignment }: VO
   const _buildArrow = () => (
     <View style={styles.arrowRow}>
       <Text style={styles.arrowLabel}>{label}</Text>
-      <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={open} hitSlop={12} style={styles.arrowButton}>
+      <VOPressable accessibilityRole="link" accessibilityLabel={label} onPress={open} hitSlop={12} style={styles.arrowButton}>
         <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
-      </Pressable>
+      </VOPressable>
     </View>
   );
 
   const _buildButton = () => (
-    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={open} style={styles.button}>
+    <VOPressable accessibilityRole="link" accessibilityLabel={label} onPress={open} style={styles.button}>
       <Text style={styles.buttonLabel}>{label}</Text>
-    </Pressable>
+    </VOPressable>
   );
 
   const _getInstance = () => {
@@ -69,10 +71,10 @@ export function VOMoreHrefTemplate({ label, url, linkText, kind, alignment }: VO
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 12, color: ShellColors.textGrey },
-  link: { fontSize: 12, color: ShellColors.greenText },
+  text: { fontSize: textSize(12), color: ShellColors.textGrey },
+  link: { fontSize: textSize(12), color: ShellColors.greenText },
   arrowRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  arrowLabel: { fontSize: 14, fontWeight: 'bold', color: ShellColors.textGrey, flexShrink: 1 },
+  arrowLabel: { fontSize: textSize(14), fontWeight: 'bold', color: ShellColors.textGrey, flexShrink: 1 },
   arrowButton: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
   arrow: { width: 20, height: 20 },
   button: {
@@ -85,5 +87,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  buttonLabel: { color: ShellColors.white, fontSize: 16, textAlign: 'center' },
+  buttonLabel: { color: ShellColors.white, fontSize: textSize(16), textAlign: 'center' },
 });

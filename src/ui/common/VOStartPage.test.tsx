@@ -27,9 +27,10 @@ async function tapTab(label: string) {
 }
 
 const routes = () => navigatorKey.getRootState()?.routes ?? [];
+// While a pop-up is open the page behind it is hidden from screen readers, tabs included.
 const selectedTab = () =>
   ['Events', 'History', 'Messages', 'Settings', 'More'].filter((label) =>
-    screen.getByRole('tab', { name: label }).props.accessibilityState?.selected,
+    screen.getByTestId(`tab-${label.toLowerCase()}`, { includeHiddenElements: true }).props.accessibilityState?.selected,
   );
 
 describe('pushes received while the app is open', () => {
@@ -63,7 +64,7 @@ describe('pushes received while the app is open', () => {
 
   it.each([
     ['"Cancel"', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }))],
+    ['a tap outside', () => fireEvent(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }), 'responderRelease')],
   ])('%s only closes the pop-up', async (_how, close) => {
     await renderShell();
     await tapTab('Settings');

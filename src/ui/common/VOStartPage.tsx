@@ -26,7 +26,9 @@ export function VOStartPage({ title, body, showRefresh, onRefresh }: StartPageFr
   return (
     <View style={styles.page}>
       <VOAppBar title={title} showRefresh={showRefresh} showBack={false} onRefresh={onRefresh} />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body} role="main">
+        {body}
+      </View>
     </View>
   );
 }

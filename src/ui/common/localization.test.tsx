@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { S, supportedLocales } from '../../generated/l10n';
 import type { FakePlatform } from '../../platform/fakes/fake_platform';
 import { setUpTestApp } from '../../test/harness';
-import { LocalizationProvider, useAppLocale, useS } from './localization';
+import { languageTagOf, LocalizationProvider, useAppLocale, useS } from './localization';
 
 function TabLabels() {
   const s = useS();
@@ -74,4 +74,13 @@ describe('LocalizationProvider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<TabLabels />)).toThrow('useS() needs a LocalizationProvider above it');
   });
+});
+
+describe('languageTagOf', () => {
+  it.each(supportedLocales.map((locale, i) => [locale, ['en-US', 'de', 'es', 'hi', 'zh-Hans-CN'][i]] as const))(
+    '%j is tagged %s for screen readers',
+    (locale, tag) => {
+      expect(languageTagOf(locale)).toBe(tag);
+    },
+  );
 });

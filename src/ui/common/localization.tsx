@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { AppLocalizationDelegate, resolveLocale, S, type AppLocale } from '../../generated/l10n';
 import { platform } from '../../platform';
+import { setDocumentLanguage } from './web_a11y';
 
 interface Loaded {
   readonly locale: AppLocale;
@@ -28,7 +29,9 @@ export function LocalizationProvider({ children }: { children: ReactNode }): Rea
       const mine = ++generation;
       const locale = resolveLocale(source.preferredLocales());
       const strings = await delegate.load(locale);
-      if (active && mine === generation) setLoaded({ locale, strings });
+      if (!active || mine !== generation) return;
+      setDocumentLanguage(languageTagOf(locale));
+      setLoaded({ locale, strings });
     };
     void load();
     const unsubscribe = source.subscribe(() => void load());
@@ -40,6 +43,11 @@ export function LocalizationProvider({ children }: { children: ReactNode }): Rea
 
   if (!loaded) return null;
   return <LocalizationContext.Provider value={loaded}>{children}</LocalizationContext.Provider>;
+}
+
+/** The BCP 47 tag of a locale ("en-US", "de", "zh-Hans-CN"), by which screen readers pick their voice. */
+export function languageTagOf(locale: AppLocale): string {
+  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter((part) => part !== undefined && part !== '').join('-');
 }
 
 function useLoaded(): Loaded {

@@ -75,7 +75,7 @@ describe('leave-app dialog', () => {
 
   it('a tap outside does not close it; "Back" does', async () => {
     await openDialog('https://www.kvp.example/');
-    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
+    fireEvent(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }), 'responderRelease');
     expect(screen.getByText(leaveText)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen.queryByText(leaveText)).toBeNull();

@@ -1,11 +1,13 @@
 import { useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { textSize } from '../../theme/text_size';
 import { platform } from '../../platform';
 import { type Dialogs, useDialogs } from './DialogHost';
 import { AppImages } from './images';
 import { ShellColors } from './colors';
 import { useS } from './localization';
+import { VOPressable } from './VOPressable';
 
 /** Addresses a link may hand to another app: web pages, the dialler, the mail app. */
 const launchableSchemes = new Set(['http', 'https', 'tel', 'mailto']);
@@ -62,9 +64,9 @@ export function LeaveAppDialog({ url, close }: { url: string; close: () => void 
 
 function LeaveButton({ label, width, onPress }: { label: string; width: number; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.button, { width }]}>
+    <VOPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.button, { width }]}>
       <Text style={styles.buttonLabel}>{label}</Text>
-    </Pressable>
+    </VOPressable>
   );
 }
 
@@ -99,7 +101,7 @@ const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 100, height: 100 },
   gap: { height: 40 },
-  text: { color: ShellColors.white, fontSize: 14, fontWeight: '400', textAlign: 'center' },
+  text: { color: ShellColors.white, fontSize: textSize(14), fontWeight: '400', textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch', flexWrap: 'wrap', gap: 8 },
   button: {
     minHeight: 50,
@@ -109,5 +111,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  buttonLabel: { color: ShellColors.white, fontSize: 16, fontWeight: '400' },
+  buttonLabel: { color: ShellColors.white, fontSize: textSize(16), fontWeight: '400' },
 });

@@ -175,7 +175,7 @@ describe('deleting a message', () => {
 
   it.each([
     ['"No"', () => fireEvent.press(screen.getByRole('button', { name: 'No' }))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }))],
+    ['a tap outside', () => fireEvent(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }), 'responderRelease')],
   ])('%s keeps the message', async (_how, answer) => {
     await openMessages();
     await askToDelete('gone');

@@ -1,7 +1,8 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
+import { textSize } from '../../theme/text_size';
 import { useBottomNavBloc } from '../../bloc/bottom_nav_bloc_context';
 import { S } from '../../generated/l10n';
 import type { ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
@@ -9,30 +10,41 @@ import { VONotificationService } from '../../service/fcm/vo_notification_service
 import { VONavbarService } from '../../service/nav/vo_navbar_service';
 import { PreferenceService } from '../../service/preferences/preference_service';
 import { VO_MENU_ICON_FONT } from '../../theme/vo_menu_icon';
-import { a11yTexts } from '../common/a11y_labels';
 import { AlertDialog } from '../common/AlertDialog';
 import { ShellColors } from '../common/colors';
 import { DialogButton } from '../common/DialogButton';
 import { type Dialogs, useDialogs } from '../common/DialogHost';
 import { useS } from '../common/localization';
+import { spokenEventCount, unreadLabel } from '../common/spoken_labels';
 import { Triangle } from '../common/Triangle';
+import { VOPressable } from '../common/VOPressable';
 import { useService } from '../common/use_service';
 import { resetToTab } from '../root_scaffold/navigator_key';
 import { VOBottomNavBarState } from './vo_bottom_nav_bar_state';
 
 const menuIconFont = { [VO_MENU_ICON_FONT]: require('../../../assets/fonts/VOMenuIcon.ttf') };
 
-/** Sizes of the bar: each item gets a fifth of the width, and the bar is a little less high than wide. */
+/**
+ * Sizes of the bar: each item gets a fifth of the width, and the bar is a little less high than wide.
+ * These are the least sizes: the bar grows with large text, labels wrap, and on the web an item whose
+ * longest word needs more room takes it from the others, the items wrapping onto a second row when
+ * one row cannot hold them (a zoomed page, long German words).
+ */
 export function barMetrics(screenWidth: number, itemCount: number) {
   const perItem = screenWidth / itemCount;
   return { barHeight: 0.82 * perItem, itemWidth: 0.99 * perItem, itemHeight: 0.82 * perItem };
 }
 
 /** What a screen reader says for an item: its label, and its count when a badge shows. */
-export function tabAccessibilityLabel(label: string, count: number | undefined, isEventsTab: boolean): string {
+export function tabAccessibilityLabel(s: S, label: string, count: number | undefined, isEventsTab: boolean): string {
   if (count === undefined || count === 0) return label;
-  return isEventsTab ? `${label}, ${a11yTexts().events(count)}` : a11yTexts().unread(label, count);
+  return isEventsTab ? `${label}${s.a11yLabelSeparator}${spokenEventCount(s, count)}` : unreadLabel(s, label, count);
 }
+
+// On the web an item may not get narrower than its longest word, so labels never run into each other.
+const itemMinWidth: ViewStyle = Platform.OS === 'web' ? ({ minWidth: 'min-content' } as unknown as ViewStyle) : {};
+// A word longer than the whole bar (at a very large text size) breaks rather than being cut off.
+const labelWrap = Platform.OS === 'web' ? ({ overflowWrap: 'break-word' } as object) : {};
 
 /** The question before leaving a followed zip or block program that has no area. */
 export function confirmLeave(show: Dialogs['show'], entry: ProgramPrefSetting, unenrollProgram: () => void): Promise<boolean> {
@@ -105,43 +117,49 @@ export function VOBottomNavBar() {
   const metrics = barMetrics(width, items.length);
 
   return (
-    <View role="tablist" style={[styles.bar, { minHeight: metrics.barHeight }]} testID="bottom-nav-bar">
+    <View role="tablist" aria-label={s.a11yTabList} style={[styles.bar, { minHeight: metrics.barHeight }]} testID="bottom-nav-bar">
       {items.map((item) => {
         const selected = item.label === shown;
         const count = badgeCounts[item.label];
         const hasBadge = count !== undefined && count !== 0;
         const textStyle = selected ? styles.selected : styles.unselected;
         return (
-          <Pressable
+          <VOPressable
             key={item.route}
-            role="tab"
             accessibilityRole="tab"
-            accessibilityLabel={tabAccessibilityLabel(item.label, count, item.route === 'events')}
+            accessibilityLabel={tabAccessibilityLabel(s, item.label, count, item.route === 'events')}
             accessibilityState={{ selected }}
             aria-selected={selected}
             onPress={() => void state._onButtonTap(item)}
-            style={[styles.item, { width: metrics.itemWidth, minHeight: metrics.itemHeight }]}
+            insetFocusRing
+            style={[styles.item, itemMinWidth, { minHeight: metrics.itemHeight, marginHorizontal: (width / items.length - metrics.itemWidth) / 2 }]}
             testID={`tab-${item.route}`}
           >
             <View style={styles.iconBox}>
               {fontsLoaded ? (
-                <Text style={[styles.icon, textStyle, { fontFamily: VO_MENU_ICON_FONT }]} accessible={false} aria-hidden>
+                // An icon, not text: it keeps its size whatever the text size is.
+                <Text
+                  style={[styles.icon, textStyle, { fontFamily: VO_MENU_ICON_FONT }]}
+                  accessible={false}
+                  aria-hidden
+                  allowFontScaling={false}
+                >
                   {String.fromCodePoint(item.icon)}
                 </Text>
               ) : null}
             </View>
             <View style={styles.gap} />
-            <Text style={[styles.label, textStyle]}>
+            <Text style={[styles.label, labelWrap, textStyle]} testID={`tab-label-${item.route}`}>
               {item.label}
               {hasBadge ? ' ' : ''}
             </Text>
             {hasBadge ? (
               // After the label, so that what a screen reader says starts with what the eye reads.
-              <View style={[styles.badge, { left: metrics.itemWidth / 2 + 6 }]} testID={`badge-${item.route}`}>
+              <View style={styles.badge} testID={`badge-${item.route}`}>
                 <Triangle value={String(count)} />
               </View>
             ) : null}
-          </Pressable>
+          </VOPressable>
         );
       })}
     </View>
@@ -151,6 +169,7 @@ export function VOBottomNavBar() {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-evenly',
     alignItems: 'stretch',
     backgroundColor: ShellColors.white,
@@ -159,12 +178,22 @@ const styles = StyleSheet.create({
       default: { shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 5, shadowOffset: { width: 0, height: 0 }, elevation: 8 },
     }),
   },
-  item: { alignItems: 'center', justifyContent: 'center', backgroundColor: ShellColors.white, paddingVertical: 4 },
+  // Equal shares of the row; an item whose label needs more (on the web) takes it from the others.
+  item: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ShellColors.white,
+    paddingVertical: 4,
+    paddingHorizontal: 2,
+  },
   iconBox: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   icon: { fontSize: 32, lineHeight: 34 },
-  badge: { position: 'absolute', top: 2 },
+  badge: { position: 'absolute', top: 2, left: '50%', marginLeft: 6 },
   gap: { height: 5 },
-  label: { fontSize: 12, textAlign: 'center' },
+  label: { fontSize: textSize(12), textAlign: 'center' },
   selected: { color: ShellColors.greenText },
   unselected: { color: ShellColors.textGrey },
 });

@@ -40,7 +40,7 @@ describe('the upgrade check', () => {
     await startShell();
     expect(screen.getByRole('header', { name: upgradeTitle })).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
+    fireEvent(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }), 'responderRelease');
     // The system back action (and Escape on the web) asks the dialog to close.
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     await settleUi();

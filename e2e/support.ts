@@ -1,16 +1,12 @@
-import { AxeBuilder } from '@axe-core/playwright';
+// What several browser tests do to the app: find a tab, follow a program, wait for the push stream.
 import type { Page } from '@playwright/test';
+
+import type { AppPage, BackEnd } from './fixtures';
+
+export { seriousViolations } from './a11y';
 
 /** A tab by its label; a tab with a badge adds its count to the name ("Messages, 2 unread"). */
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}(,.*)?$`) });
-
-/** The serious and critical accessibility violations of what the page shows now. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 interface Hooks {
   locator: { registeredTypes(): { name: string }[]; get(type: unknown): unknown };
@@ -29,4 +25,9 @@ export function followProgram(page: Page, programKey: string): Promise<void> {
     entry.eventType.scheduled = true;
     await service.updateProgramPreference(entry);
   }, programKey);
+}
+
+/** Waits until this page listens for pushes: a push without data keys changes nothing in the app. */
+export async function pushStreamOpen(app: AppPage, backEnd: BackEnd): Promise<void> {
+  await backEnd.sendPushWhenConnected(await app.pushToken(), 'foreground', { data: {} });
 }

@@ -1,0 +1,253 @@
+// What the browser tests check for keyboard, screen-reader and large-text users, shared by every
+// screen's tests: accessibility faults found by axe-core, the focus ring, the keys of each control,
+// and text that is cut off or overlaps.
+import fs from 'node:fs';
+
+import type { Locator, Page } from '@playwright/test';
+import type { AxeResults, Result } from 'axe-core';
+
+import { expect } from './fixtures';
+
+const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Runs axe-core on the page as it is now; every rule and every impact is reported. */
+export async function axeResults(page: Page): Promise<AxeResults> {
+  const loaded = await page.evaluate(() => typeof (globalThis as { axe?: unknown }).axe !== 'undefined');
+  if (!loaded) await page.addScriptTag({ content: axeSource });
+  return page.evaluate(() => (globalThis as unknown as { axe: { run(c: Document): Promise<AxeResults> } }).axe.run(document));
+}
+
+function describe(violation: Result): string {
+  return `${violation.impact}: ${violation.id}: ${violation.nodes.map((n) => n.target.join(' ')).join(', ')}`;
+}
+
+/**
+ * Accessibility faults that would shut a user out (serious and critical); the minor and moderate ones
+ * are written to the test's output so they are seen, but do not fail it.
+ */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await axeResults(page);
+  const lesser = violations.filter((v) => v.impact !== 'serious' && v.impact !== 'critical');
+  if (lesser.length > 0) console.log(`axe (not failing): ${lesser.map(describe).join('; ')}`);
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map(describe);
+}
+
+/** The element that has focus: its role, name and whether it shows a ring of 2 px and 3:1 contrast. */
+export interface FocusedControl {
+  role: string | null;
+  name: string;
+  ring: { visible: boolean; why: string };
+}
+
+/**
+ * Reads the focused element and checks its focus ring: a solid outline of at least 2 px whose colour,
+ * or the colour of the band between it and the element, has a 3:1 contrast with what lies around the
+ * element (its ancestors' backgrounds laid over each other).
+ */
+export function focusedControl(page: Page): Promise<FocusedControl | null> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return null;
+
+    type Rgba = [number, number, number, number];
+    const parse = (text: string): Rgba | null => {
+      const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(text);
+      return m ? [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])] : null;
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const a = top[3];
+      return [top[0] * a + below[0] * (1 - a), top[1] * a + below[1] * (1 - a), top[2] * a + below[2] * (1 - a), 1];
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const channel = (c: number) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const contrast = (a: Rgba, b: Rgba) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+
+    // What lies around the element: the backgrounds of its ancestors, the page's white at the bottom.
+    const layers: Rgba[] = [];
+    for (let e = element.parentElement; e; e = e.parentElement) {
+      const colour = parse(getComputedStyle(e).backgroundColor);
+      if (colour && colour[3] > 0) layers.push(colour);
+    }
+    let around: Rgba = [255, 255, 255, 1];
+    for (const layer of layers.reverse()) around = over(layer, around);
+
+    const style = getComputedStyle(element);
+    const width = parseFloat(style.outlineWidth);
+    const outline = parse(style.outlineColor);
+    const offset = parseFloat(style.outlineOffset);
+    const band = /rgba?\([^)]*\)\s+0px\s+0px\s+0px\s+([\d.]+)px/.exec(style.boxShadow);
+    const bandColour = band ? parse(band[0]) : null;
+    const bandWidth = band ? Number(band[1]) : 0;
+
+    let visible = false;
+    let why = '';
+    if (style.outlineStyle !== 'solid' || !outline || width < 2) {
+      why = `outline ${style.outlineStyle} ${style.outlineWidth}`;
+    } else {
+      const ringContrast = contrast(over(outline, around), around);
+      const bandContrast = bandColour && bandWidth >= 2 && offset >= 0 ? contrast(over(bandColour, around), around) : 0;
+      visible = ringContrast >= 3 || bandContrast >= 3;
+      why = `ring ${ringContrast.toFixed(2)}:1, band ${bandContrast.toFixed(2)}:1 on rgb(${around.slice(0, 3).map(Math.round).join(',')})`;
+    }
+    const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+    return { role: element.getAttribute('role'), name: name.trim(), ring: { visible, why } };
+  });
+}
+
+/**
+ * Puts the keyboard back to the top of the page, as on a page just opened: the next Tab goes to the
+ * first control. (Taking focus away is not enough: the browser would go on from where it was.)
+ */
+export async function startTabbingFromTop(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const start = document.createElement('div');
+    start.tabIndex = -1;
+    document.body.prepend(start);
+    start.focus();
+    start.addEventListener('blur', () => start.remove(), { once: true });
+  });
+}
+
+/**
+ * Presses Tab from the top of the page until focus comes round again (or leaves the app), and
+ * answers every control it stopped at, in order.
+ */
+export async function tabThroughControls(page: Page, limit = 60): Promise<FocusedControl[]> {
+  await startTabbingFromTop(page);
+  const seen: FocusedControl[] = [];
+  const keys = new Set<string>();
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const control = await focusedControl(page);
+    if (!control) break;
+    const key = `${control.role}|${control.name}`;
+    if (keys.has(key)) break;
+    keys.add(key);
+    seen.push(control);
+  }
+  return seen;
+}
+
+/** Moves focus by Tab to the control, as a keyboard user would; fails when Tab never reaches it. */
+export async function tabTo(page: Page, control: Locator, limit = 60): Promise<void> {
+  await startTabbingFromTop(page);
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if (await control.evaluate((e) => e === document.activeElement).catch(() => false)) return;
+  }
+  throw new Error(`Tab never reached ${control}`);
+}
+
+/** A box on screen, in CSS pixels. */
+export interface Box {
+  text: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * The pieces of text inside `root` that are cut off: text wider or taller than its box where the
+ * box hides the rest, or text that reaches outside the window.
+ */
+export function cutTexts(root: Locator): Promise<string[]> {
+  return root.evaluate((container) => {
+    const cut: string[] = [];
+    const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      const parent = node.parentElement;
+      if (!text || !parent || parent.closest('[aria-hidden="true"]')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0) continue;
+      let scrolls = false;
+      for (let e: HTMLElement | null = parent; e && e !== document.body; e = e.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(e);
+        if ([overflowX, overflowY].some((o) => o === 'auto' || o === 'scroll')) scrolls = true;
+      }
+      // Text in a box that scrolls may lie beyond the window: the reader scrolls to it.
+      if (!scrolls && (box.left < -0.5 || box.right > innerWidth + 0.5 || box.top < -0.5 || box.bottom > innerHeight + 0.5)) {
+        cut.push(`${text} (outside the window)`);
+        continue;
+      }
+      for (let e: HTMLElement | null = parent; e && e !== document.body; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        const clipsX = style.overflowX !== 'visible';
+        const clipsY = style.overflowY !== 'visible';
+        if (!clipsX && !clipsY) continue;
+        // A box that scrolls does not cut its text: the rest is reached by scrolling.
+        const scrollsX = style.overflowX === 'auto' || style.overflowX === 'scroll';
+        const scrollsY = style.overflowY === 'auto' || style.overflowY === 'scroll';
+        const r = e.getBoundingClientRect();
+        if ((clipsX && !scrollsX && (box.left < r.left - 0.5 || box.right > r.right + 0.5)) || (clipsY && !scrollsY && (box.top < r.top - 0.5 || box.bottom > r.bottom + 0.5))) {
+          cut.push(`${text} (cut by its box)`);
+          break;
+        }
+      }
+    }
+    return cut;
+  });
+}
+
+/** The boxes of the given elements' visible text (one per element, blanks at either end left out), in CSS pixels. */
+export function textBoxes(elements: Locator): Promise<Box[]> {
+  return elements.evaluateAll((list) =>
+    list.map((e) => {
+      const nodes: Text[] = [];
+      const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent?.trim()) nodes.push(n as Text);
+      const range = document.createRange();
+      if (nodes.length === 0) return { text: '', left: 0, top: 0, right: 0, bottom: 0 };
+      const first = nodes[0];
+      const last = nodes[nodes.length - 1];
+      range.setStart(first, first.data.length - first.data.trimStart().length);
+      range.setEnd(last, last.data.trimEnd().length);
+      const r = range.getBoundingClientRect();
+      return { text: (e.textContent ?? '').trim(), left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    }),
+  );
+}
+
+/** The pairs of boxes that overlap (by more than half a pixel, to allow for rounding). */
+export function overlaps(boxes: Box[]): string[] {
+  const found: string[] = [];
+  for (let i = 0; i < boxes.length; i++) {
+    for (let j = i + 1; j < boxes.length; j++) {
+      const a = boxes[i];
+      const b = boxes[j];
+      const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      if (x > 0.5 && y > 0.5) found.push(`"${a.text}" and "${b.text}" overlap by ${x.toFixed(1)} × ${y.toFixed(1)} px`);
+    }
+  }
+  return found;
+}
+
+/**
+ * The browser's zoom, played by the window it leaves for the page: at 200 % a 412 × 915 phone window
+ * lays the page out in 206 × 457 CSS pixels, drawn at twice the pixel density.
+ */
+export function zoomedViewport(zoomPercent: number, window = { width: 412, height: 915 }) {
+  const factor = zoomPercent / 100;
+  return { viewport: { width: Math.floor(window.width / factor), height: Math.floor(window.height / factor) }, deviceScaleFactor: factor };
+}
+
+/** The reader's text size, played by the page's root text size (what the browser's setting changes). */
+export async function setTextScale(page: Page, factor: number): Promise<void> {
+  await page.evaluate((f) => {
+    document.documentElement.style.fontSize = `${16 * f}px`;
+  }, factor);
+}
+
+export { expect };

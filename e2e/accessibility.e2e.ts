@@ -1,0 +1,279 @@
+import type { Page } from '@playwright/test';
+
+import {
+  cutTexts,
+  focusedControl,
+  overlaps,
+  seriousViolations,
+  setTextScale,
+  tabThroughControls,
+  tabTo,
+  textBoxes,
+  zoomedViewport,
+} from './a11y';
+import { expect, test } from './fixtures';
+import { leaveAppDialog, pageTitle, screens, tab } from './screens';
+
+const tabLabels = ['Events', 'History', 'Messages', 'Settings', 'More'];
+
+/** Opens the leave-app question from the More tab by keyboard. */
+async function openLeaveAppByKeyboard(page: Page) {
+  await tab(page, 'More').click();
+  await tabTo(page, page.getByRole('link', { name: 'Terms & Conditions' }));
+  await page.keyboard.press('Enter');
+  await expect(leaveAppDialog(page)).toBeVisible();
+}
+
+/** Whether the shell's page sits in a part hidden from assistive technology and the keyboard. */
+function pageIsHidden(page: Page): Promise<boolean> {
+  return page.getByTestId('root-scaffold').evaluate((e) => e.closest('[aria-hidden="true"]') !== null && e.closest('[inert]') !== null);
+}
+
+test.describe('every screen by keyboard', () => {
+  for (const screen of screens) {
+    test(`${screen.name}: Tab reaches the tabs and every control, each with a visible focus ring`, async ({ app, page }) => {
+      await app.open();
+      await screen.open(page, app);
+      await expect(screen.shown(page)).toBeVisible();
+      const reached = await tabThroughControls(page);
+      expect(reached.filter((c) => !c.ring.visible).map((c) => `${c.role} "${c.name}": ${c.ring.why}`)).toEqual([]);
+      expect(reached.filter((c) => c.role === 'tab').map((c) => c.name.split(',')[0])).toEqual(tabLabels);
+      for (const control of screen.controls) {
+        await expect(control.control(page)).toHaveCount(1);
+        const name = (await control.control(page).getAttribute('aria-label')) ?? (await control.control(page).textContent())?.trim();
+        expect(reached.map((c) => c.name)).toContain(name);
+      }
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    for (const control of screen.controls) {
+      for (const key of control.keys) {
+        test(`${screen.name}: ${key === ' ' ? 'Space' : key} works ${control.name}`, async ({ app, page }) => {
+          await app.open();
+          await screen.open(page, app);
+          await tabTo(page, control.control(page));
+          await page.keyboard.press(key);
+          await control.result(page);
+        });
+      }
+    }
+  }
+
+  for (const key of ['Enter', ' '] as const) {
+    test(`${key === ' ' ? 'Space' : key} on a tab opens it`, async ({ app, page }) => {
+      await app.open();
+      for (const label of ['History', 'Messages', 'Settings', 'More', 'Events']) {
+        await tabTo(page, tab(page, label));
+        await page.keyboard.press(key);
+        await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+        await expect(pageTitle(page, label)).toBeVisible();
+      }
+    });
+  }
+
+  test('the tab list has a name', async ({ app, page }) => {
+    await app.open();
+    await expect(page.getByRole('tablist', { name: 'Main menu' })).toBeVisible();
+  });
+});
+
+test.describe('dialogs by keyboard', () => {
+  test('the leave-app question takes focus on its first button and hides the page behind it', async ({ app, page }) => {
+    await app.open();
+    await openLeaveAppByKeyboard(page);
+    const dialog = leaveAppDialog(page);
+    await expect(dialog.getByRole('button', { name: 'Back' })).toBeFocused();
+    expect(await pageIsHidden(page)).toBe(true);
+    // Hidden from the accessibility tree: neither the tabs nor the page's title can be found.
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    await expect(pageTitle(page, 'More')).toHaveCount(0);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // Tab goes round its two buttons only: the barrier and the page are never stops.
+    const stops = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focusedControl(page));
+    }
+    expect(stops.map((s) => s?.name)).toEqual(['Proceed', 'Back', 'Proceed', 'Back']);
+    expect(stops.filter((s) => !s?.ring.visible).map((s) => s?.ring.why)).toEqual([]);
+  });
+
+  test('Escape leaves the leave-app question open, as a tap outside does; Space on "Back" closes it', async ({ app, page }) => {
+    await app.open();
+    await openLeaveAppByKeyboard(page);
+    await page.keyboard.press('Escape');
+    await expect(leaveAppDialog(page)).toBeVisible();
+    await expect(leaveAppDialog(page).getByRole('button', { name: 'Back' })).toBeFocused();
+
+    await page.keyboard.press(' ');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await pageIsHidden(page)).toBe(false);
+    // Focus goes back to the link that asked.
+    await expect(page.getByRole('link', { name: 'Terms & Conditions' })).toBeFocused();
+  });
+
+  test('a pop-up for a push takes focus on "View", and Escape closes it as a tap outside does', async ({ app, backEnd, page }) => {
+    await app.open();
+    const token = await app.pushToken();
+    await backEnd.sendPushWhenConnected(token, 'foreground', {
+      data: { messageId: 'a11y-1', title: 'Grid alert' },
+      notification: { title: 'Grid alert', body: 'Please save energy tonight' },
+    });
+    const dialog = page.getByRole('dialog', { name: 'Grid alert' });
+    await expect(dialog.getByRole('button', { name: 'View' })).toBeFocused();
+    expect(await pageIsHidden(page)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(tab(page, 'Events')).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+/** The tab labels' text boxes overlap nowhere, and no text of the page is cut off. */
+async function expectNothingCutOrOverlapping(page: Page) {
+  const labels = page.locator('[data-testid^="tab-label-"]');
+  await expect(labels).toHaveCount(5);
+  expect(overlaps(await textBoxes(labels))).toEqual([]);
+  expect(await cutTexts(page.locator('#root'))).toEqual([]);
+}
+
+const sizes = [
+  { name: 'at 200 % zoom', use: zoomedViewport(200), textScale: 1 },
+  { name: 'at twice the text size', use: { viewport: { width: 412, height: 915 } }, textScale: 2 },
+] as const;
+
+const languages = [
+  { locale: 'en-US', labels: tabLabels, more: 'More', events: 'Events' },
+  { locale: 'de-DE', labels: ['Veranstaltungen', 'Geschichte', 'Mitteilungen', 'Einstellungen', 'Mehr'], more: 'Mehr', events: 'Veranstaltungen' },
+] as const;
+
+for (const size of sizes) {
+  for (const language of languages) {
+    test.describe(`${size.name} in ${language.locale}`, () => {
+      test.use({ ...size.use, locale: language.locale });
+
+      test('on every tab, no tab labels overlap and no text is cut', async ({ app, page }) => {
+        await app.open();
+        await setTextScale(page, size.textScale);
+        for (const [i, label] of language.labels.entries()) {
+          await tab(page, label).click();
+          await expect(pageTitle(page, label)).toBeVisible();
+          await expect(tab(page, language.labels[i])).toHaveAttribute('aria-selected', 'true');
+          await expectNothingCutOrOverlapping(page);
+        }
+        expect(await seriousViolations(page)).toEqual([]);
+      });
+
+      test('the leave-app question scrolls to its buttons', async ({ app, page }) => {
+        await app.open();
+        await setTextScale(page, size.textScale);
+        await tab(page, language.more).click();
+        await page.getByRole('link', { name: 'Terms & Conditions' }).click();
+        const dialog = leaveAppDialog(page);
+        for (const name of ['Back', 'Proceed']) {
+          const button = dialog.getByRole('button', { name });
+          await button.scrollIntoViewIfNeeded();
+          const box = (await button.boundingBox())!;
+          const viewport = page.viewportSize()!;
+          expect(box.y).toBeGreaterThanOrEqual(0);
+          expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+        }
+        expect(await cutTexts(dialog)).toEqual([]);
+      });
+    });
+  }
+}
+
+test.describe('in German at normal size', () => {
+  test.use({ locale: 'de-DE', viewport: { width: 412, height: 915 } });
+
+  test('"Veranstaltungen" fits its tab and the screen, on one row with the other tabs', async ({ app, page }) => {
+    await app.open();
+    const events = tab(page, 'Veranstaltungen');
+    const label = events.getByText('Veranstaltungen', { exact: true });
+    const [text] = await textBoxes(label);
+    const box = (await events.boundingBox())!;
+    expect(text.left).toBeGreaterThanOrEqual(box.x);
+    expect(text.right).toBeLessThanOrEqual(box.x + box.width);
+    expect(text.left).toBeGreaterThanOrEqual(0);
+    const tops = await page.getByRole('tab').evaluateAll((list) => list.map((e) => Math.round(e.getBoundingClientRect().top)));
+    expect(new Set(tops).size).toBe(1);
+    await expectNothingCutOrOverlapping(page);
+  });
+});
+
+test.describe("the page's language", () => {
+  for (const [locale, lang] of [
+    ['en-US', 'en-US'],
+    ['de-DE', 'de'],
+    ['es-ES', 'es'],
+    ['hi-IN', 'hi'],
+    ['zh-CN', 'zh-Hans-CN'],
+    ['fr-FR', 'en-US'],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`is "${lang}"`, async ({ app, page }) => {
+        await app.open();
+        await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      });
+    });
+  }
+});
+
+test.describe('spoken labels in Hindi', () => {
+  test.use({ locale: 'hi-IN' });
+
+  test('follow the English texts on screen, as every Hindi text does', async ({ app, page }) => {
+    await app.open();
+    await expect(page.getByRole('tab', { name: 'Messages, 1 unread', exact: true })).toBeVisible();
+    await expect(page.getByRole('tablist', { name: 'Main menu' })).toBeVisible();
+  });
+});
+
+test.describe('the splash', () => {
+  const windows = [
+    { width: 412, height: 915 },
+    { width: 360, height: 640 },
+    { width: 768, height: 1024 },
+    { width: 915, height: 412 },
+    { width: 1280, height: 720 },
+  ];
+  for (const viewport of windows) {
+    test.describe(`${viewport.width} × ${viewport.height}`, () => {
+      test.use({ viewport });
+
+      test('shows the emblem and the name on screen, with a named spinner', async ({ app, page }) => {
+        // The start-up waits for the preferences, so holding them back keeps the splash up.
+        let release = () => {};
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route('**/fcm-preference/**', async (route) => {
+          await held;
+          await route.continue().catch(() => {});
+        });
+        await page.goto('/');
+        await expect(page.getByRole('progressbar', { name: 'KVP Peakcall is starting' })).toBeVisible();
+        const picture = (await page.getByTestId('splash-picture').boundingBox())!;
+        // The emblem (a circle of radius 250 at 621, 1080) and the name below it, in the picture's pixels.
+        const scale = picture.width / 1242;
+        const focus = { left: 241, top: 830, right: 1001, bottom: 1580 };
+        const onScreen = {
+          left: picture.x + focus.left * scale,
+          top: picture.y + focus.top * scale,
+          right: picture.x + focus.right * scale,
+          bottom: picture.y + focus.bottom * scale,
+        };
+        expect(onScreen.left).toBeGreaterThanOrEqual(0);
+        expect(onScreen.top).toBeGreaterThanOrEqual(0);
+        expect(onScreen.right).toBeLessThanOrEqual(viewport.width);
+        expect(onScreen.bottom).toBeLessThanOrEqual(viewport.height);
+        // Drawn at screen size, not at the picture's own 1242 × 2688 pixels.
+        expect(picture.width).toBeLessThan(1242);
+        expect(picture.height / picture.width).toBeCloseTo(2688 / 1242, 2);
+        expect(await seriousViolations(page)).toEqual([]);
+        release();
+        await app.waitForShell();
+      });
+    });
+  }
+});

@@ -1,0 +1,56 @@
+/** The splash picture's size in pixels. */
+export const splashArtwork = { width: 1242, height: 2688 } as const;
+
+/**
+ * The part of the picture that must stay on screen: the emblem, the app's name and its line below,
+ * with a little room around them.
+ */
+export const splashFocus = { left: 221, top: 800, right: 1021, bottom: 1610 } as const;
+
+export interface SplashFrame {
+  width: number;
+  height: number;
+  left: number;
+  top: number;
+}
+
+/**
+ * Where the splash picture goes on a screen of the given size: scaled to cover the screen and centred
+ * on the emblem. Where covering would push the emblem or the name off a wide or short screen, the
+ * picture is drawn smaller, just so that they fit, and the page colour fills the rest.
+ */
+export function splashFrame(screenWidth: number, screenHeight: number): SplashFrame {
+  const cover = Math.max(screenWidth / splashArtwork.width, screenHeight / splashArtwork.height);
+  const focusWidth = splashFocus.right - splashFocus.left;
+  const focusHeight = splashFocus.bottom - splashFocus.top;
+  const fit = Math.min(screenWidth / focusWidth, screenHeight / focusHeight);
+  const scale = Math.min(cover, fit);
+  const width = splashArtwork.width * scale;
+  const height = splashArtwork.height * scale;
+  const centreX = ((splashFocus.left + splashFocus.right) / 2) * scale;
+  const centreY = ((splashFocus.top + splashFocus.bottom) / 2) * scale;
+  return {
+    width,
+    height,
+    left: place(screenWidth / 2 - centreX, width, screenWidth),
+    top: place(screenHeight / 2 - centreY, height, screenHeight),
+  };
+}
+
+/** Keeps a picture that is larger than the screen from leaving a gap at either edge. */
+function place(wanted: number, size: number, screen: number): number {
+  if (size <= screen) return wanted < 0 ? 0 : Math.min(wanted, screen - size);
+  return Math.min(0, Math.max(screen - size, wanted));
+}
+
+/** The spinner's size in points (a large activity indicator). */
+export const splashSpinnerSize = 36;
+
+/**
+ * Where the spinner's top goes: a little below the app's name, off the emblem and the words, and
+ * never below the screen's bottom edge.
+ */
+export function splashSpinnerTop(frame: SplashFrame, screenHeight: number): number {
+  const scale = frame.width / splashArtwork.width;
+  return Math.min(frame.top + (splashFocus.bottom + 30) * scale, screenHeight - splashSpinnerSize - 24);
+}
