@@ -19,7 +19,7 @@ module.exports = defineConfig([
     files: ['*.config.js', 'scripts/**/*.js', 'scripts/**/*.mjs', 'babel.config.js', 'metro.config.js'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' } },
   },
-  { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.data/*', 'server/.data/*', 'test-results/*', 'playwright-report/*'] },
+  { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.data/*', 'server/.data/*', 'test-results/*', 'playwright-report/*', '.bench-scratch/*'] },
   {
     // Playwright's fixtures hand over their value through a function named `use`.
     files: ['e2e/**/*.ts'],
