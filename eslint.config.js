@@ -33,7 +33,10 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [{ group: nativeModules, message: 'Reach the platform through src/platform.' }],
-          paths: [{ name: 'react-native', importNames: ['Linking'], message: 'Open addresses through src/platform (url_launcher).' }],
+          paths: [
+            { name: 'react-native', importNames: ['Linking'], message: 'Open addresses through src/platform (url_launcher).' },
+            { name: 'date-fns', message: "Import date-fns per function ('date-fns/format'): the root brings the whole library into the bundle." },
+          ],
         },
       ],
     },

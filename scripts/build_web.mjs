@@ -3,6 +3,7 @@
 //   --out DIR   output folder (default dist)
 //   --e2e       a browser-test build: test hooks on, not minified
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,7 +26,32 @@ export function buildWeb({ baseUrl, outDir = 'dist', e2e = false, quiet = false 
     if (quiet) process.stderr.write(`${result.stdout}\n${result.stderr}\n`);
     throw new Error(`The web build failed (exit ${result.status})`);
   }
-  return path.join(root, outDir);
+  const dir = path.join(root, outDir);
+  preloadFonts(dir);
+  return dir;
+}
+
+function filesUnder(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/**
+ * Lets the browser fetch the app's fonts together with the bundle: without this they are asked for
+ * only when the first component that draws with them mounts, long after the bundle has arrived.
+ */
+export function preloadFonts(dir) {
+  const indexFile = path.join(dir, 'index.html');
+  const assets = path.join(dir, 'assets');
+  const fonts = fs.existsSync(assets) ? filesUnder(assets).filter((f) => f.endsWith('.ttf')) : [];
+  const links = fonts
+    .map((f) => `<link rel="preload" href="/${path.relative(dir, f).split(path.sep).join('/')}" as="font" type="font/ttf" crossorigin />`)
+    .join('');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  if (links === '' || html.includes('rel="preload"')) return;
+  fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -8,6 +8,7 @@ import { createRealPlatform } from './platform/real_platform';
 import { setUpUIServiceLocator } from './service/ui_service_locator';
 import { StartupIntializer } from './service/startup_initializer';
 import { applySettings, checkBackEndBaseUrl, defaultSettings, type AppSettings } from './settings';
+import { preloadIconFont } from './ui/common/icon_font';
 import { SettingsErrorScreen } from './ui/common/SettingsErrorScreen';
 import { VoltaroApp } from './ui/VoltaroApp';
 
@@ -33,5 +34,6 @@ export function main(appSettings: AppSettings = defaultSettings(Platform.OS)): v
   const initialization = StartupIntializer.initializeService();
   // The app leaves the splash either way; the log says why a start-up failed.
   initialization.catch((error: unknown) => platform().log.log(`start-up ended with: ${describeError(error)}`));
+  preloadIconFont();
   registerRootComponent(() => <VoltaroApp initialization={initialization} />);
 }

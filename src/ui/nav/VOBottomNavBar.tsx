@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -14,13 +13,12 @@ import { AlertDialog } from '../common/AlertDialog';
 import { ShellColors } from '../common/colors';
 import { DialogButton } from '../common/DialogButton';
 import { type Dialogs, useDialogs } from '../common/DialogHost';
+import { useIconFont } from '../common/icon_font';
 import { useS } from '../common/localization';
 import { Triangle } from '../common/Triangle';
 import { useService } from '../common/use_service';
 import { resetToTab } from '../root_scaffold/navigator_key';
 import { VOBottomNavBarState } from './vo_bottom_nav_bar_state';
-
-const menuIconFont = { [VO_MENU_ICON_FONT]: require('../../../assets/fonts/VOMenuIcon.ttf') };
 
 /** Sizes of the bar: each item gets a fifth of the width, and the bar is a little less high than wide. */
 export function barMetrics(screenWidth: number, itemCount: number) {
@@ -73,7 +71,7 @@ export function VOBottomNavBar() {
   const bloc = useBottomNavBloc();
   const { show } = useDialogs();
   const { width } = useWindowDimensions();
-  const [fontsLoaded] = useFonts(menuIconFont);
+  const fontsLoaded = useIconFont();
 
   const [state] = useState(
     () =>
