@@ -3,8 +3,8 @@
  * context, loads 100, 1,000 and 5,000 messages from the reference back-end, stores them through
  * expo-sqlite (WebAssembly) and shows them; timed by the page's clock from navigation until the
  * Messages badge shows the count. The floor: the bare Expo stack in the same browser fetching the
- * same answer (the same bytes, from its own server), storing every entry with one prepared insert
- * in one transaction through expo-sqlite, and drawing the count it reads back.
+ * same answer (the same bytes, from its own server), storing every entry with prepared inserts of
+ * 500 rows at a time in one transaction through expo-sqlite, and drawing the count it reads back.
  * A later load: a fresh page in the same context (a real next start: the stored rows are there).
  */
 import { serve } from '@hono/node-server';
@@ -20,9 +20,10 @@ import { compare, compareValues } from './report';
 import { appWebBuild, closeBrowser, floorWebBuild, serveFloor, sharedBrowser, waitForEventsTabDrawn, type WebBundle } from './web_support';
 
 const BENCH = 'web messages';
-const FLOOR = 'bare stack, one prepared insert';
+const FLOOR = 'bare stack, prepared 500-row inserts';
 const COUNTS = [100, 1000, 5000];
-const PAIRS = 3;
+const PAIRS = Number(process.env.BENCH_MESSAGE_PAIRS ?? 3);
+const COUNTS_TO_RUN = process.env.BENCH_MESSAGE_COUNTS ? process.env.BENCH_MESSAGE_COUNTS.split(',').map(Number) : COUNTS;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The reference back-end serving the app's build, with exactly `count` messages, all sent today. */
@@ -75,21 +76,22 @@ async function firstAnswer(url: string): Promise<string> {
   return response.text();
 }
 
-async function badgeShows(page: Page, count: number): Promise<number> {
-  await page.waitForFunction((n) => document.querySelector('[data-testid="badge-messages"]')?.textContent?.trim() === String(n), count, {
-    timeout: 120_000,
-    polling: 'raf',
-  });
+/** Waits until the element with `testId` reads `text`; answers the page's clock then. */
+async function shows(page: Page, testId: string, text: string): Promise<number> {
+  try {
+    await page.waitForFunction(([id, t]) => document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() === t, [testId, text] as const, {
+      timeout: 120_000,
+      polling: 'raf',
+    });
+  } catch (error) {
+    const seen = await page.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '(none)', testId);
+    throw new Error(`"${testId}" never read "${text}" (it reads "${seen}")`, { cause: error });
+  }
   return page.evaluate(() => performance.now());
 }
 
-async function floorShows(page: Page, count: number): Promise<number> {
-  await page.waitForFunction((n) => document.querySelector('[data-testid="row"]')?.textContent === `count ${n}`, count, {
-    timeout: 120_000,
-    polling: 'raf',
-  });
-  return page.evaluate(() => performance.now());
-}
+const badgeShows = (page: Page, count: number) => shows(page, 'badge-messages', String(count));
+const floorShows = (page: Page, count: number) => shows(page, 'row', `count ${count}`);
 
 /** A first load in a fresh context and then a later load in a fresh page of it. */
 async function twoLoads(browser: Browser, url: string, shown: (page: Page) => Promise<number>): Promise<{ first: number; later: number }> {
@@ -116,7 +118,7 @@ export default async function webMessagesBench(): Promise<void> {
   const browser = await sharedBrowser();
   const floorServer = await serveFloor(floor);
   try {
-    for (const count of COUNTS) {
+    for (const count of COUNTS_TO_RUN) {
       const backEnd = await startBackEnd(app.bundle.dir, app.port, count);
       try {
         const file = `messages-${count}.json`;

@@ -1,7 +1,7 @@
 // The web floor of a message load: the bare stack's one screen, which fetches a message list
 // answer (a static file next to the page: same bytes as the back-end's answer), stores every entry
-// with one prepared INSERT OR IGNORE in one transaction through expo-sqlite, reads the count back
-// and draws it. The benchmark copies this over App.tsx in a scratch copy of the web floor.
+// with a prepared INSERT OR IGNORE of 500 rows at a time, in one transaction, through expo-sqlite,
+// reads the count back and draws it. The benchmark copies this over App.tsx in a scratch copy of the web floor.
 import * as SQLite from 'expo-sqlite';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
@@ -12,6 +12,9 @@ interface Entry {
   messageSendingTime: string;
   messageHeader: string;
 }
+
+/** Rows per INSERT statement. */
+const CHUNK = 500;
 
 function sentTime(e: Entry): number {
   const [month, day, year] = e.messageSendingDate.split('/').map(Number);
@@ -31,14 +34,18 @@ export default function App() {
         await db.execAsync(
           'CREATE TABLE IF NOT EXISTS Message_Store_Flutter ( message_id TEXT PRIMARY KEY, sent_time INTEGER, title TEXT, is_read INTEGER DEFAULT 0, is_deleted INTEGER DEFAULT 0, timestamp DATETIME DEFAULT CURRENT_TIMESTAMP)',
         );
-        await db.withExclusiveTransactionAsync(async (tx) => {
-          const insert = await tx.prepareAsync(
-            'INSERT OR IGNORE INTO Message_Store_Flutter (message_id, sent_time, title, is_read, is_deleted) VALUES (?, ?, ?, 0, 0)',
-          );
+        const rows = entries.map((e) => [e.messageId, sentTime(e), e.messageHeader] as const);
+        const insertOf = (count: number) =>
+          `INSERT OR IGNORE INTO Message_Store_Flutter (message_id, sent_time, title, is_read, is_deleted) VALUES ${Array(count).fill('(?, ?, ?, 0, 0)').join(', ')}`;
+        await db.withTransactionAsync(async () => {
+          // Many rows per statement: every statement is a round trip to the SQLite worker.
+          const full = await db.prepareAsync(insertOf(CHUNK));
           try {
-            for (const e of entries) await insert.executeAsync(e.messageId, sentTime(e), e.messageHeader);
+            let at = 0;
+            for (; at + CHUNK <= rows.length; at += CHUNK) await full.executeAsync(rows.slice(at, at + CHUNK).flat());
+            if (at < rows.length) await db.runAsync(insertOf(rows.length - at), rows.slice(at).flat());
           } finally {
-            await insert.finalizeAsync();
+            await full.finalizeAsync();
           }
         });
         const r = await db.getFirstAsync<{ n: number }>('SELECT COUNT(*) AS n FROM Message_Store_Flutter WHERE is_deleted = 0');
