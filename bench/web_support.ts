@@ -18,7 +18,7 @@ import { type RunningServer, startServer } from '../server/src/serve';
 export const root = path.join(__dirname, '..');
 /** Scratch space inside the project (ignored by git), so that builds resolve the project's packages. */
 export const scratch = path.join(root, '.bench-scratch');
-/** The floor fixtures; FLOOR_DIR points elsewhere when the project sits in another layout. */
+/** The floor fixtures; BENCH_FLOOR_DIR points elsewhere when the project sits in another layout. */
 export const floorFixtures = process.env.BENCH_FLOOR_DIR ?? path.join(root, '..', 'shared', 'bench-floor');
 
 export function freePort(): Promise<number> {
