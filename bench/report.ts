@@ -48,7 +48,7 @@ export interface Comparison {
   target?: Target;
 }
 
-export interface FigureSpec {
+export interface FigureInfo {
   bench: string;
   name: string;
   unit: string;
@@ -56,7 +56,7 @@ export interface FigureSpec {
   target?: Target;
 }
 
-export interface RunSpec {
+export interface RunPlan {
   /** Pairs of runs; each pair is one app run and one floor run, in the order A B B A A B … */
   pairs: number;
   /** Untimed runs of each side before the first pair (warms caches, servers and the JIT). */
@@ -93,14 +93,14 @@ export function appRunsFirst(pair: number): boolean {
  * Runs `app` and `floor` `pairs` times each, interleaved A B B A A B B A …, after `warmup` untimed
  * runs of each; answers the values of each side in pair order.
  */
-export async function interleave<T>(spec: RunSpec, app: () => Promise<T>, floor: () => Promise<T>): Promise<{ app: T[]; floor: T[] }> {
-  for (let i = 0; i < (spec.warmup ?? 0); i++) {
+export async function interleave<T>(plan: RunPlan, app: () => Promise<T>, floor: () => Promise<T>): Promise<{ app: T[]; floor: T[] }> {
+  for (let i = 0; i < (plan.warmup ?? 0); i++) {
     await app();
     await floor();
   }
   const appValues: T[] = [];
   const floorValues: T[] = [];
-  for (let pair = 0; pair < spec.pairs; pair++) {
+  for (let pair = 0; pair < plan.pairs; pair++) {
     if (appRunsFirst(pair)) {
       appValues.push(await app());
       floorValues.push(await floor());
@@ -113,7 +113,7 @@ export async function interleave<T>(spec: RunSpec, app: () => Promise<T>, floor:
 }
 
 /** Records a figure from values measured elsewhere, pair by pair (or a single value each). */
-export function compareValues(figure: FigureSpec, app: readonly number[], floor: readonly number[]): Comparison {
+export function compareValues(figure: FigureInfo, app: readonly number[], floor: readonly number[]): Comparison {
   const appSpread = spread(app);
   const floorSpread = spread(floor);
   const pairRatios = app.slice(0, Math.min(app.length, floor.length)).map((a, i) => a / floor[i]);
@@ -132,7 +132,7 @@ export function compareValues(figure: FigureSpec, app: readonly number[], floor:
 
 /** Interleaves the runs of the app and of its floor and records the figure. */
 export async function compare(
-  figure: FigureSpec & RunSpec,
+  figure: FigureInfo & RunPlan,
   app: () => Promise<number>,
   floor: () => Promise<number>,
 ): Promise<Comparison> {
@@ -145,12 +145,12 @@ export async function compare(
  * key, and `figures` names, for each key, the figure it makes.
  */
 export async function compareEach<K extends string>(
-  spec: RunSpec,
-  figures: Record<K, FigureSpec>,
+  plan: RunPlan,
+  figures: Record<K, FigureInfo>,
   app: () => Promise<Record<K, number>>,
   floor: () => Promise<Record<K, number>>,
 ): Promise<Record<K, Comparison>> {
-  const values = await interleave(spec, app, floor);
+  const values = await interleave(plan, app, floor);
   const result = {} as Record<K, Comparison>;
   for (const key of Object.keys(figures) as K[]) {
     result[key] = compareValues(
