@@ -19,7 +19,7 @@ module.exports = defineConfig([
     files: ['*.config.js', 'scripts/**/*.js', 'scripts/**/*.mjs', 'babel.config.js', 'metro.config.js'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' } },
   },
-  { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.data/*', 'server/.data/*', 'test-results/*', 'playwright-report/*'] },
+  { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.data/*', 'server/.data/*', 'test-results/*', 'playwright-report/*', '.bench-scratch/*'] },
   {
     // Playwright's fixtures hand over their value through a function named `use`.
     files: ['e2e/**/*.ts'],
@@ -33,7 +33,10 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [{ group: nativeModules, message: 'Reach the platform through src/platform.' }],
-          paths: [{ name: 'react-native', importNames: ['Linking'], message: 'Open addresses through src/platform (url_launcher).' }],
+          paths: [
+            { name: 'react-native', importNames: ['Linking'], message: 'Open addresses through src/platform (url_launcher).' },
+            { name: 'date-fns', message: "Import date-fns per function ('date-fns/format'): the root brings the whole library into the bundle." },
+          ],
         },
       ],
     },

@@ -1,7 +1,9 @@
 /**
- * The message center's merge and the events filter on real SQLite (better-sqlite3), with the app's
- * own services behind fake platform doors. The merge is measured against the floor of writing the
- * same rows with one prepared statement in one transaction straight through the driver.
+ * In Node (labelled so): the message center's merge and the events filter on real SQLite
+ * (better-sqlite3), with the app's own services behind fake platform doors. The merge is held
+ * against writing the same rows with one prepared statement in one transaction straight through the
+ * driver; the filter against parsing the same answer and keeping the followed events by a set.
+ * The browser's own path is measured by web_messages.bench.ts.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,10 +27,11 @@ import { PreferenceService } from '../src/service/preferences/preference_service
 import { BackEndPaths } from '../src/service/vo_endpoints_const';
 import { catalogueJson, eventJson, messageJson, messageListJson, programJson, registrationAnswer, type Json } from '../src/test/factories';
 import { setUpTestApp } from '../src/test/harness';
-import { median, report } from './report';
+import { compare } from './report';
 
 const BENCH = 'events_messages';
-const RUNS = 7;
+const PAIRS = 6;
+const FLOOR = 'one prepared insert, better-sqlite3';
 const FIRST_LOAD = 5000;
 const NEW_ON_LATER_LOAD = 100;
 
@@ -67,25 +70,21 @@ function rowsOf(entries: Json[]): [string, number, string, number, number][] {
 
 let floorFiles = 0;
 
-/** Median time of writing `rows` straight through the driver, into a table that already holds `before`. */
+/** Time of writing `rows` straight through the driver, into a table that already holds `before`. */
 function floorMs(before: ReturnType<typeof rowsOf>, rows: ReturnType<typeof rowsOf>): number {
-  const times: number[] = [];
-  for (let run = 0; run < RUNS + 1; run++) {
-    floorFiles += 1;
-    const db = new Database(path.join(scratch, `floor-${floorFiles}.db`));
-    db.exec(CREATE_TABLE_STATEMENTS[0]);
-    const insert = db.prepare(INSERT_OR_IGNORE);
-    const insertAll = db.transaction((all: typeof rows) => {
-      for (const r of all) insert.run(...r);
-    });
-    insertAll(before);
-    const start = performance.now();
-    insertAll(rows);
-    const elapsed = performance.now() - start;
-    db.close();
-    if (run > 0) times.push(elapsed);
-  }
-  return median(times);
+  floorFiles += 1;
+  const db = new Database(path.join(scratch, `floor-${floorFiles}.db`));
+  db.exec(CREATE_TABLE_STATEMENTS[0]);
+  const insert = db.prepare(INSERT_OR_IGNORE);
+  const insertAll = db.transaction((all: typeof rows) => {
+    for (const r of all) insert.run(...r);
+  });
+  insertAll(before);
+  const start = performance.now();
+  insertAll(rows);
+  const elapsed = performance.now() - start;
+  db.close();
+  return elapsed;
 }
 
 const catalogue = catalogueJson({
@@ -109,42 +108,37 @@ async function freshApp(programs: Json = catalogue, followed: string[] = ['sdpRe
   return fake;
 }
 
+/** One load of `entries` by a fresh installation that stored `storedBefore` earlier. */
 async function timeLoad(entries: Json[], storedBefore: Json[]): Promise<number> {
-  const times: number[] = [];
   const before = JSON.stringify(messageListJson(storedBefore));
   const body = JSON.stringify(messageListJson(entries));
-  for (let run = 0; run < RUNS + 1; run++) {
-    const fake = await freshApp();
-    const service = locator.get(MessagesService);
-    if (storedBefore.length > 0) {
-      fake.http.on('GET', BackEndPaths.messagesForDateRange, { status: 200, body: before });
-      await service.loadMessageList();
-    }
-    fake.http.on('GET', BackEndPaths.messagesForDateRange, { status: 200, body });
-    const start = performance.now();
-    const list = await service.loadMessageList();
-    const elapsed = performance.now() - start;
-    if (list.length !== entries.length) throw new Error(`expected ${entries.length} listed messages, got ${list.length}`);
-    if (run > 0) times.push(elapsed);
+  const fake = await freshApp();
+  const service = locator.get(MessagesService);
+  if (storedBefore.length > 0) {
+    fake.http.on('GET', BackEndPaths.messagesForDateRange, { status: 200, body: before });
+    await service.loadMessageList();
   }
-  return median(times);
+  fake.http.on('GET', BackEndPaths.messagesForDateRange, { status: 200, body });
+  const start = performance.now();
+  const list = await service.loadMessageList();
+  const elapsed = performance.now() - start;
+  if (list.length !== entries.length) throw new Error(`expected ${entries.length} listed messages, got ${list.length}`);
+  return elapsed;
 }
 
 async function messageMerge(): Promise<void> {
   const first = serverEntries(FIRST_LOAD);
   const later = [...first, ...serverEntries(NEW_ON_LATER_LOAD, FIRST_LOAD)];
-
-  const firstLoadMs = await timeLoad(first, []);
-  const firstFloorMs = floorMs([], rowsOf(first));
-  report({ bench: BENCH, name: `first loadMessageList of ${FIRST_LOAD} (median ms)`, value: firstLoadMs, unit: 'ms' });
-  report({ bench: BENCH, name: `floor for those ${FIRST_LOAD} rows (median ms)`, value: firstFloorMs, unit: 'ms' });
-  report({ bench: BENCH, name: 'first load / floor', value: firstLoadMs / firstFloorMs, unit: 'x', target: { max: 3 } });
-
-  const laterLoadMs = await timeLoad(later, first);
-  const laterFloorMs = floorMs(rowsOf(first), rowsOf(later));
-  report({ bench: BENCH, name: `later load of ${later.length}, ${NEW_ON_LATER_LOAD} new (median ms)`, value: laterLoadMs, unit: 'ms' });
-  report({ bench: BENCH, name: `floor for those ${later.length} rows (median ms)`, value: laterFloorMs, unit: 'ms' });
-  report({ bench: BENCH, name: 'later load / floor', value: laterLoadMs / laterFloorMs, unit: 'x', target: { max: 3 } });
+  await compare(
+    { bench: BENCH, name: `Node: first loadMessageList of ${FIRST_LOAD}`, unit: 'ms', floor: FLOOR, pairs: PAIRS, warmup: 1 },
+    () => timeLoad(first, []),
+    async () => floorMs([], rowsOf(first)),
+  );
+  await compare(
+    { bench: BENCH, name: `Node: later load of ${later.length}, ${NEW_ON_LATER_LOAD} new`, unit: 'ms', floor: FLOOR, pairs: PAIRS, warmup: 1 },
+    () => timeLoad(later, first),
+    async () => floorMs(rowsOf(first), rowsOf(later)),
+  );
 }
 
 async function subscribedEvents(): Promise<void> {
@@ -166,17 +160,33 @@ async function subscribedEvents(): Promise<void> {
         : eventJson({ programType: 'Commercial', product: `P${i % 30}`, eventKey: `e${i}` }, { programGroupName: 'CBP' }),
     );
   }
-  fake.http.on('GET', BackEndPaths.events, { status: 200, body: JSON.stringify({ events }) });
+  const body = JSON.stringify({ events });
+  fake.http.on('GET', BackEndPaths.events, { status: 200, body });
   const service = locator.get(EventService);
-  const times: number[] = [];
-  for (let run = 0; run < RUNS + 1; run++) {
-    const start = performance.now();
-    const kept = await service.getSubscribedEvents();
-    const elapsed = performance.now() - start;
-    if (kept.length === 0 || kept.length === events.length) throw new Error(`the filter kept ${kept.length} of ${events.length}`);
-    if (run > 0) times.push(elapsed);
-  }
-  report({ bench: BENCH, name: 'getSubscribedEvents, 2000 events, 60 programs (median ms)', value: median(times), unit: 'ms' });
+  // The floor: the same answer parsed, the followed events kept by a set of group keys.
+  const followedGroups = new Set([...programs.slice(0, 15).map((p) => String(p.key)), ...commercial.slice(0, 15).map((p) => `CBP${String(p.product)}`)]);
+  await compare(
+    { bench: BENCH, name: 'Node: getSubscribedEvents, 2000 events, 60 programs', unit: 'ms', floor: 'parse and keep by a set', pairs: PAIRS, warmup: 1 },
+    async () => {
+      const start = performance.now();
+      const kept = await service.getSubscribedEvents();
+      const elapsed = performance.now() - start;
+      if (kept.length === 0 || kept.length === events.length) throw new Error(`the filter kept ${kept.length} of ${events.length}`);
+      return elapsed;
+    },
+    async () => {
+      const start = performance.now();
+      const parsed = (JSON.parse(body) as { events: Json[] }).events;
+      const kept = parsed.filter((e) => {
+        const program = e.program as Json | undefined;
+        const group = String(program?.programGroupName ?? '');
+        return followedGroups.has(group === 'CBP' ? `CBP${String(e.product)}` : group);
+      });
+      const elapsed = performance.now() - start;
+      if (kept.length === 0) throw new Error('the floor kept no event');
+      return elapsed;
+    },
+  );
 }
 
 export default async function run(): Promise<void> {

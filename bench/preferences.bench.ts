@@ -1,14 +1,19 @@
 /**
- * The preference service on real SQLite (better-sqlite3): the cost of one change (store and post
- * against a back-end that answers at once), and what a burst of 100 changes against a back-end
- * that takes 50 ms per post sends: how many posts, and whether the last one stored and posted is
- * the last document.
+ * The preference service on real SQLite (better-sqlite3), in Node:
+ * - one change, stored and posted to a back-end that answers at once, against storing the same text
+ *   through the same database door and an answered post;
+ * - convergence: changes every 20 ms for 2 s against back-ends answering after 50 ms, 300 ms and
+ *   1 s, and a flaky one (every third post 500, one post never answered). Each reports the posts
+ *   sent, the time from the last change until the back-end holds the last document, whether it
+ *   ends with it, and the most posts in flight at once; the floor is a minimal client (newest
+ *   document wins, one post at a time, a retry 500 ms after a failure or 2 s of silence).
  */
 import { setUpDBServiceLocator } from '../src/db/db_service_locator';
 import { PreferenceStorage } from '../src/db/preference_storage';
 import { VOInitialiseDB } from '../src/db/vo_initialise_db';
-import { NotificationArea, ProgramEventType } from '../src/modal/preferences/program_preferences_request';
+import { NotificationArea, ProgramEventType, ProgramPreferencesRequest } from '../src/modal/preferences/program_preferences_request';
 import type { HttpResponse } from '../src/platform';
+import type { RecordedRequest } from '../src/platform/fakes/fake_http';
 import { installFakePlatform, type FakePlatform } from '../src/platform/fakes/fake_platform';
 import { createNodeSqlDatabaseFactory } from '../src/platform/node/better_sqlite_database';
 import { locator } from '../src/service/locator';
@@ -17,7 +22,10 @@ import { setUpUIServiceLocator } from '../src/service/ui_service_locator';
 import { BackEndPaths } from '../src/service/vo_endpoints_const';
 import { applySettings, defaultSettings } from '../src/settings';
 import { settle, TEST_BASE_URL } from '../src/test/harness';
-import { medianMs, report } from './report';
+import { compare, compareEach } from './report';
+
+const BENCH = 'preferences';
+const FLOOR = 'minimal client';
 
 const ZIP_CODES_PER_PROGRAM = 50;
 
@@ -62,7 +70,7 @@ function catalogue(): Record<string, unknown> {
 }
 
 /** A fresh app on its own database file, with a document in which every program has 50 zip codes. */
-async function startApp(postAnswer: () => Promise<HttpResponse>): Promise<{ fake: FakePlatform; service: PreferenceService }> {
+async function startApp(postAnswer: (request: RecordedRequest) => Promise<HttpResponse>): Promise<{ fake: FakePlatform; service: PreferenceService }> {
   locator.reset();
   applySettings({ ...defaultSettings('android'), backEndBaseUrl: TEST_BASE_URL });
   const fake = installFakePlatform({ baseUrl: TEST_BASE_URL, sqlite: createNodeSqlDatabaseFactory() });
@@ -83,59 +91,194 @@ async function startApp(postAnswer: () => Promise<HttpResponse>): Promise<{ fake
   return { fake, service };
 }
 
-const answerNow = async (): Promise<HttpResponse> => ({ status: 200, body: '' });
-const answerIn50ms = () => new Promise<HttpResponse>((resolve) => setTimeout(() => resolve({ status: 200, body: '' }), 50));
+/**
+ * A back-end as the preference service meets it: each post is answered after `delayMs`; a flaky one
+ * answers every third post with 500 and never answers its fourth. It holds the last document it
+ * answered 200 for, and counts the posts it is waiting to answer (the one it never answers is left
+ * out: a client cannot tell it from a lost connection and has to give up on it).
+ */
+class TestBackEnd {
+  posts = 0;
+  inFlight = 0;
+  maxInFlight = 0;
+  held: string | undefined;
+  heldAt = 0;
 
-/** Waits until no post is on its way and nothing is waiting to be posted. */
-async function untilQuiet(fake: FakePlatform, expectedLastBody: string): Promise<void> {
-  const posts = () => fake.http.requestsTo(BackEndPaths.updatePreference);
-  for (let i = 0; i < 200; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-    const all = posts();
-    if (all.length > 0 && all[all.length - 1].body === expectedLastBody) {
-      // One more answer time, in case a further post was still to come.
-      await new Promise((resolve) => setTimeout(resolve, 60));
-      return;
-    }
+  constructor(
+    private readonly delayMs: number,
+    private readonly flaky: boolean,
+  ) {}
+
+  answer(body: string): Promise<HttpResponse> {
+    this.posts += 1;
+    const n = this.posts;
+    if (this.flaky && n === 4) return new Promise<HttpResponse>(() => undefined);
+    this.inFlight += 1;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        this.inFlight -= 1;
+        if (this.flaky && n % 3 === 0) return resolve({ status: 500, body: '{"error":"internal error"}' });
+        this.held = body;
+        this.heldAt = performance.now();
+        resolve({ status: 200, body: '{"status":"ok"}' });
+      }, this.delayMs),
+    );
   }
 }
+
+/** The floor's client: the newest document wins, one post at a time, a retry after a failure or a silence. */
+const FLOOR_RETRY_MS = 500;
+const FLOOR_TIMEOUT_MS = 2000;
+
+class FloorClient {
+  private latest: string | undefined;
+  private sending = false;
+
+  constructor(private readonly backEnd: TestBackEnd) {}
+
+  change(text: string): void {
+    this.latest = text;
+    if (!this.sending) void this.pump();
+  }
+
+  private async pump(): Promise<void> {
+    this.sending = true;
+    while (this.latest !== undefined) {
+      const text = this.latest;
+      this.latest = undefined;
+      for (;;) {
+        const answer = await Promise.race([this.backEnd.answer(text), sleep(FLOOR_TIMEOUT_MS).then(() => undefined)]);
+        if (answer?.status === 200) break;
+        await sleep(FLOOR_RETRY_MS);
+        // A newer document replaces the one that failed.
+        if (this.latest !== undefined) break;
+      }
+    }
+    this.sending = false;
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+const CHANGE_EVERY_MS = 20;
+const CHANGES_FOR_MS = 2000;
+/** How long after the last change a run waits for the back-end to hold the last document. */
+const GIVE_UP_MS = 5000;
+
+interface Convergence {
+  posts: number;
+  convergeMs: number;
+  endedWithLast: number;
+  maxInFlight: number;
+}
+
+/** Changes every 20 ms for 2 s through `change`; then waits until the back-end holds the last document. */
+async function converge(backEnd: TestBackEnd, change: (round: number) => Promise<string>): Promise<Convergence> {
+  let last = '';
+  const start = performance.now();
+  for (let round = 0; performance.now() - start < CHANGES_FOR_MS; round++) {
+    const next = start + (round + 1) * CHANGE_EVERY_MS;
+    last = await change(round);
+    await sleep(Math.max(0, next - performance.now()));
+  }
+  const lastChangeAt = performance.now();
+  while (backEnd.held !== last && performance.now() - lastChangeAt < GIVE_UP_MS) await sleep(5);
+  const endedWithLast = backEnd.held === last ? 1 : 0;
+  // Whatever the client still sends after that counts as sent.
+  await sleep(100);
+  return {
+    posts: backEnd.posts,
+    convergeMs: endedWithLast ? backEnd.heldAt - lastChangeAt : GIVE_UP_MS,
+    endedWithLast,
+    maxInFlight: backEnd.maxInFlight,
+  };
+}
+
+async function appConverges(delayMs: number, flaky: boolean): Promise<Convergence> {
+  const backEnd = new TestBackEnd(delayMs, flaky);
+  const { service } = await startApp((request) => backEnd.answer(request.body ?? ''));
+  const entry = service.programPreferences.programs[4];
+  return converge(backEnd, async (round) => {
+    entry.notificationArea!.zipCodes![0] = String(20000 + round);
+    await service.updateProgramPreference(entry);
+    return service.programPreferences.toString();
+  });
+}
+
+async function floorConverges(delayMs: number, flaky: boolean, document: ProgramPreferencesRequest): Promise<Convergence> {
+  const backEnd = new TestBackEnd(delayMs, flaky);
+  const client = new FloorClient(backEnd);
+  const entry = document.programs[4];
+  return converge(backEnd, async (round) => {
+    entry.notificationArea!.zipCodes![0] = String(20000 + round);
+    const text = document.toString();
+    client.change(text);
+    return text;
+  });
+}
+
+const BACK_ENDS: { name: string; delayMs: number; flaky: boolean }[] = [
+  { name: '50 ms back-end', delayMs: 50, flaky: false },
+  { name: '300 ms back-end', delayMs: 300, flaky: false },
+  { name: '1 s back-end', delayMs: 1000, flaky: false },
+  { name: 'flaky back-end (every third post 500, one hangs)', delayMs: 50, flaky: true },
+];
 
 export default async function preferencesBench(): Promise<void> {
   {
     let posted = 0;
     const { service } = await startApp(async () => {
       posted += 1;
-      return answerNow();
+      return { status: 200, body: '' };
     });
     const entry = service.programPreferences.programs[4];
+    const storage = locator.get(PreferenceStorage);
     let round = 0;
-    const oneChange = await medianMs(50, async () => {
-      round += 1;
-      const before = posted;
-      entry.notificationArea!.zipCodes![0] = String(10000 + round);
-      await service.updateProgramPreference(entry);
-      // The change counts as done once it is stored and its post has been answered.
-      while (posted === before) await new Promise<void>((resolve) => setImmediate(resolve));
-      await settle(2);
-    });
-    report({ bench: 'preferences', name: 'one change, stored and posted (median)', value: oneChange, unit: 'ms' });
+    await compare(
+      { bench: BENCH, name: 'Node: one change, stored and posted', unit: 'ms', floor: 'store the text and post it', pairs: 30, warmup: 3 },
+      async () => {
+        round += 1;
+        const before = posted;
+        entry.notificationArea!.zipCodes![0] = String(10000 + round);
+        const start = performance.now();
+        await service.updateProgramPreference(entry);
+        // The change counts as done once it is stored and its post has been answered.
+        while (posted === before) await new Promise<void>((resolve) => setImmediate(resolve));
+        const elapsed = performance.now() - start;
+        await settle(2);
+        return elapsed;
+      },
+      async () => {
+        round += 1;
+        entry.notificationArea!.zipCodes![0] = String(10000 + round);
+        const start = performance.now();
+        const text = service.programPreferences.toString();
+        await storage.insertProgramSettings(text);
+        await answerNow();
+        return performance.now() - start;
+      },
+    );
   }
 
-  {
-    const { fake, service } = await startApp(answerIn50ms);
-    const entry = service.programPreferences.programs[4];
-    let last = '';
-    for (let i = 0; i < 100; i++) {
-      entry.notificationArea!.zipCodes![0] = String(20000 + i);
-      await service.updateProgramPreference(entry);
-      last = service.programPreferences.toString();
-    }
-    await untilQuiet(fake, last);
-    const posts = fake.http.requestsTo(BackEndPaths.updatePreference);
-    const stored = await locator.get(PreferenceStorage).retrieveProgramSettings();
-    const latestWins = posts.length > 0 && posts[posts.length - 1].body === last && stored === last ? 1 : 0;
-    report({ bench: 'preferences', name: '100 quick changes, 50 ms back-end: posts sent', value: posts.length, unit: 'posts', target: { max: 3 } });
-    report({ bench: 'preferences', name: '100 quick changes: last stored and posted is the latest', value: latestWins, unit: '1/0', target: { min: 1 } });
-    report({ bench: 'preferences', name: 'document size', value: last.length, unit: 'characters' });
+  // The floor's document: the same catalogue and entries as the app's, without the app.
+  const { service } = await startApp(answerNow);
+  const document = ProgramPreferencesRequest.fromJson(JSON.parse(service.programPreferences.toString()));
+  for (const backEnd of BACK_ENDS) {
+    await compareEach(
+      { pairs: 2 },
+      {
+        posts: { bench: BENCH, name: `${backEnd.name}: posts sent`, unit: 'posts', floor: FLOOR },
+        convergeMs: { bench: BENCH, name: `${backEnd.name}: last change to back-end holding it`, unit: 'ms', floor: FLOOR, target: { max: 1.5 } },
+        endedWithLast: { bench: BENCH, name: `${backEnd.name}: back-end ends with the last document`, unit: '1/0', floor: FLOOR, target: { min: 1 } },
+        maxInFlight: { bench: BENCH, name: `${backEnd.name}: most posts in flight`, unit: 'posts', floor: FLOOR, target: { max: 1 } },
+      },
+      () => appConverges(backEnd.delayMs, backEnd.flaky),
+      () => floorConverges(backEnd.delayMs, backEnd.flaky, document),
+    );
   }
 }
+
+const answerNow = async (): Promise<HttpResponse> => ({ status: 200, body: '' });

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { expect, test, type ObservedEvent } from './fixtures';
 

@@ -1,6 +1,6 @@
-// Builds the bottom bar's icon font, assets/fonts/VOMenuIcon.ttf, from the glyph drawings in
+// Builds the app's icon font (bottom bar and page header), assets/fonts/VOMenuIcon.ttf, from the glyph drawings in
 // assets/src/menu_icons. Run after changing a drawing: node scripts/build_icon_font.mjs
-// The code points must stay those of src/theme/vo_menu_icon.ts: the bar asks for glyphs by number.
+// The code points must stay those of src/theme/vo_menu_icon.ts: the app asks for glyphs by number.
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -21,6 +21,9 @@ const glyphs = [
   ['messages', 59400],
   ['settings', 59398],
   ['more', 59399],
+  ['refresh', 59404],
+  ['back', 59405],
+  ['back_ios', 59406],
 ];
 
 async function svgFont() {

@@ -67,8 +67,32 @@ export function buildWeb({ baseUrl, outDir = 'dist', e2e = false, quiet = false,
     if (quiet) process.stderr.write(`${result.stdout}\n${result.stderr}\n`);
     throw new Error(`The web build failed (exit ${result.status})`);
   }
+  preloadFonts(out);
   fs.writeFileSync(stamp, `${hash}\n`);
   return out;
+}
+
+function filesBelow(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesBelow(full) : [full];
+  });
+}
+
+/**
+ * Lets the browser fetch the app's fonts together with the bundle: without this they are asked for
+ * only when the first component that draws with them mounts, long after the bundle has arrived.
+ */
+export function preloadFonts(dir) {
+  const indexFile = path.join(dir, 'index.html');
+  const assets = path.join(dir, 'assets');
+  const fonts = fs.existsSync(assets) ? filesBelow(assets).filter((f) => f.endsWith('.ttf')) : [];
+  const links = fonts
+    .map((f) => `<link rel="preload" href="/${path.relative(dir, f).split(path.sep).join('/')}" as="font" type="font/ttf" crossorigin />`)
+    .join('');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  if (links === '' || html.includes('rel="preload"')) return;
+  fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

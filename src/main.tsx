@@ -9,6 +9,7 @@ import { setUpUIServiceLocator } from './service/ui_service_locator';
 import { StartupIntializer } from './service/startup_initializer';
 import { applySettings, checkBackEndBaseUrl, defaultSettings, type AppSettings } from './settings';
 import { PushSetupErrorScreen } from './ui/common/PushSetupErrorScreen';
+import { preloadIconFont } from './ui/common/icon_font';
 import { SettingsErrorScreen } from './ui/common/SettingsErrorScreen';
 import { installWebA11yStyles } from './ui/common/web_a11y';
 import { VoltaroApp } from './ui/VoltaroApp';
@@ -44,5 +45,6 @@ export function main(appSettings: AppSettings = defaultSettings(Platform.OS)): v
   const initialization = StartupIntializer.initializeService();
   // The app leaves the splash either way; the log says why a start-up failed.
   initialization.catch((error: unknown) => platform().log.log(`start-up ended with: ${describeError(error)}`));
+  preloadIconFont();
   registerRootComponent(() => <VoltaroApp initialization={initialization} />);
 }

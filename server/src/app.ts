@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { cors } from 'hono/cors';
 import { streamSSE } from 'hono/streaming';
 
 import { areaKindOf, entryMatchesArea } from './area_targeting';
@@ -55,6 +54,8 @@ export const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 const API_PREFIXES = new Set([...APP_PREFIXES, 'operator']);
 
 const MAX_BODY_BYTES = 1024 * 1024;
+const CORS_METHODS = 'GET,POST,PUT,DELETE,OPTIONS';
+const CORS_MAX_AGE_SECONDS = 600;
 const KEEP_ALIVE_MS = 15_000;
 const HISTORY_PAGE_LIMIT = 100;
 
@@ -149,26 +150,42 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
     c.res.headers.set('Cross-Origin-Embedder-Policy', 'require-corp');
   });
 
-  app.use(
-    '*',
-    cors({
-      origin: (origin, c) => (guard.allowsOrigin(origin, c) ? origin : null),
-      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Content-Type'],
-      maxAge: 600,
-    }),
-  );
+  // Cross-origin reads for the origins the back-end allows (its own, the web app's development
+  // server). Written
+  // out here: the framework's version adds "Vary" by rebuilding every answer as a stream.
+  app.use('*', async (c, next) => {
+    const origin = c.req.header('origin') ?? '';
+    const allowed = origin !== '' && guard.allowsOrigin(origin, c) ? origin : null;
+    if (c.req.method === 'OPTIONS') {
+      const headers: Record<string, string> = {
+        Vary: 'Origin, Access-Control-Request-Headers',
+        'Access-Control-Max-Age': String(CORS_MAX_AGE_SECONDS),
+        'Access-Control-Allow-Methods': CORS_METHODS,
+        'Access-Control-Allow-Headers': 'Content-Type',
+      };
+      if (allowed) headers['Access-Control-Allow-Origin'] = allowed;
+      return c.body(null, 204, headers);
+    }
+    await next();
+    if (allowed) c.res.headers.set('Access-Control-Allow-Origin', allowed);
+    c.res.headers.append('Vary', 'Origin');
+  });
 
   // Forgery checks of state-changing requests and the operator token, by the kind of route.
   app.use('*', guard.requests);
 
-  app.use(
-    '*',
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: (c) => c.json({ error: `the body is larger than ${MAX_BODY_BYTES} bytes` }, 413),
-    }),
-  );
+  const tooLarge = (c: Context) => c.json({ error: `the body is larger than ${MAX_BODY_BYTES} bytes` }, 413);
+  const limitStreamedBody = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge });
+  app.use('*', (c, next) => {
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    // A declared length is checked from the header alone: counting the body as it streams in
+    // would make every request build a stream for it. Bodies without a length are counted.
+    const length = c.req.header('content-length');
+    if (length !== undefined && c.req.header('transfer-encoding') === undefined) {
+      return parseInt(length, 10) > MAX_BODY_BYTES ? Promise.resolve(tooLarge(c)) : next();
+    }
+    return limitStreamedBody(c, next);
+  });
 
   app.onError((error, c) => {
     if (error instanceof InputError || error.name === 'InputError') return c.json({ error: error.message }, 400);
@@ -234,7 +251,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
     const raw = await c.req.text();
     const registration = readRegistration(raw);
     store.register(registration, raw);
-    return c.json({ mobilePrograms: store.catalogue() });
+    return c.body(store.registrationAnswer(), 200, { 'Content-Type': 'application/json' });
   });
 
   app.post('/fcm-preference/flutterPreferences/updatepreference', async (c) => {

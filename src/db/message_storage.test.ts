@@ -87,6 +87,19 @@ describe('listing messages', () => {
     expect(await nextStart.retrieveMessage('b')).toEqual(new MessageDataModal('b', 2000, 'Title b', 0, 1));
   });
 
+  it.each([499, 500, 501, 1234])('stores a list of %i rows, over several statements, whole and in order', async (count) => {
+    const rows = Array.from({ length: count }, (_, i) => row(`m${i}`, 1000 + i));
+    // One of them is stored already, with a mark that the list must not undo.
+    await storage.insertMessage(rows[count - 1]);
+    await storage.markRead(rows[count - 1].messageId);
+    await storage.insertMessages(rows);
+    const nextStart = new MessageStorage(locator.get(VOInitialiseDB));
+    const listed = await nextStart.retrieveAllMessages();
+    expect(listed).toHaveLength(count);
+    expect(listed.map((m) => m.messageId)).toEqual(rows.map((r) => r.messageId).reverse());
+    expect(listed[0].isRead).toBe(1);
+  });
+
   it('fails to retrieve an id that no row has', async () => {
     await expect(storage.retrieveMessage('none')).rejects.toThrow(MessageNotStoredError);
   });

@@ -9,11 +9,12 @@ const INSERT_OR_IGNORE_PREFIX = `INSERT OR IGNORE INTO ${MESSAGE_TABLE} (${COLUM
 const INSERT_OR_IGNORE = `${INSERT_OR_IGNORE_PREFIX}(?, ?, ?, ?, ?)`;
 
 /**
- * Rows per statement when storing a whole list: a load brings thousands of messages, and one
- * statement per row costs more than the writing itself. 100 rows keep the arguments (500) under
- * the smallest limit SQLite builds have.
+ * Rows per statement when storing a whole list: a load brings thousands of messages, and every
+ * statement costs a round trip (in the browser, to the SQLite worker) that outweighs its writing.
+ * 500 rows make 2,500 arguments, well under the limit (32,766) of the SQLite that expo-sqlite and
+ * better-sqlite3 ship.
  */
-const ROWS_PER_STATEMENT = 100;
+const ROWS_PER_STATEMENT = 500;
 
 const batchStatements = new Map<number, string>();
 

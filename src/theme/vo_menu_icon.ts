@@ -1,4 +1,4 @@
-/** The app's own icon font of the bottom bar, and where each glyph sits in it. */
+/** The app's own icon font (bottom bar and page header), and where each glyph sits in it. */
 export const VO_MENU_ICON_FONT = 'VOMenuIcon';
 
 export const VOMenuIcon = {
@@ -7,6 +7,9 @@ export const VOMenuIcon = {
   more: 59399,
   history: 59401,
   events: 59403,
+  refresh: 59404,
+  back: 59405,
+  backIos: 59406,
 } as const;
 
 export type VOMenuIconName = keyof typeof VOMenuIcon;

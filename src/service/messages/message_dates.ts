@@ -1,9 +1,12 @@
-import { format, isValid, parse } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { lightFormat } from 'date-fns/lightFormat';
+import { parse } from 'date-fns/parse';
 
 /**
  * The message center's date texts, all in the phone's local time. A list of thousands of messages
  * is turned into rows and back at every load, so the common forms are read and written directly;
- * they give exactly what date-fns gives for the same patterns, which reads everything else.
+ * they give exactly what date-fns gives for the same patterns, which reads everything else. The
+ * patterns need no locale, so date-fns writes them with `lightFormat`, without its locale tables.
  */
 
 /** How the server writes a message's sending date and time. */
@@ -65,11 +68,11 @@ export function listDateAndTime(instant: number): { date: string; time: string }
   const d = new Date(instant);
   const year = d.getFullYear();
   const date =
-    year < 0 ? format(d, LIST_DATE_PATTERN) : `${pad2(d.getMonth() + 1)}/${pad2(d.getDate())}/${year4(year)}`;
+    year < 0 ? lightFormat(d, LIST_DATE_PATTERN) : `${pad2(d.getMonth() + 1)}/${pad2(d.getDate())}/${year4(year)}`;
   return { date, time: `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}` };
 }
 
 /** "yyyy-MM-dd" of an instant, for the date-range query. */
 export function queryDate(instant: number): string {
-  return format(instant, QUERY_DATE_PATTERN);
+  return lightFormat(instant, QUERY_DATE_PATTERN);
 }

@@ -1,24 +1,33 @@
-import Svg, { Path } from 'react-native-svg';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { menuIconGlyph, VO_MENU_ICON_FONT, type VOMenuIconName } from '../../theme/vo_menu_icon';
+import { useIconFont } from './icon_font';
+
+/** One glyph of the app's icon font, `size` points square; an empty square until the font is loaded. */
+function FontIcon({ name, size, color }: { name: VOMenuIconName; size: number; color: string }) {
+  const loaded = useIconFont();
+  return (
+    <View style={[styles.box, { width: size, height: size }]} accessible={false}>
+      {loaded ? (
+        <Text style={[styles.glyph, { fontFamily: VO_MENU_ICON_FONT, fontSize: size, lineHeight: size, color }]} accessible={false} aria-hidden>
+          {menuIconGlyph(name)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
 
 /** A circular arrow: reload this page's data. */
 export function RefreshIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
-      <Path d="M19 12a7 7 0 1 1-2.05-4.95" stroke={color} strokeWidth={2.2} fill="none" strokeLinecap="round" />
-      <Path d="M20 3.5v5.5h-5.5z" fill={color} />
-    </Svg>
-  );
+  return <FontIcon name="refresh" size={size} color={color} />;
 }
 
-/** An arrow pointing to the start of the line: close this page. */
+/** An arrow pointing to the start of the line (a chevron on iOS): close this page. */
 export function BackArrowIcon({ size, color, ios }: { size: number; color: string; ios: boolean }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
-      {ios ? (
-        <Path d="M15 4l-8 8 8 8" stroke={color} strokeWidth={2.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-      ) : (
-        <Path d="M20 12H5M11 5l-7 7 7 7" stroke={color} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-      )}
-    </Svg>
-  );
+  return <FontIcon name={ios ? 'backIos' : 'back'} size={size} color={color} />;
 }
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+  glyph: { textAlign: 'center', includeFontPadding: false },
+});

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { VORefreshCount } from '../../modal/fcm/vo_notification_modal';
@@ -61,7 +61,7 @@ describe('switching tabs', () => {
       expect(tab(other)).not.toBeSelected();
     }
     expect(routeNames()).toEqual([route]);
-    expect(pageTitle()).toHaveTextContent(label);
+    expect(within(pageTitle()).getByRole('header', { name: label })).toBeOnTheScreen();
   });
 
   it('a tap on the selected tab does nothing, even with a page of that tab open above its start page', async () => {

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
@@ -14,6 +13,7 @@ import { AlertDialog } from '../common/AlertDialog';
 import { ShellColors } from '../common/colors';
 import { DialogButton } from '../common/DialogButton';
 import { type Dialogs, useDialogs } from '../common/DialogHost';
+import { useIconFont } from '../common/icon_font';
 import { useS } from '../common/localization';
 import { spokenEventCount, unreadLabel } from '../common/spoken_labels';
 import { Triangle } from '../common/Triangle';
@@ -21,8 +21,6 @@ import { VOPressable } from '../common/VOPressable';
 import { useService } from '../common/use_service';
 import { resetToTab } from '../root_scaffold/navigator_key';
 import { VOBottomNavBarState } from './vo_bottom_nav_bar_state';
-
-const menuIconFont = { [VO_MENU_ICON_FONT]: require('../../../assets/fonts/VOMenuIcon.ttf') };
 
 /**
  * Sizes of the bar: each item gets a fifth of the width, and the bar is a little less high than wide.
@@ -85,7 +83,7 @@ export function VOBottomNavBar() {
   const bloc = useBottomNavBloc();
   const { show } = useDialogs();
   const { width } = useWindowDimensions();
-  const [fontsLoaded] = useFonts(menuIconFont);
+  const fontsLoaded = useIconFont();
 
   const [state] = useState(
     () =>

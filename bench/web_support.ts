@@ -1,0 +1,201 @@
+/**
+ * What the browser benchmarks share: the app's web build served by the reference back-end, the
+ * web floor (the bare Expo stack of ../shared/bench-floor/web) built from a scratch copy inside
+ * the project, one Chromium, free ports. Builds are made once per `npm run bench`.
+ */
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { buildWeb } from '../scripts/build_web.mjs';
+import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium.mjs';
+import { type RunningServer, startServer } from '../server/src/serve';
+
+export const root = path.join(__dirname, '..');
+/** Scratch space inside the project (ignored by git), so that builds resolve the project's packages. */
+export const scratch = path.join(root, '.bench-scratch');
+/** The floor fixtures; BENCH_FLOOR_DIR points elsewhere when the project sits in another layout. */
+export const floorFixtures = process.env.BENCH_FLOOR_DIR ?? path.join(root, '..', 'shared', 'bench-floor');
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The main JS, the SQLite worker and the wasm of a web export. */
+export interface WebBundle {
+  dir: string;
+  main: string;
+  worker?: string;
+  wasm?: string;
+}
+
+function findFiles(dir: string, test: (name: string) => boolean): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return findFiles(full, test);
+    return test(entry.name) ? [full] : [];
+  });
+}
+
+export function bundleOf(dir: string): WebBundle {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  const mains = findFiles(js, (n) => /^index-.*\.js$/.test(n));
+  if (mains.length !== 1) throw new Error(`expected one main JS file in ${js}, found ${mains.length}`);
+  return {
+    dir,
+    main: mains[0],
+    worker: findFiles(js, (n) => /^worker-.*\.js$/.test(n))[0],
+    wasm: findFiles(dir, (n) => n.endsWith('.wasm'))[0],
+  };
+}
+
+// The app's build.
+
+let appBuild: { bundle: WebBundle; port: number; baseUrl: string } | undefined;
+
+/** The app's production web build, for a back-end on a port chosen now (the build bakes it in). */
+export async function appWebBuild(): Promise<{ bundle: WebBundle; port: number; baseUrl: string }> {
+  if (appBuild) return appBuild;
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}/`;
+  const dir = buildWeb({ baseUrl, outDir: 'dist-bench', quiet: true });
+  appBuild = { bundle: bundleOf(dir), port, baseUrl };
+  return appBuild;
+}
+
+/** The reference back-end serving the app's build, with its data in a new temporary folder. */
+export async function startAppServer(): Promise<RunningServer & { dataDir: string }> {
+  const build = await appWebBuild();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kvp-bench-data-'));
+  const server = await startServer({ port: build.port, dataDir, webRoot: build.bundle.dir });
+  return {
+    ...server,
+    dataDir,
+    close: async () => {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// The floor's builds.
+
+const floorBuilds = new Map<string, WebBundle>();
+
+/**
+ * Copies the web floor into the scratch folder (with `app` over its App.tsx when given) and
+ * exports it; `name` tells variants apart.
+ */
+export function floorWebBuild(name = 'floor-web', app?: string): WebBundle {
+  const cached = floorBuilds.get(name);
+  if (cached) return cached;
+  const source = path.join(floorFixtures, 'web');
+  if (!fs.existsSync(source)) throw new Error(`the web floor is missing: ${source} (set BENCH_FLOOR_DIR)`);
+  const dir = path.join(scratch, name);
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(scratch, { recursive: true });
+  fs.cpSync(source, dir, { recursive: true, filter: (f) => !f.includes(`${path.sep}dist`) && !f.includes('node_modules') });
+  if (app) fs.copyFileSync(app, path.join(dir, 'App.tsx'));
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', NODE_ENV: 'production' as const };
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { cwd: dir, env, encoding: 'utf8' });
+  if (result.status !== 0) {
+    process.stderr.write(`${result.stdout}\n${result.stderr}\n`);
+    throw new Error(`the floor build ${name} failed (exit ${result.status})`);
+  }
+  const bundle = bundleOf(path.join(dir, 'dist'));
+  floorBuilds.set(name, bundle);
+  return bundle;
+}
+
+/** Serves a floor build with its own serve.mjs (COOP/COEP headers) on a free port. */
+export async function serveFloor(bundle: WebBundle): Promise<{ url: string; close(): Promise<void> }> {
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, [path.join(bundle.dir, '..', 'serve.mjs'), bundle.dir, String(port)], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await waitForLine(child, 'floor web fixture at');
+  return { url: `http://127.0.0.1:${port}/`, close: () => stopChild(child) };
+}
+
+/** Waits until a child process prints a line containing `text`. */
+export function waitForLine(child: ChildProcess, text: string, timeoutMs = 30_000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error(`no "${text}" within ${timeoutMs} ms: ${seen}`)), timeoutMs);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      if (seen.includes(text)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the process ended (${code}) before "${text}": ${seen}`));
+    });
+  });
+}
+
+export function stopChild(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+// The browser.
+
+let browser: Browser | undefined;
+
+export async function sharedBrowser(): Promise<Browser> {
+  if (!browser) browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_ARGS });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+/**
+ * The app's Events tab fully drawn: the page header with its title and images, the tab bar with
+ * the icon font loaded and its glyphs drawn. (The Events page's own content goes here as its
+ * screens land.)
+ */
+export async function waitForEventsTabDrawn(page: Page, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const bar = document.querySelector('[data-testid="bottom-nav-bar"]');
+      const header = document.querySelector('[data-testid="vo-app-bar"]');
+      const events = document.querySelector('[data-testid="tab-events"]');
+      if (!bar || !header || !events || !/\S/.test(header.textContent ?? '')) return false;
+      if (events.getAttribute('aria-selected') !== 'true') return false;
+      // The glyph of the tab icon is a private-use character drawn in the icon font.
+      if (!/[\uE000-\uF8FF]/.test(events.textContent ?? '')) return false;
+      const fontReady = [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'VOMenuIcon' && f.status === 'loaded');
+      if (!fontReady) return false;
+      return [...document.images].every((img) => img.complete && img.naturalWidth > 0);
+    },
+    undefined,
+    { timeout, polling: 'raf' },
+  );
+}
+
+/** The web floor's first SQLite read drawn. */
+export async function waitForFloorRow(page: Page, text: string | RegExp = 'hello', timeout = 60_000): Promise<void> {
+  await page.getByTestId('row').filter({ hasText: text }).waitFor({ state: 'visible', timeout });
+}
