@@ -13,7 +13,9 @@ const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'
 /** Runs axe-core on the page as it is now; every rule and every impact is reported. */
 export async function axeResults(page: Page): Promise<AxeResults> {
   const loaded = await page.evaluate(() => typeof (globalThis as { axe?: unknown }).axe !== 'undefined');
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // Evaluated through the browser's debugging channel, not as a script of the page: the back-end's
+  // content policy allows no inline script, and a test must not loosen it.
+  if (!loaded) await page.evaluate(axeSource);
   return page.evaluate(() => (globalThis as unknown as { axe: { run(c: Document): Promise<AxeResults> } }).axe.run(document));
 }
 
