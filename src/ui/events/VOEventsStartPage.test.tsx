@@ -137,7 +137,8 @@ describe('refreshing', () => {
 
       fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
       await settleUi();
-      expect(screen.getByTestId('events-progress')).toBeOnTheScreen();
+      // A progress bar without a name is a serious fault to a screen reader.
+      expect(screen.getByTestId('events-progress')).toHaveAccessibleName('Events');
       expect(fake.log.lines).toContain('refresh events called');
 
       const answerEvents = () => events.answer({ status: 200, body: JSON.stringify({ events: [ev('SDP', 'Residential')] }) });

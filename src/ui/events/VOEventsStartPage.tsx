@@ -175,7 +175,7 @@ export function VOEventsStartPage() {
   } else if (!bothLoaded) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={ShellColors.greenText} testID="events-progress" />
+        <ActivityIndicator size="large" color={ShellColors.greenText} accessibilityLabel={s.navMenuLabelEvents} testID="events-progress" />
       </View>
     );
   } else if (state._hasPrograms) {

@@ -137,6 +137,8 @@ describe('the countdown', () => {
     ['900', 900],
     [' 900 ', 900],
     ['0', 0],
+    ['+900', 900],
+    ['-60', undefined],
     ['15.5', undefined],
     ['900s', undefined],
     ['', undefined],

@@ -105,14 +105,15 @@ export function placesOf(program: ProgramDetailsModal, event: EventDetailsModal)
 
 /**
  * The program's notice period in seconds, or none. Only a whole number of seconds written in
- * decimal counts: anything else cannot be counted down.
+ * decimal counts: anything else cannot be counted down. A period below zero is no period either;
+ * its watch would read minus minutes.
  */
 export function parseCountdownSeconds(text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
   const trimmed = text.trim();
   if (!/^[+-]?\d+$/.test(trimmed)) return undefined;
   const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : undefined;
+  return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
 }
 
 export interface CountdownParts {
