@@ -165,6 +165,17 @@ describe('a row that cannot be read', () => {
   it('is not found by id', async () => {
     await expect(storage.retrieveMessage('bad')).rejects.toThrow(MessageNotStoredError);
   });
+
+  it.each<[string, (s: MessageStorage) => Promise<void>]>([
+    ['inserted alone', (s) => s.insertMessage(row('bad', 5000, 'Listed again'))],
+    ['inserted in a batch', (s) => s.insertMessages([row('fresh', 6000), row('bad', 5000, 'Listed again')])],
+  ])('stays as the file holds it when its id is %s: the insert is ignored and nothing is listed for it', async (_case, insert) => {
+    await insert(storage);
+    const listed = (await storage.retrieveAllMessages()).map((m) => m.messageId);
+    expect(listed).not.toContain('bad');
+    await expect(storage.retrieveMessage('bad')).rejects.toThrow(MessageNotStoredError);
+    expect(await rawRow('bad')).toMatchObject({ title: null, sent_time: 3000 });
+  });
 });
 
 describe('two instances on one database file', () => {
