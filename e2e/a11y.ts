@@ -13,7 +13,9 @@ const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'
 /** Runs axe-core on the page as it is now; every rule and every impact is reported. */
 export async function axeResults(page: Page): Promise<AxeResults> {
   const loaded = await page.evaluate(() => typeof (globalThis as { axe?: unknown }).axe !== 'undefined');
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // Evaluated by the test driver, not added as a script element: the app's content security policy
+  // rightly refuses inline scripts.
+  if (!loaded) await page.evaluate(axeSource);
   return page.evaluate(() => (globalThis as unknown as { axe: { run(c: Document): Promise<AxeResults> } }).axe.run(document));
 }
 
