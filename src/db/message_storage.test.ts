@@ -176,6 +176,24 @@ describe('a row that cannot be read', () => {
     await expect(storage.retrieveMessage('bad')).rejects.toThrow(MessageNotStoredError);
     expect(await rawRow('bad')).toMatchObject({ title: null, sent_time: 3000 });
   });
+
+  it.each<[string, string, (s: MessageStorage) => Promise<void>, MessageDataModal]>([
+    ['marked read', 'is_read', (s) => s.markRead('bad'), new MessageDataModal('bad', 3000, 'Kept title', 1, 0)],
+    ['marked deleted', 'is_deleted', (s) => s.markDeleted('bad'), new MessageDataModal('bad', 3000, 'Kept title', 0, 1)],
+    [
+      'overwritten by an update',
+      'is_read',
+      (s) => s.updateMessageDataModal(new MessageDataModal('bad', 3000, 'Kept title', 0, 0)),
+      new MessageDataModal('bad', 3000, 'Kept title', 0, 0),
+    ],
+  ])('is read as it is once it has been %s and so made readable', async (_case, nullColumn, write, expected) => {
+    const connection = await locator.get(VOInitialiseDB).database;
+    await connection.execute(`UPDATE Message_Store_Flutter SET title = ?, ${nullColumn} = NULL WHERE message_id = ?`, ['Kept title', 'bad']);
+    expect((await storage.retrieveAllMessages()).map((m) => m.messageId)).toEqual(['good', 'other']);
+    await write(storage);
+    expect(await storage.retrieveMessage('bad')).toEqual(expected);
+    expect((await storage.retrieveAllMessages()).map((m) => m.messageId)).toEqual(expected.isDeleted ? ['good', 'other'] : ['bad', 'good', 'other']);
+  });
 });
 
 describe('two instances on one database file', () => {

@@ -176,13 +176,15 @@ export class MessageStorage {
    * the user opened or deleted the message must not take that back.
    */
   updateMessageDataModal(row: MessageDataModal): Promise<void> {
-    return this.withTable(async (tx, known) => {
+    return this.withTable(async (tx, known, forgetCopy) => {
       const map = row.toMap();
       const { changes } = await tx.execute(
-        `UPDATE ${MESSAGE_TABLE} SET message_id = ?, sent_time = ?, title = ?, is_read = MAX(is_read, ?), is_deleted = MAX(is_deleted, ?) WHERE message_id = ?`,
+        `UPDATE ${MESSAGE_TABLE} SET message_id = ?, sent_time = ?, title = ?, is_read = MAX(COALESCE(is_read, 0), ?), is_deleted = MAX(COALESCE(is_deleted, 0), ?) WHERE message_id = ?`,
         [map.message_id, map.sent_time, map.title, map.is_read, map.is_deleted, map.message_id],
       );
       const before = known.get(row.messageId);
+      // A row the copy could not read may be readable now: the table is read again.
+      if (changes > 0 && !before) forgetCopy();
       if (changes > 0 && before) {
         known.set(
           row.messageId,
@@ -194,10 +196,12 @@ export class MessageStorage {
 
   /** Sets one mark only, so that a read and a delete of the same row never undo each other. */
   private setMark(column: 'is_read' | 'is_deleted', messageId: string): Promise<void> {
-    return this.withTable(async (tx, known) => {
+    return this.withTable(async (tx, known, forgetCopy) => {
       const { changes } = await tx.execute(`UPDATE ${MESSAGE_TABLE} SET ${column} = 1 WHERE message_id = ?`, [messageId]);
       if (changes === 0) throw new MessageNotStoredError(messageId);
       const row = known.get(messageId);
+      // A row the copy could not read may be readable now: the table is read again.
+      if (!row) forgetCopy();
       if (row) {
         known.set(
           messageId,
