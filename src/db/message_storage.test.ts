@@ -165,6 +165,35 @@ describe('a row that cannot be read', () => {
   it('is not found by id', async () => {
     await expect(storage.retrieveMessage('bad')).rejects.toThrow(MessageNotStoredError);
   });
+
+  it.each<[string, (s: MessageStorage) => Promise<void>]>([
+    ['inserted alone', (s) => s.insertMessage(row('bad', 5000, 'Listed again'))],
+    ['inserted in a batch', (s) => s.insertMessages([row('fresh', 6000), row('bad', 5000, 'Listed again')])],
+  ])('stays as the file holds it when its id is %s: the insert is ignored and nothing is listed for it', async (_case, insert) => {
+    await insert(storage);
+    const listed = (await storage.retrieveAllMessages()).map((m) => m.messageId);
+    expect(listed).not.toContain('bad');
+    await expect(storage.retrieveMessage('bad')).rejects.toThrow(MessageNotStoredError);
+    expect(await rawRow('bad')).toMatchObject({ title: null, sent_time: 3000 });
+  });
+
+  it.each<[string, string, (s: MessageStorage) => Promise<void>, MessageDataModal]>([
+    ['marked read', 'is_read', (s) => s.markRead('bad'), new MessageDataModal('bad', 3000, 'Kept title', 1, 0)],
+    ['marked deleted', 'is_deleted', (s) => s.markDeleted('bad'), new MessageDataModal('bad', 3000, 'Kept title', 0, 1)],
+    [
+      'overwritten by an update',
+      'is_read',
+      (s) => s.updateMessageDataModal(new MessageDataModal('bad', 3000, 'Kept title', 0, 0)),
+      new MessageDataModal('bad', 3000, 'Kept title', 0, 0),
+    ],
+  ])('is read as it is once it has been %s and so made readable', async (_case, nullColumn, write, expected) => {
+    const connection = await locator.get(VOInitialiseDB).database;
+    await connection.execute(`UPDATE Message_Store_Flutter SET title = ?, ${nullColumn} = NULL WHERE message_id = ?`, ['Kept title', 'bad']);
+    expect((await storage.retrieveAllMessages()).map((m) => m.messageId)).toEqual(['good', 'other']);
+    await write(storage);
+    expect(await storage.retrieveMessage('bad')).toEqual(expected);
+    expect((await storage.retrieveAllMessages()).map((m) => m.messageId)).toEqual(expected.isDeleted ? ['good', 'other'] : ['bad', 'good', 'other']);
+  });
 });
 
 describe('two instances on one database file', () => {

@@ -103,13 +103,21 @@ export class MessageStorage {
    */
   async insertMessages(rows: readonly MessageDataModal[]): Promise<void> {
     if (rows.length === 0) return;
-    const failure = await this.withTable(async (tx, known) => {
+    const failure = await this.withTable(async (tx, known, forgetCopy) => {
       // Rows already stored would be ignored by the database anyway; a later load resends most.
-      const fresh = rows.filter((row) => !known.has(row.messageId));
+      // Of a repeated id only the first counts, as the database keeps the first.
+      const fresh: MessageDataModal[] = [];
+      const seen = new Set<string>();
+      for (const row of rows) {
+        if (known.has(row.messageId) || seen.has(row.messageId)) continue;
+        seen.add(row.messageId);
+        fresh.push(row);
+      }
+      let written = 0;
       for (let start = 0; start < fresh.length; start += ROWS_PER_STATEMENT) {
         const chunk = fresh.slice(start, start + ROWS_PER_STATEMENT);
         try {
-          await tx.execute(batchInsert(chunk.length), argsOf(chunk));
+          written += (await tx.execute(batchInsert(chunk.length), argsOf(chunk))).changes;
         } catch (error) {
           // The failed statement wrote none of its rows: write them one by one up to the one
           // that fails, then commit what is written and report.
@@ -117,20 +125,25 @@ export class MessageStorage {
             try {
               await tx.execute(INSERT_OR_IGNORE, row.toArgs());
             } catch (rowError) {
+              forgetCopy();
               return { error: rowError };
             }
           }
+          forgetCopy();
           return { error };
         }
       }
-      for (const row of fresh) if (!known.has(row.messageId)) known.set(row.messageId, row);
+      if (written !== fresh.length) {
+        // The file already held some of these ids in rows the copy could not read: the database
+        // kept those rows, so the copy cannot tell which rows are new. The table is read again.
+        forgetCopy();
+        return undefined;
+      }
+      for (const row of fresh) known.set(row.messageId, row);
       return undefined;
     });
-    if (failure) {
-      // Some rows of the failed batch may be written: the table says which.
-      copies.delete(await this.db.database);
-      throw failure.error;
-    }
+    // Some rows of a failed batch may be written: the table, read again next time, says which.
+    if (failure) throw failure.error;
   }
 
   retrieveMessage(messageId: string): Promise<MessageDataModal> {
@@ -163,13 +176,15 @@ export class MessageStorage {
    * the user opened or deleted the message must not take that back.
    */
   updateMessageDataModal(row: MessageDataModal): Promise<void> {
-    return this.withTable(async (tx, known) => {
+    return this.withTable(async (tx, known, forgetCopy) => {
       const map = row.toMap();
       const { changes } = await tx.execute(
-        `UPDATE ${MESSAGE_TABLE} SET message_id = ?, sent_time = ?, title = ?, is_read = MAX(is_read, ?), is_deleted = MAX(is_deleted, ?) WHERE message_id = ?`,
+        `UPDATE ${MESSAGE_TABLE} SET message_id = ?, sent_time = ?, title = ?, is_read = MAX(COALESCE(is_read, 0), ?), is_deleted = MAX(COALESCE(is_deleted, 0), ?) WHERE message_id = ?`,
         [map.message_id, map.sent_time, map.title, map.is_read, map.is_deleted, map.message_id],
       );
       const before = known.get(row.messageId);
+      // A row the copy could not read may be readable now: the table is read again.
+      if (changes > 0 && !before) forgetCopy();
       if (changes > 0 && before) {
         known.set(
           row.messageId,
@@ -181,10 +196,12 @@ export class MessageStorage {
 
   /** Sets one mark only, so that a read and a delete of the same row never undo each other. */
   private setMark(column: 'is_read' | 'is_deleted', messageId: string): Promise<void> {
-    return this.withTable(async (tx, known) => {
+    return this.withTable(async (tx, known, forgetCopy) => {
       const { changes } = await tx.execute(`UPDATE ${MESSAGE_TABLE} SET ${column} = 1 WHERE message_id = ?`, [messageId]);
       if (changes === 0) throw new MessageNotStoredError(messageId);
       const row = known.get(messageId);
+      // A row the copy could not read may be readable now: the table is read again.
+      if (!row) forgetCopy();
       if (row) {
         known.set(
           messageId,
@@ -199,10 +216,13 @@ export class MessageStorage {
   /**
    * Runs `work` in one transaction with the rows of the table as they are in the file: the copy
    * when nothing has written the file since it was taken, else a fresh read. Whatever `work`
-   * writes it also applies to the copy, whose counters are then taken again. When `work` fails the
-   * copy is dropped, since the table says best what the database kept.
+   * writes it also applies to the copy, whose counters are then taken again. When `work` fails, or
+   * calls `forgetCopy` because it cannot tell what its writes did, the copy is dropped, since the
+   * table says best what the database kept.
    */
-  private async withTable<T>(work: (tx: SqlExecutor, known: Map<string, MessageDataModal>) => Promise<T>): Promise<T> {
+  private async withTable<T>(
+    work: (tx: SqlExecutor, known: Map<string, MessageDataModal>, forgetCopy: () => void) => Promise<T>,
+  ): Promise<T> {
     const connection = await this.db.database;
     return connection.transaction(async (tx) => {
       const now = await counters(tx);
@@ -215,11 +235,20 @@ export class MessageStorage {
         copies.set(connection, copy);
       }
       let result: T;
+      let forgotten = false;
+      const forgetCopy = () => {
+        forgotten = true;
+      };
       try {
-        result = await work(tx, copy.rows);
+        result = await work(tx, copy.rows, forgetCopy);
       } catch (error) {
         if (!(error instanceof MessageNotStoredError)) copies.delete(connection);
         throw error;
+      }
+      if (forgotten) {
+        // Dropped before the transaction ends, so no later operation can take the copy as current.
+        copies.delete(connection);
+        return result;
       }
       const after = await counters(tx);
       copy.dataVersion = after.dataVersion;

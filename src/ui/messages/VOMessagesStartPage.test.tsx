@@ -115,6 +115,30 @@ describe('the message list', () => {
     expect(listed()).toEqual(['late']);
     expect(messageCounts()).toEqual([0, 1]);
   });
+
+  it('a load that completes after a newer one replaces the list too, so list and badge agree', async () => {
+    let releaseFirst: () => void = () => undefined;
+    let calls = 0;
+    fake.http.on('GET', dateRangePath(), () => {
+      calls += 1;
+      if (calls > 1) return { status: 200, body: '{}' };
+      const answer = { status: 200, body: JSON.stringify(messageListJson([messageJson({ messageId: 'slow', messageHeader: 'Slow' })])) };
+      return new Promise((resolve) => {
+        releaseFirst = () => resolve(answer);
+      });
+    });
+    await openMessages();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await settleUi();
+    expect(listed()).toEqual([]);
+    expect(messageCounts()).toEqual([0]);
+
+    await act(async () => releaseFirst());
+    await settleUi();
+    expect(messageCounts()).toEqual([0, 1]);
+    expect(listed()).toEqual(['slow']);
+    expect(screen.getByTestId('badge-messages')).toHaveTextContent('1');
+  });
 });
 
 describe('opening a message', () => {

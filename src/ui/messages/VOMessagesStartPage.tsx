@@ -100,8 +100,9 @@ export function VOMessagesStartPage() {
         (list) => {
           const unread = unreadCount(list);
           publishCount(unread);
-          // Only the newest load of a page still shown decides what it lists.
-          if (!shown.current || mine !== loads.current) return;
+          // Every load that completes while the page is shown replaces its list, so the list and
+          // the badge always tell the same load's result.
+          if (!shown.current) return;
           count.current = unread;
           _messages.current = list;
           setReadHere(new Set());
@@ -110,6 +111,7 @@ export function VOMessagesStartPage() {
         },
         (error: unknown) => {
           platform().log.log(describeError(error));
+          // Only the newest load tells whether the refresh failed.
           if (shown.current && mine === loads.current) setFailed(true);
         },
       );

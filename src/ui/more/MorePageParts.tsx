@@ -4,11 +4,13 @@ import { Image, ScrollView, StyleSheet, type ImageSourcePropType } from 'react-n
 import { ShellColors } from '../common/colors';
 import { PAGE_PICTURE_RATIO } from './more_images';
 
-/** An information page: its picture across the top, then its content, scrolling as one. */
-export function MorePageBody({ picture, children, testID }: { picture: ImageSourcePropType; children: ReactNode; testID?: string }) {
+/** An information page: its picture across the top (when it has one), then its content, scrolling as one. */
+export function MorePageBody({ picture, children, testID }: { picture?: ImageSourcePropType; children: ReactNode; testID?: string }) {
   return (
     <ScrollView contentContainerStyle={styles.content} testID={testID}>
-      <Image source={picture} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors alt="" />
+      {picture !== undefined ? (
+        <Image source={picture} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors alt="" testID="page-picture" />
+      ) : null}
       {children}
     </ScrollView>
   );

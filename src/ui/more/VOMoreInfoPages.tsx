@@ -110,7 +110,7 @@ export function VOMoreRlinksPage() {
   ];
   return getScaffold(
     s.relatedLinks,
-    <MorePageBody picture={MoreImages.pageMore} testID="more-links-page">
+    <MorePageBody testID="more-links-page">
       <View>
         {links.map(([label, url]) => (
           <View key={label} style={styles.linkRow}>

@@ -104,6 +104,16 @@ describe('the information pages', () => {
     expect(versionLine('- Version ', '')).toBe('- Version  (KVP)');
   });
 
+  it.each<[string, boolean, () => React.JSX.Element]>([
+    ['the terms page', true, () => <VOMoreTnCPage />],
+    ['the privacy page', true, () => <VOMorePrivacyPage />],
+    ['the About page', true, () => <VOMoreAboutPage />],
+    ['the Related Links page', false, () => <VOMoreRlinksPage />],
+  ])('%s shows a picture at the top: %s', async (_page, hasPicture, page) => {
+    await renderWithProviders(page());
+    expect(screen.queryByTestId('page-picture') !== null).toBe(hasPicture);
+  });
+
   it('the Related Links page lists its seven links in order, and only an arrow asks before leaving', async () => {
     await renderWithProviders(<VOMoreRlinksPage />);
     expect(screen.getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual([
