@@ -13,6 +13,8 @@ export interface PagedListViewProps<K, T> {
   emptyText: string;
   /** What a failed page says, above "Try again". */
   errorText: string;
+  /** What a screen reader calls the progress indicator while a page loads. */
+  loadingLabel: string;
   /** Anything besides the entries that changes how rows look (rows are redrawn when it changes). */
   extraData?: unknown;
   testID?: string;
@@ -23,7 +25,7 @@ export interface PagedListViewProps<K, T> {
  * as the user nears the end. Only the rows near the screen are drawn, so thousands of entries cost
  * about what a screenful does.
  */
-export function PagedListView<K, T>({ controller, renderItem, keyOf, emptyText, errorText, extraData, testID }: PagedListViewProps<K, T>) {
+export function PagedListView<K, T>({ controller, renderItem, keyOf, emptyText, errorText, loadingLabel, extraData, testID }: PagedListViewProps<K, T>) {
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   // The first page, also after the list has started over.
@@ -35,7 +37,7 @@ export function PagedListView<K, T>({ controller, renderItem, keyOf, emptyText, 
     if (state.error !== undefined) {
       return <LoadFailure message={errorText} onRetry={() => controller.retryLastFailedRequest()} testID="paged-list-error" />;
     }
-    if (state.loading) return <ActivityIndicator style={styles.progress} color={progressColor} size="large" />;
+    if (state.loading) return <ActivityIndicator style={styles.progress} color={progressColor} size="large" accessibilityLabel={loadingLabel} />;
     if (state.started && state.nextPageKey === undefined && state.items.length === 0) {
       return <Text style={styles.empty}>{emptyText}</Text>;
     }

@@ -141,3 +141,11 @@ describe('VOHistoryStartPage', () => {
     expect(fake.log.lines.filter((l) => l.includes('Warning'))).toEqual([]);
   });
 });
+
+describe('while the history loads', () => {
+  it('shows a progress indicator that screen readers call by the page name', async () => {
+    fake.http.on('GET', pagePath(0), () => new Promise(() => {}));
+    await renderWithProviders(<VOHistoryStartPage />);
+    expect(screen.getByLabelText('History')).toBeOnTheScreen();
+  });
+});

@@ -88,6 +88,7 @@ export function VOHistoryStartPage() {
     platform().log.log('Received server response with program and event list');
     body = (
       <PagedListView
+        loadingLabel={s.navMenuLabelHistory}
         controller={_pagingController}
         keyOf={(_alert, index) => String(index)}
         renderItem={(alert) => <HistoryRow alert={alert} />}
@@ -100,7 +101,7 @@ export function VOHistoryStartPage() {
     body = <LoadFailure message={s.historyLoadFailed} onRetry={retryBackEnd} />;
   } else {
     platform().log.log('Waiting for server response with program and event list');
-    body = <ActivityIndicator style={styles.progress} color={progressColor} size="large" />;
+    body = <ActivityIndicator style={styles.progress} color={progressColor} size="large" accessibilityLabel={s.navMenuLabelHistory} />;
   }
   return <VOStartPage title={s.navMenuLabelHistory} body={body} showRefresh onRefresh={onRefresh} />;
 }

@@ -95,7 +95,7 @@ export function VOMessageDetailPage({ messageId: given }: { messageId?: string }
         }}
       />;
   } else {
-    body = <ActivityIndicator style={styles.progress} color={progressColor} size="large" />;
+    body = <ActivityIndicator style={styles.progress} color={progressColor} size="large" accessibilityLabel={s.navMenuLabelMessages} />;
   }
   return getScaffold(s.navMenuLabelMessages, body, false);
 }

@@ -192,6 +192,7 @@ export function VOMessagesStartPage() {
   if (loaded) {
     body = (
       <PagedListView
+        loadingLabel={s.navMenuLabelMessages}
         controller={_pagingController}
         keyOf={(message) => message.messageId}
         renderItem={_constructElement}
@@ -204,7 +205,7 @@ export function VOMessagesStartPage() {
   } else if (failed) {
     body = <LoadFailure message={s.messagesLoadFailed} onRetry={_refreshMessage} />;
   } else {
-    body = <ActivityIndicator style={styles.progress} color={progressColor} size="large" />;
+    body = <ActivityIndicator style={styles.progress} color={progressColor} size="large" accessibilityLabel={s.navMenuLabelMessages} />;
   }
   return <VOStartPage title={s.navMenuLabelMessages} body={body} showRefresh onRefresh={_refreshMessage} />;
 }
