@@ -21,7 +21,9 @@ export default defineConfig({
   fullyParallel: false,
   timeout: 60_000,
   expect: { timeout: 15_000 },
-  retries: 0,
+  // On CI a test that fails once is run again and reported as flaky, so one slow moment of a loaded
+  // machine does not hide the rest of the run; locally every failure shows at once.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     baseURL,
