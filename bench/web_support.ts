@@ -13,6 +13,8 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { buildWeb } from '../scripts/build_web.mjs';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium.mjs';
+import { routeKind } from '../server/src/guard';
+import { OPERATOR_TOKEN_FILE } from '../server/src/operator_token';
 import { type RunningServer, startServer } from '../server/src/serve';
 
 export const root = path.join(__dirname, '..');
@@ -88,6 +90,34 @@ export async function startAppServer(): Promise<RunningServer & { dataDir: strin
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The reference back-end as the benchmarks drive it: JSON bodies with their Content-Type (the
+ * back-end refuses other state-changing requests), no Origin (a script, not a page), and on
+ * operator calls the operator token the back-end keeps in its data folder.
+ */
+export class BenchBackEnd {
+  private token?: string;
+
+  constructor(
+    readonly url: string,
+    readonly dataDir: string,
+  ) {}
+
+  operatorToken(): string {
+    this.token ??= fs.readFileSync(path.join(this.dataDir, OPERATOR_TOKEN_FILE), 'utf8').trim();
+    return this.token;
+  }
+
+  async json<T>(method: string, pathName: string, body?: unknown): Promise<T> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (routeKind(`/${pathName}`) === 'operator') headers.Authorization = `Bearer ${this.operatorToken()}`;
+    const response = await fetch(`${this.url}${pathName}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${pathName}: ${response.status} ${text}`);
+    return (text ? JSON.parse(text) : undefined) as T;
+  }
 }
 
 // The floor's builds.
