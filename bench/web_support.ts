@@ -202,9 +202,9 @@ export async function closeBrowser(): Promise<void> {
 }
 
 /**
- * The app's Events tab fully drawn: the page header with its title and images, the tab bar with
- * the icon font loaded and its glyphs drawn. (The Events page's own content goes here as its
- * screens land.)
+ * The app's Events tab fully drawn: the page header with its title, the tab's content (the list of
+ * followed programs, or for a device that follows none the way to Settings; not the spinner of a
+ * load still running), every image loaded, and the tab bar with the icon font loaded and its glyphs.
  */
 export async function waitForEventsTabDrawn(page: Page, timeout = 60_000): Promise<void> {
   await page.waitForFunction(
@@ -214,6 +214,10 @@ export async function waitForEventsTabDrawn(page: Page, timeout = 60_000): Promi
       const events = document.querySelector('[data-testid="tab-events"]');
       if (!bar || !header || !events || !/\S/.test(header.textContent ?? '')) return false;
       if (events.getAttribute('aria-selected') !== 'true') return false;
+      const list = document.querySelector('[data-testid="events-list"]');
+      const none = document.querySelector('[data-testid="events-go-to-settings"]');
+      if (document.querySelector('[data-testid="events-progress"]')) return false;
+      if (!(list && /\S/.test(list.textContent ?? '')) && !(none && /\S/.test(none.textContent ?? ''))) return false;
       // The glyph of the tab icon is a private-use character drawn in the icon font.
       if (!/[\uE000-\uF8FF]/.test(events.textContent ?? '')) return false;
       const fontReady = [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'VOMenuIcon' && f.status === 'loaded');
