@@ -1,25 +1,29 @@
 /**
- * The event page of a program with 200 events and a notice period: one countdown tick against the
- * first render of the same page, interleaved (A B B A). A tick must redraw only the watches, so it
- * costs a small share of the first render: both by the wall clock (timer fired to commit done, and
- * mount to commit done) and by React's own render time of the commit.
+ * The event page of a program with 200 events and a notice period: one countdown tick. A tick must
+ * redraw only the watches, so it is held against the same watches alone, ticked by their clock
+ * (target: about as dear), and reported against the first render of the page; each interleaved
+ * (A B B A), by the wall clock (timer fired, or mount, to commit done) and by React's own render
+ * time of the commit.
  * Run: npx jest -c bench/jest.bench.config.js event_countdown (also a step of npm run bench).
  */
 import { act } from '@testing-library/react-native';
 import { Profiler } from 'react';
+import { View } from 'react-native';
 
 import { EventDetailsModal, EventResponseModal } from '../src/modal/events/event_response_modal';
 import { ProgramDetailsModal } from '../src/modal/fcm/programs/program_response_modal';
 import { eventJson, programJson } from '../src/test/factories';
 import { setUpTestApp } from '../src/test/harness';
 import { renderWithProviders } from '../src/test/render';
+import { CountdownClock } from '../src/ui/events/countdown_clock';
+import { VOEventCountdown } from '../src/ui/events/VOEventCountdown';
 import { VOEventPage } from '../src/ui/events/VOEventPage';
 import { compareValues, interleave, saveComparisons } from './report';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const BENCH = 'event_countdown';
-const FLOOR = 'first render of the same page';
+const FIRST_RENDER = 'first render of the same page';
 const EVENTS = 200;
 const NOW = new Date(2026, 11, 19, 10, 0, 0).getTime();
 
@@ -69,18 +73,57 @@ it(`event page with ${EVENTS} events, one countdown tick`, async () => {
     return { wallMs, reactMs: committed };
   };
 
-  const runs = await interleave({ pairs: 10, warmup: 1 }, tick, firstRender);
+  // The floor of a tick: as many watches as the page shows, alone, moved by their own clock.
+  const watchCount = ticking.getAllByTestId('event-countdown').length;
+  if (watchCount === 0) throw new Error('the page shows no watch');
+  const watchClock = new CountdownClock(NOW);
+  let watchNow = NOW;
+  let watchesCommitted = 0;
+  const watches = await renderWithProviders(
+    <Profiler id="watches" onRender={(_id, _phase, actualDuration) => (watchesCommitted += actualDuration)}>
+      <View>
+        {events.slice(0, watchCount).map((e) => (
+          <VOEventCountdown key={e.eventKey} clock={watchClock} countdownSeconds={900} startMs={e.startDateTime ?? NOW} />
+        ))}
+      </View>
+    </Profiler>,
+  );
+  const watchesTick = async (): Promise<Sample> => {
+    watchesCommitted = 0;
+    const start = performance.now();
+    await act(async () => {
+      watchNow += 1000;
+      watchClock.set(watchNow);
+    });
+    return { wallMs: performance.now() - start, reactMs: watchesCommitted };
+  };
+
+  const runs = await interleave({ pairs: 8, warmup: 1 }, tick, firstRender);
+  const alone = await interleave({ pairs: 8, warmup: 1 }, tick, watchesTick);
   expect(ticking.getAllByTestId('event-block')).toHaveLength(blockCountBefore);
+  watches.unmount();
   ticking.unmount();
   jest.useRealTimers();
 
+  const watchesFloor = `the page's ${watchCount} watches alone`;
   compareValues(
-    { bench: BENCH, name: `one countdown tick, ${EVENTS} events (wall clock)`, unit: 'ms', floor: FLOOR, target: { max: 0.2 } },
+    { bench: BENCH, name: `one countdown tick, ${EVENTS} events (wall clock)`, unit: 'ms', floor: watchesFloor, target: { max: 1.5 } },
+    alone.app.map((r) => r.wallMs),
+    alone.floor.map((r) => r.wallMs),
+  );
+  compareValues(
+    { bench: BENCH, name: `one countdown tick, ${EVENTS} events (React render time)`, unit: 'ms', floor: watchesFloor, target: { max: 1.5 } },
+    alone.app.map((r) => r.reactMs),
+    alone.floor.map((r) => r.reactMs),
+  );
+
+  compareValues(
+    { bench: BENCH, name: `one countdown tick against the first render (wall clock)`, unit: 'ms', floor: FIRST_RENDER },
     runs.app.map((r) => r.wallMs),
     runs.floor.map((r) => r.wallMs),
   );
   compareValues(
-    { bench: BENCH, name: `one countdown tick, ${EVENTS} events (React render time)`, unit: 'ms', floor: FLOOR, target: { max: 0.2 } },
+    { bench: BENCH, name: `one countdown tick against the first render (React render time)`, unit: 'ms', floor: FIRST_RENDER },
     runs.app.map((r) => r.reactMs),
     runs.floor.map((r) => r.reactMs),
   );
