@@ -1,29 +1,32 @@
 /**
- * The event page of a program with 200 events and a notice period: the first render, and one
- * countdown tick. A tick must redraw only the watches: its time (wall clock, and React's own render
- * time of the commit) is reported beside the first render's.
+ * The event page of a program with 200 events and a notice period: one countdown tick. A tick must
+ * redraw only the watches, so it is held against the same watches alone, ticked by their clock
+ * (target: about as dear), and reported against the first render of the page; each interleaved
+ * (A B B A), by the wall clock (timer fired, or mount, to commit done) and by React's own render
+ * time of the commit.
  * Run: npx jest -c bench/jest.bench.config.js event_countdown (also a step of npm run bench).
  */
 import { act } from '@testing-library/react-native';
 import { Profiler } from 'react';
+import { View } from 'react-native';
 
 import { EventDetailsModal, EventResponseModal } from '../src/modal/events/event_response_modal';
 import { ProgramDetailsModal } from '../src/modal/fcm/programs/program_response_modal';
 import { eventJson, programJson } from '../src/test/factories';
 import { setUpTestApp } from '../src/test/harness';
 import { renderWithProviders } from '../src/test/render';
+import { CountdownClock } from '../src/ui/events/countdown_clock';
+import { VOEventCountdown } from '../src/ui/events/VOEventCountdown';
 import { VOEventPage } from '../src/ui/events/VOEventPage';
-import { median } from './report';
+import { compareValues, interleave, saveComparisons } from './report';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('react-native-webview', () => jest.requireActual('../src/__mocks__/react-native-webview'));
 
+const BENCH = 'event_countdown';
+const FIRST_RENDER = 'first render of the same page';
 const EVENTS = 200;
 const NOW = new Date(2026, 11, 19, 10, 0, 0).getTime();
 
-function print(name: string, value: string) {
-  process.stdout.write(`event_countdown | ${name}: ${value}\n`);
-}
 
 it(`event page with ${EVENTS} events, one countdown tick`, async () => {
   setUpTestApp();
@@ -38,49 +41,91 @@ it(`event page with ${EVENTS} events, one countdown tick`, async () => {
   );
   const response = new EventResponseModal(events);
 
-  // First render of the whole page (providers loaded, page mounted).
-  const firsts: number[] = [];
-  for (let run = 0; run < 6; run++) {
-    const start = performance.now();
-    const view = await renderWithProviders(<VOEventPage program={program} eventResponse={response} />);
-    if (run > 0) firsts.push(performance.now() - start);
-    view.unmount();
-  }
-
-  // Ticks: what React commits, timed from the timer firing to the commit done.
-  let actualMs = 0;
-  const view = await renderWithProviders(
-    <Profiler
-      id="event-page"
-      onRender={(_id, _phase, actualDuration) => {
-        actualMs += actualDuration;
-      }}
-    >
+  const page = (onRender: (ms: number) => void) => (
+    <Profiler id="event-page" onRender={(_id, _phase, actualDuration) => onRender(actualDuration)}>
       <VOEventPage program={program} eventResponse={response} />
-    </Profiler>,
+    </Profiler>
   );
-  const blockCountBefore = view.getAllByTestId('event-block').length;
-  const ticks: number[] = [];
-  const reactTimes: number[] = [];
-  for (let run = 0; run < 21; run++) {
-    actualMs = 0;
+
+  // The page whose watches tick, mounted for the whole run.
+  let tickCommitted = 0;
+  const ticking = await renderWithProviders(page((ms) => (tickCommitted += ms)));
+  const blockCountBefore = ticking.getAllByTestId('event-block').length;
+
+  interface Sample {
+    wallMs: number;
+    reactMs: number;
+  }
+  const tick = async (): Promise<Sample> => {
+    tickCommitted = 0;
     const start = performance.now();
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
-    if (run > 0) {
-      ticks.push(performance.now() - start);
-      reactTimes.push(actualMs);
-    }
-  }
-  expect(view.getAllByTestId('event-block')).toHaveLength(blockCountBefore);
-  view.unmount();
+    return { wallMs: performance.now() - start, reactMs: tickCommitted };
+  };
+  const firstRender = async (): Promise<Sample> => {
+    let committed = 0;
+    const start = performance.now();
+    const view = await renderWithProviders(page((ms) => (committed += ms)));
+    const wallMs = performance.now() - start;
+    view.unmount();
+    return { wallMs, reactMs: committed };
+  };
+
+  // The floor of a tick: as many watches as the page shows, alone, moved by their own clock.
+  const watchCount = ticking.getAllByTestId('event-countdown').length;
+  if (watchCount === 0) throw new Error('the page shows no watch');
+  const watchClock = new CountdownClock(NOW);
+  let watchNow = NOW;
+  let watchesCommitted = 0;
+  const watches = await renderWithProviders(
+    <Profiler id="watches" onRender={(_id, _phase, actualDuration) => (watchesCommitted += actualDuration)}>
+      <View>
+        {events.slice(0, watchCount).map((e) => (
+          <VOEventCountdown key={e.eventKey} clock={watchClock} countdownSeconds={900} startMs={e.startDateTime ?? NOW} />
+        ))}
+      </View>
+    </Profiler>,
+  );
+  const watchesTick = async (): Promise<Sample> => {
+    watchesCommitted = 0;
+    const start = performance.now();
+    await act(async () => {
+      watchNow += 1000;
+      watchClock.set(watchNow);
+    });
+    return { wallMs: performance.now() - start, reactMs: watchesCommitted };
+  };
+
+  const runs = await interleave({ pairs: 8, warmup: 1 }, tick, firstRender);
+  const alone = await interleave({ pairs: 8, warmup: 1 }, tick, watchesTick);
+  expect(ticking.getAllByTestId('event-block')).toHaveLength(blockCountBefore);
+  watches.unmount();
+  ticking.unmount();
   jest.useRealTimers();
 
-  const first = median(firsts);
-  const tick = median(ticks);
-  print(`first render of the page (${EVENTS} events), median of ${firsts.length}`, `${first.toFixed(3)} ms`);
-  print(`one countdown tick, median of ${ticks.length}`, `${tick.toFixed(3)} ms`);
-  print('React render time of a tick, median', `${median(reactTimes).toFixed(3)} ms`);
-  print('tick / first render', `${(tick / first).toFixed(3)} x`);
+  const watchesFloor = `the page's ${watchCount} watches alone`;
+  compareValues(
+    { bench: BENCH, name: `one countdown tick, ${EVENTS} events (wall clock)`, unit: 'ms', floor: watchesFloor, target: { max: 1.5 } },
+    alone.app.map((r) => r.wallMs),
+    alone.floor.map((r) => r.wallMs),
+  );
+  compareValues(
+    { bench: BENCH, name: `one countdown tick, ${EVENTS} events (React render time)`, unit: 'ms', floor: watchesFloor, target: { max: 1.5 } },
+    alone.app.map((r) => r.reactMs),
+    alone.floor.map((r) => r.reactMs),
+  );
+
+  compareValues(
+    { bench: BENCH, name: `one countdown tick against the first render (wall clock)`, unit: 'ms', floor: FIRST_RENDER },
+    runs.app.map((r) => r.wallMs),
+    runs.floor.map((r) => r.wallMs),
+  );
+  compareValues(
+    { bench: BENCH, name: `one countdown tick against the first render (React render time)`, unit: 'ms', floor: FIRST_RENDER },
+    runs.app.map((r) => r.reactMs),
+    runs.floor.map((r) => r.reactMs),
+  );
+  if (process.env.BENCH_RESULTS) saveComparisons(process.env.BENCH_RESULTS);
 });

@@ -6,7 +6,8 @@ module.exports = {
   // Relative to this file: the project folder.
   rootDir: '..',
   preset: 'jest-expo/ios',
-  roots: ['<rootDir>/bench'],
+  // src too, for the app's own mocks of native modules (src/__mocks__).
+  roots: ['<rootDir>/bench', '<rootDir>/src'],
   testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
   transformIgnorePatterns: app.transformIgnorePatterns,
   // One file after another, so that timings do not compete for the processor.

@@ -1,26 +1,25 @@
 /**
- * The Messages list in Chromium with 5,000 stored messages against the same with 50, in one run and
- * interleaved (A B B A …): the time from the tap on the tab to the first rows drawn, and the number
- * of DOM nodes once the list has settled. Long lists draw only the rows near the screen, so both
- * should stay close to the small list's.
+ * The Messages list in Chromium with 5,000 stored messages, held against the same list with 50 in
+ * the same run, interleaved (A B B A …): the time from the tap on the tab to the first rows drawn,
+ * and the number of DOM nodes once the list has settled. Long lists draw only the rows near the
+ * screen, so both should stay close to the small list's.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { buildWeb } from '../scripts/build_web.mjs';
-import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium.mjs';
 import { createBackEnd } from '../server/src/app';
 import { defaultPicture } from '../server/src/seed';
 import { startServer } from '../server/src/serve';
-import { median, report } from './report';
+import { compareEach } from './report';
+import { appWebBuild, sharedBrowser } from './web_support';
 
-const root = path.join(__dirname, '..');
+const BENCH = 'messages list';
 const SMALL = 50;
 const LARGE = 5000;
-const ROUNDS = 3;
+const PAIRS = 3;
 
 /** A back-end data folder holding `count` messages for every device, sent over the last weeks. */
 function dataDirWith(count: number): string {
@@ -54,18 +53,19 @@ interface Sample {
 }
 
 /** A new device opens the app; once start-up has stored the messages, the user taps Messages. */
-async function measure(browser: Browser, baseUrl: string, count: number): Promise<Sample> {
+async function measure(baseUrl: string, count: number): Promise<Sample> {
+  const browser = await sharedBrowser();
   const context = await browser.newContext();
   try {
-    const page = await context.newPage();
+    const page: Page = await context.newPage();
     await page.goto(baseUrl);
     await page.getByTestId('root-scaffold').waitFor({ state: 'visible', timeout: 60_000 });
     // The badge shows once the start-up load has stored every message.
-    await page.getByRole('tab', { name: `Messages, ${count} unread` }).waitFor({ timeout: 120_000 });
-    const start = performance.now();
+    await page.getByRole('tab', { name: new RegExp(`^Messages, ${count} unread`) }).waitFor({ timeout: 120_000 });
+    const start = await page.evaluate(() => performance.now());
     await page.getByRole('tab', { name: /^Messages/ }).click();
     await page.getByTestId('message-row-BENCH-0').waitFor({ state: 'visible', timeout: 120_000 });
-    const firstRowsMs = performance.now() - start;
+    const firstRowsMs = (await page.evaluate(() => performance.now())) - start;
     await page.waitForTimeout(1500);
     const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
     return { firstRowsMs, domNodes };
@@ -75,47 +75,29 @@ async function measure(browser: Browser, baseUrl: string, count: number): Promis
 }
 
 export default async function messagesListBench(): Promise<void> {
+  const build = await appWebBuild();
   const dirs: Record<number, string> = { [SMALL]: dataDirWith(SMALL), [LARGE]: dataDirWith(LARGE) };
-  // The build bakes the back-end address in, so the port is chosen first; each count has its server.
-  const probe = await startServer({ port: 0, dataDir: dirs[SMALL] });
-  const port = probe.port;
-  await probe.close();
-  const baseUrl = `http://127.0.0.1:${port}/`;
-  const outDir = 'dist-bench-messages';
-  const webRoot = buildWeb({ baseUrl, outDir, quiet: true });
-
-  const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_ARGS });
-  const samples: Record<number, Sample[]> = { [SMALL]: [], [LARGE]: [] };
-  try {
-    // A B B A …, with one untimed warm-up of each first.
-    const order = [SMALL, LARGE, ...Array.from({ length: ROUNDS }, () => [SMALL, LARGE, LARGE, SMALL]).flat()];
-    for (const [i, count] of order.entries()) {
-      const server = await startServer({ port, dataDir: dirs[count], webRoot });
-      try {
-        const sample = await measure(browser, baseUrl, count);
-        if (i >= 2) samples[count].push(sample);
-      } finally {
-        await server.close();
-      }
+  // The build has the back-end's port baked in: each run starts the back-end of its count there.
+  const run = async (count: number): Promise<Sample> => {
+    const server = await startServer({ port: build.port, dataDir: dirs[count], webRoot: build.bundle.dir });
+    try {
+      return await measure(build.baseUrl, count);
+    } finally {
+      await server.close();
     }
+  };
+  const floor = `the same list with ${SMALL} messages`;
+  try {
+    await compareEach(
+      { pairs: PAIRS, warmup: 1 },
+      {
+        firstRowsMs: { bench: BENCH, name: `${LARGE.toLocaleString('en-US')} messages: tab to first rows`, unit: 'ms', floor, target: { max: 1.5 } },
+        domNodes: { bench: BENCH, name: `${LARGE.toLocaleString('en-US')} messages: DOM nodes, list settled`, unit: 'nodes', floor, target: { max: 1.2 } },
+      },
+      async () => ({ ...(await run(LARGE)) }),
+      async () => ({ ...(await run(SMALL)) }),
+    );
   } finally {
-    await browser.close();
-    fs.rmSync(path.join(root, outDir), { recursive: true, force: true });
     for (const dir of Object.values(dirs)) fs.rmSync(dir, { recursive: true, force: true });
   }
-
-  const time = (count: number) => median(samples[count].map((s) => s.firstRowsMs));
-  const nodes = (count: number) => median(samples[count].map((s) => s.domNodes));
-  report({ bench: 'messages list', name: `tab to first rows, ${SMALL} messages (median)`, value: Math.round(time(SMALL)), unit: 'ms' });
-  report({ bench: 'messages list', name: `tab to first rows, ${LARGE} messages (median)`, value: Math.round(time(LARGE)), unit: 'ms' });
-  report({
-    bench: 'messages list',
-    name: `tab to first rows, ${LARGE} / ${SMALL} messages`,
-    value: time(LARGE) / time(SMALL),
-    unit: 'x',
-    target: { max: 1.5 },
-  });
-  report({ bench: 'messages list', name: `DOM nodes, ${SMALL} messages`, value: nodes(SMALL), unit: 'nodes' });
-  report({ bench: 'messages list', name: `DOM nodes, ${LARGE} messages`, value: nodes(LARGE), unit: 'nodes' });
-  report({ bench: 'messages list', name: `DOM nodes, ${LARGE} / ${SMALL} messages`, value: nodes(LARGE) / nodes(SMALL), unit: 'x', target: { max: 1.2 } });
 }

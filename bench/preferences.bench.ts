@@ -6,23 +6,28 @@
  *   1 s, and a flaky one (every third post 500, one post never answered). Each reports the posts
  *   sent, the time from the last change until the back-end holds the last document, whether it
  *   ends with it, and the most posts in flight at once; the floor is a minimal client (newest
- *   document wins, one post at a time, a retry 500 ms after a failure or 2 s of silence).
+ *   document wins, one post at a time, giving up on a post and retrying after the app's own
+ *   request timeout and retry waits). The app's posts go through its own fetch client, so a post
+ *   left hanging ends by the app's request timeout. Each time is also held against its bound: one
+ *   round trip plus the first retry wait after the last change, and for the flaky back-end the
+ *   request timeout as well (the hanging post holds the one slot until it times out).
  */
 import { setUpDBServiceLocator } from '../src/db/db_service_locator';
 import { PreferenceStorage } from '../src/db/preference_storage';
 import { VOInitialiseDB } from '../src/db/vo_initialise_db';
 import { NotificationArea, ProgramEventType, ProgramPreferencesRequest } from '../src/modal/preferences/program_preferences_request';
-import type { HttpResponse } from '../src/platform';
-import type { RecordedRequest } from '../src/platform/fakes/fake_http';
+import { installPlatform, type HttpResponse } from '../src/platform';
+import type { FakeHttp, RecordedRequest } from '../src/platform/fakes/fake_http';
 import { installFakePlatform, type FakePlatform } from '../src/platform/fakes/fake_platform';
 import { createNodeSqlDatabaseFactory } from '../src/platform/node/better_sqlite_database';
 import { locator } from '../src/service/locator';
-import { PreferenceService } from '../src/service/preferences/preference_service';
+import { createFetchHttpClient } from '../src/platform/http';
+import { PREFERENCE_RETRY_FIRST_MS, PREFERENCE_RETRY_MAX_MS, PreferenceService } from '../src/service/preferences/preference_service';
 import { setUpUIServiceLocator } from '../src/service/ui_service_locator';
 import { BackEndPaths } from '../src/service/vo_endpoints_const';
-import { applySettings, defaultSettings } from '../src/settings';
+import { applySettings, defaultSettings, REQUEST_TIMEOUT_MS } from '../src/settings';
 import { settle, TEST_BASE_URL } from '../src/test/harness';
-import { compare, compareEach } from './report';
+import { compare, compareEach, compareValues } from './report';
 
 const BENCH = 'preferences';
 const FLOOR = 'minimal client';
@@ -69,6 +74,22 @@ function catalogue(): Record<string, unknown> {
   };
 }
 
+/**
+ * A fetch that hands each request to the fake back-end's doors and honours the abort signal, so
+ * that the app's own client (its request timeout included) sends the posts.
+ */
+function fetchThrough(http: FakeHttp): typeof fetch {
+  return (async (input: string | URL | Request, init?: RequestInit) => {
+    const url = String(input);
+    const headers = (init?.headers ?? {}) as Record<string, string>;
+    const answer = init?.method === 'POST' ? http.post(url, headers, String(init.body ?? '')) : http.get(url, headers);
+    const signal = init?.signal;
+    const aborted = new Promise<never>((_, reject) => signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+    const response = await Promise.race([answer, aborted]);
+    return new Response(response.body, { status: response.status });
+  }) as typeof fetch;
+}
+
 /** A fresh app on its own database file, with a document in which every program has 50 zip codes. */
 async function startApp(postAnswer: (request: RecordedRequest) => Promise<HttpResponse>): Promise<{ fake: FakePlatform; service: PreferenceService }> {
   locator.reset();
@@ -78,6 +99,7 @@ async function startApp(postAnswer: (request: RecordedRequest) => Promise<HttpRe
   setUpDBServiceLocator();
   fake.http.onJson('POST', BackEndPaths.registerDevice, { mobilePrograms: catalogue() });
   fake.http.on('POST', BackEndPaths.updatePreference, postAnswer);
+  installPlatform({ ...fake, http: createFetchHttpClient(fetchThrough(fake.http), REQUEST_TIMEOUT_MS) });
   await locator.get(VOInitialiseDB).initialiseDatabase();
   const service = locator.get(PreferenceService);
   await service.configurePreferences(undefined, false);
@@ -127,10 +149,11 @@ class TestBackEnd {
   }
 }
 
-/** The floor's client: the newest document wins, one post at a time, a retry after a failure or a silence. */
-const FLOOR_RETRY_MS = 500;
-const FLOOR_TIMEOUT_MS = 2000;
-
+/**
+ * The floor's client: the newest document wins, one post at a time; a post unanswered after the
+ * app's request timeout is given up; after a failure of the newest document it waits as the app
+ * does (the first retry wait, doubled at each further failure) and sends it again.
+ */
 class FloorClient {
   private latest: string | undefined;
   private sending = false;
@@ -147,12 +170,15 @@ class FloorClient {
     while (this.latest !== undefined) {
       const text = this.latest;
       this.latest = undefined;
+      let retryMs = PREFERENCE_RETRY_FIRST_MS;
       for (;;) {
-        const answer = await Promise.race([this.backEnd.answer(text), sleep(FLOOR_TIMEOUT_MS).then(() => undefined)]);
+        const answer = await Promise.race([this.backEnd.answer(text), sleep(REQUEST_TIMEOUT_MS).then(() => undefined)]);
         if (answer?.status === 200) break;
-        await sleep(FLOOR_RETRY_MS);
-        // A newer document replaces the one that failed.
+        // A newer document replaces the one that failed, at once.
         if (this.latest !== undefined) break;
+        await sleepUnlessChanged(retryMs, () => this.latest !== undefined);
+        if (this.latest !== undefined) break;
+        retryMs = Math.min(retryMs * 2, PREFERENCE_RETRY_MAX_MS);
       }
     }
     this.sending = false;
@@ -163,10 +189,19 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** Sleeps `ms`, or less when `changed` turns true first. */
+async function sleepUnlessChanged(ms: number, changed: () => boolean): Promise<void> {
+  const until = performance.now() + ms;
+  while (performance.now() < until && !changed()) await sleep(Math.min(20, until - performance.now()));
+}
+
 const CHANGE_EVERY_MS = 20;
 const CHANGES_FOR_MS = 2000;
-/** How long after the last change a run waits for the back-end to hold the last document. */
-const GIVE_UP_MS = 5000;
+/**
+ * How long after the last change a run waits for the back-end to hold the last document: past the
+ * longest bound (a hanging post's timeout, a retry wait, round trips).
+ */
+const GIVE_UP_MS = REQUEST_TIMEOUT_MS + 2 * PREFERENCE_RETRY_FIRST_MS;
 
 interface Convergence {
   posts: number;
@@ -220,12 +255,18 @@ async function floorConverges(delayMs: number, flaky: boolean, document: Program
   });
 }
 
-const BACK_ENDS: { name: string; delayMs: number; flaky: boolean }[] = [
-  { name: '50 ms back-end', delayMs: 50, flaky: false },
-  { name: '300 ms back-end', delayMs: 300, flaky: false },
-  { name: '1 s back-end', delayMs: 1000, flaky: false },
-  { name: 'flaky back-end (every third post 500, one hangs)', delayMs: 50, flaky: true },
+/** The flaky back-end's runs wait out a request timeout each, so it gets one pair. */
+const BACK_ENDS: { name: string; delayMs: number; flaky: boolean; pairs: number }[] = [
+  { name: '50 ms back-end', delayMs: 50, flaky: false, pairs: 2 },
+  { name: '300 ms back-end', delayMs: 300, flaky: false, pairs: 2 },
+  { name: '1 s back-end', delayMs: 1000, flaky: false, pairs: 2 },
+  { name: 'flaky back-end (every third post 500, one hangs)', delayMs: 50, flaky: true, pairs: 1 },
 ];
+
+/** The longest the back-end may take after the last change to hold the last document. */
+function boundMs(backEnd: { delayMs: number; flaky: boolean }): number {
+  return backEnd.delayMs + PREFERENCE_RETRY_FIRST_MS + (backEnd.flaky ? REQUEST_TIMEOUT_MS : 0);
+}
 
 export default async function preferencesBench(): Promise<void> {
   {
@@ -267,8 +308,8 @@ export default async function preferencesBench(): Promise<void> {
   const { service } = await startApp(answerNow);
   const document = ProgramPreferencesRequest.fromJson(JSON.parse(service.programPreferences.toString()));
   for (const backEnd of BACK_ENDS) {
-    await compareEach(
-      { pairs: 2 },
+    const figures = await compareEach(
+      { pairs: backEnd.pairs },
       {
         posts: { bench: BENCH, name: `${backEnd.name}: posts sent`, unit: 'posts', floor: FLOOR },
         convergeMs: { bench: BENCH, name: `${backEnd.name}: last change to back-end holding it`, unit: 'ms', floor: FLOOR, target: { max: 1.5 } },
@@ -277,6 +318,13 @@ export default async function preferencesBench(): Promise<void> {
       },
       () => appConverges(backEnd.delayMs, backEnd.flaky),
       () => floorConverges(backEnd.delayMs, backEnd.flaky, document),
+    );
+    const bound = boundMs(backEnd);
+    const bare = backEnd.flaky ? 'round trip + request timeout + retry wait' : 'round trip + retry wait';
+    compareValues(
+      { bench: BENCH, name: `${backEnd.name}: last change to back-end holding it, against its bound`, unit: 'ms', floor: `bound: ${bare}`, target: { max: 1 } },
+      [figures.convergeMs.app.max],
+      [bound],
     );
   }
 }

@@ -171,10 +171,18 @@ export function meetsTarget(c: Comparison): boolean | undefined {
   return 'max' in c.target ? c.ratio <= c.target.max : c.ratio >= c.target.min;
 }
 
-/** Writes this process's comparisons to a file (for benchmarks that run in another process). */
+let savedCount = 0;
+
+/**
+ * Adds this module's comparisons not saved yet to a file (for benchmarks that run in another
+ * process). Several benchmark files add to the same file, each in its own module registry.
+ */
 export function saveComparisons(file: string): void {
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, JSON.stringify(comparisons, null, 1));
+  const saved = fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as Comparison[]) : [];
+  saved.push(...comparisons.slice(savedCount));
+  savedCount = comparisons.length;
+  fs.writeFileSync(file, JSON.stringify(saved, null, 1));
 }
 
 /** Adds the comparisons another process saved. */

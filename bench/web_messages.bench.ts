@@ -1,10 +1,12 @@
 /**
  * Message load on the real path, in the browser: the app's web build, started in a fresh browser
  * context, loads 100, 1,000 and 5,000 messages from the reference back-end, stores them through
- * expo-sqlite (WebAssembly) and shows them; timed by the page's clock from navigation until the
- * Messages badge shows the count. The floor: the bare Expo stack in the same browser fetching the
- * same answer (the same bytes, from its own server), storing every entry with prepared inserts of
- * 500 rows at a time in one transaction through expo-sqlite, and drawing the count it reads back.
+ * expo-sqlite (WebAssembly) and shows them: the user opens the Messages tab as soon as the tab bar
+ * is there, and the load counts as done once the badge shows the count and the newest message's
+ * row is drawn; timed by the page's clock from navigation. The floor: the bare Expo stack in the
+ * same browser fetching the same answer (the same bytes, from its own server), storing every entry
+ * with prepared inserts of 500 rows at a time in one transaction through expo-sqlite, and drawing
+ * the count and the newest rows it reads back.
  * A later load: a fresh page in the same context (a real next start: the stored rows are there).
  */
 import { serve } from '@hono/node-server';
@@ -90,8 +92,20 @@ async function shows(page: Page, testId: string, text: string): Promise<number> 
   return page.evaluate(() => performance.now());
 }
 
-const badgeShows = (page: Page, count: number) => shows(page, 'badge-messages', String(count));
-const floorShows = (page: Page, count: number) => shows(page, 'row', `count ${count}`);
+/** The newest message is the one stored last (sent latest in the day). */
+const newestId = (count: number) => `bench-${count - 1}`;
+
+/** The app: the Messages tab opened at once; its badge reads the count and the newest row is drawn. */
+async function appShows(page: Page, count: number): Promise<number> {
+  await page.getByTestId('tab-messages').click({ timeout: 60_000 });
+  await page.getByTestId(`message-row-${newestId(count)}`).waitFor({ state: 'visible', timeout: 120_000 });
+  return shows(page, 'badge-messages', String(count));
+}
+
+async function floorShows(page: Page, count: number): Promise<number> {
+  await page.getByTestId(`message-${newestId(count)}`).waitFor({ state: 'visible', timeout: 120_000 });
+  return shows(page, 'row', `count ${count}`);
+}
 
 /** A first load in a fresh context and then a later load in a fresh page of it. */
 async function twoLoads(browser: Browser, url: string, shown: (page: Page) => Promise<number>): Promise<{ first: number; later: number }> {
@@ -142,7 +156,7 @@ export default async function webMessagesBench(): Promise<void> {
             target: count === 5000 ? { max: 1.5 } : undefined,
           },
           async () => {
-            const loads = await twoLoads(browser, backEnd.url, (page) => badgeShows(page, count));
+            const loads = await twoLoads(browser, backEnd.url, (page) => appShows(page, count));
             later.app.push(loads.later);
             return loads.first;
           },

@@ -13,6 +13,8 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { buildWeb } from '../scripts/build_web.mjs';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium.mjs';
+import { routeKind } from '../server/src/guard';
+import { OPERATOR_TOKEN_FILE } from '../server/src/operator_token';
 import { type RunningServer, startServer } from '../server/src/serve';
 
 export const root = path.join(__dirname, '..');
@@ -88,6 +90,34 @@ export async function startAppServer(): Promise<RunningServer & { dataDir: strin
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The reference back-end as the benchmarks drive it: JSON bodies with their Content-Type (the
+ * back-end refuses other state-changing requests), no Origin (a script, not a page), and on
+ * operator calls the operator token the back-end keeps in its data folder.
+ */
+export class BenchBackEnd {
+  private token?: string;
+
+  constructor(
+    readonly url: string,
+    readonly dataDir: string,
+  ) {}
+
+  operatorToken(): string {
+    this.token ??= fs.readFileSync(path.join(this.dataDir, OPERATOR_TOKEN_FILE), 'utf8').trim();
+    return this.token;
+  }
+
+  async json<T>(method: string, pathName: string, body?: unknown): Promise<T> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (routeKind(`/${pathName}`) === 'operator') headers.Authorization = `Bearer ${this.operatorToken()}`;
+    const response = await fetch(`${this.url}${pathName}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${pathName}: ${response.status} ${text}`);
+    return (text ? JSON.parse(text) : undefined) as T;
+  }
 }
 
 // The floor's builds.
@@ -172,9 +202,9 @@ export async function closeBrowser(): Promise<void> {
 }
 
 /**
- * The app's Events tab fully drawn: the page header with its title and images, the tab bar with
- * the icon font loaded and its glyphs drawn. (The Events page's own content goes here as its
- * screens land.)
+ * The app's Events tab fully drawn: the page header with its title, the tab's content (the list of
+ * followed programs, or for a device that follows none the way to Settings; not the spinner of a
+ * load still running), every image loaded, and the tab bar with the icon font loaded and its glyphs.
  */
 export async function waitForEventsTabDrawn(page: Page, timeout = 60_000): Promise<void> {
   await page.waitForFunction(
@@ -184,6 +214,10 @@ export async function waitForEventsTabDrawn(page: Page, timeout = 60_000): Promi
       const events = document.querySelector('[data-testid="tab-events"]');
       if (!bar || !header || !events || !/\S/.test(header.textContent ?? '')) return false;
       if (events.getAttribute('aria-selected') !== 'true') return false;
+      const list = document.querySelector('[data-testid="events-list"]');
+      const none = document.querySelector('[data-testid="events-go-to-settings"]');
+      if (document.querySelector('[data-testid="events-progress"]')) return false;
+      if (!(list && /\S/.test(list.textContent ?? '')) && !(none && /\S/.test(none.textContent ?? ''))) return false;
       // The glyph of the tab icon is a private-use character drawn in the icon font.
       if (!/[\uE000-\uF8FF]/.test(events.textContent ?? '')) return false;
       const fontReady = [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'VOMenuIcon' && f.status === 'loaded');

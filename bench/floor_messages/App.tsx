@@ -1,7 +1,7 @@
 // The web floor of a message load: the bare stack's one screen, which fetches a message list
 // answer (a static file next to the page: same bytes as the back-end's answer), stores every entry
 // with a prepared INSERT OR IGNORE of 500 rows at a time, in one transaction, through expo-sqlite,
-// reads the count back and draws it. The benchmark copies this over App.tsx in a scratch copy of the web floor.
+// reads the count and the newest rows back and draws them. The benchmark copies this over App.tsx in a scratch copy of the web floor.
 import * as SQLite from 'expo-sqlite';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
@@ -24,6 +24,7 @@ function sentTime(e: Entry): number {
 
 export default function App() {
   const [row, setRow] = useState('loading');
+  const [newest, setNewest] = useState<{ message_id: string; title: string }[]>([]);
   useEffect(() => {
     (async () => {
       try {
@@ -49,6 +50,10 @@ export default function App() {
           }
         });
         const r = await db.getFirstAsync<{ n: number }>('SELECT COUNT(*) AS n FROM Message_Store_Flutter WHERE is_deleted = 0');
+        const first = await db.getAllAsync<{ message_id: string; title: string }>(
+          'SELECT message_id, title FROM Message_Store_Flutter WHERE is_deleted = 0 ORDER BY sent_time DESC LIMIT 20',
+        );
+        setNewest(first);
         setRow(`count ${r?.n ?? 0}`);
       } catch (e) {
         setRow('err ' + String(e));
@@ -58,6 +63,11 @@ export default function App() {
   return (
     <View style={{ padding: 40 }}>
       <Text testID="row">{row}</Text>
+      {newest.map((m) => (
+        <Text key={m.message_id} testID={`message-${m.message_id}`}>
+          {m.title}
+        </Text>
+      ))}
     </View>
   );
 }

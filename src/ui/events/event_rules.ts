@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 
 import type { EventDetailsModal } from '../../modal/events/event_response_modal';
 import type { ProgramDetailsModal } from '../../modal/fcm/programs/program_response_modal';
@@ -8,8 +8,9 @@ import { settings } from '../../settings';
 /** The "Updated" stamp's pattern: 08/14/2026 04:05 PM. */
 export const UPDATED_PATTERN = 'MM/dd/yyyy hh:mm a';
 
+/** Written without a locale ("AM" and "PM" as in English), so the bundle carries no locale tables for it. */
 export function updatedStamp(now: Date): string {
-  return format(now, UPDATED_PATTERN);
+  return lightFormat(now, UPDATED_PATTERN);
 }
 
 /** Real-time pricing programs are recognised by "rtp" anywhere in their key, ignoring case. */
