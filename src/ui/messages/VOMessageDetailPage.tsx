@@ -5,6 +5,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 're
 import type { MessageDetailModal } from '../../modal/messages/message_modal';
 import { describeError, platform } from '../../platform';
 import { MessagesService } from '../../service/messages/messages_service';
+import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { LoadFailure, progressColor } from '../common/LoadFailure';
 import { useS } from '../common/localization';
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
   // On a wide screen the message stays a readable column.
   content: { paddingBottom: 24, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
   picture: { width: '100%' },
-  header: { fontSize: 16, fontWeight: 'bold', color: ShellColors.textGrey, paddingHorizontal: 16 },
+  header: { fontSize: textSize(16), fontWeight: 'bold', color: ShellColors.textGrey, paddingHorizontal: 16 },
   body: { paddingHorizontal: 16 },
   bodyText: { color: ShellColors.textGrey },
   learnMore: { paddingHorizontal: 16, paddingTop: 8 },
