@@ -13,7 +13,9 @@ const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'
 /** Runs axe-core on the page as it is now; every rule and every impact is reported. */
 export async function axeResults(page: Page): Promise<AxeResults> {
   const loaded = await page.evaluate(() => typeof (globalThis as { axe?: unknown }).axe !== 'undefined');
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // Evaluated by the browser's debugging channel rather than added as a script tag, which the app's
+  // content security policy (no inline scripts) rightly refuses.
+  if (!loaded) await page.evaluate(`${axeSource}\n;undefined`);
   return page.evaluate(() => (globalThis as unknown as { axe: { run(c: Document): Promise<AxeResults> } }).axe.run(document));
 }
 
@@ -217,6 +219,42 @@ export function textBoxes(elements: Locator): Promise<Box[]> {
       return { text: (e.textContent ?? '').trim(), left: r.left, top: r.top, right: r.right, bottom: r.bottom };
     }),
   );
+}
+
+/**
+ * The pieces of text inside `root` that run into each other: every line of every visible text (not
+ * hidden from assistive technology, as the pages under a dialog or behind the current one are)
+ * against the lines of every other text.
+ */
+export function overlappingTexts(root: Locator): Promise<string[]> {
+  return root.evaluate((container) => {
+    const lines: { text: string; node: number; r: DOMRect }[] = [];
+    const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+    let index = 0;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      index += 1;
+      const text = node.textContent?.trim();
+      const parent = node.parentElement;
+      if (!text || !parent || parent.closest('[aria-hidden="true"], [inert]')) continue;
+      if (!parent.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) if (r.width > 0.5 && r.height > 0.5) lines.push({ text, node: index, r });
+    }
+    const found: string[] = [];
+    for (let i = 0; i < lines.length; i++) {
+      for (let j = i + 1; j < lines.length; j++) {
+        const a = lines[i];
+        const b = lines[j];
+        if (a.node === b.node) continue;
+        const x = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        // Lines of a text are as tall as its line height: neighbours may touch, by a pixel or two.
+        const y = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        if (x > 0.5 && y > 2) found.push(`"${a.text}" and "${b.text}" overlap by ${x.toFixed(1)} × ${y.toFixed(1)} px`);
+      }
+    }
+    return [...new Set(found)];
+  });
 }
 
 /** The pairs of boxes that overlap (by more than half a pixel, to allow for rounding). */

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   cutTexts,
   focusedControl,
+  overlappingTexts,
   overlaps,
   seriousViolations,
   setTextScale,
@@ -12,7 +13,20 @@ import {
   zoomedViewport,
 } from './a11y';
 import { expect, test } from './fixtures';
-import { leaveAppDialog, pageTitle, screens, tab } from './screens';
+import {
+  backButton,
+  confirmDialog,
+  deleteDialog,
+  englishTabs,
+  germanTabs,
+  leaveAppDialog,
+  messageRow,
+  pageTitle,
+  programRow,
+  screens,
+  seededMessage,
+  tab,
+} from './screens';
 
 const tabLabels = ['Events', 'History', 'Messages', 'Settings', 'More'];
 
@@ -129,6 +143,110 @@ test.describe('dialogs by keyboard', () => {
   });
 });
 
+test.describe('dialogs of the screens by keyboard', () => {
+  /** Tab goes round the dialog's buttons only, each with its ring. */
+  async function expectTabStaysIn(page: Page, buttons: string[]) {
+    const stops = [];
+    for (let i = 0; i < buttons.length * 2; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focusedControl(page));
+    }
+    const round = [...buttons.slice(1), buttons[0]];
+    expect(stops.map((s) => s?.name)).toEqual([...round, ...round]);
+    expect(stops.filter((s) => !s?.ring.visible).map((s) => s?.ring.why)).toEqual([]);
+  }
+
+  test('leaving a program page without an area asks "Confirm": focus on "Ok", the page hidden, Escape keeps it', async ({ app, page }) => {
+    await app.open();
+    await tab(page, 'Settings').click();
+    await programRow(page, 'SmartDays Pricing').click();
+    const scheduled = page.getByRole('switch', { name: 'Scheduled Events' });
+    await tabTo(page, scheduled);
+    await page.keyboard.press(' ');
+    await expect(scheduled).toHaveAttribute('aria-checked', 'true');
+    await tabTo(page, backButton(page));
+    await page.keyboard.press('Enter');
+
+    const dialog = confirmDialog(page);
+    await expect(dialog).toContainText('please select a Zip Code(s) or All Areas');
+    await expect(dialog.getByRole('button', { name: 'Ok' })).toBeFocused();
+    expect(await pageIsHidden(page)).toBe(true);
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    expect(await seriousViolations(page)).toEqual([]);
+    await expectTabStaysIn(page, ['Ok', 'Cancel']);
+
+    // A tap outside does not close it, so neither does Escape.
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Ok' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    expect(await pageIsHidden(page)).toBe(false);
+    await expect(scheduled).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('the Delete key on a message asks before deleting: focus on "Yes", the page hidden, Escape answers no', async ({ app, page }) => {
+    await app.open();
+    await tab(page, 'Messages').click();
+    const row = messageRow(page, seededMessage);
+    await tabTo(page, row);
+    await page.keyboard.press('Delete');
+
+    const dialog = deleteDialog(page, seededMessage);
+    await expect(dialog.getByRole('button', { name: 'Yes' })).toBeFocused();
+    expect(await pageIsHidden(page)).toBe(true);
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    expect(await seriousViolations(page)).toEqual([]);
+    await expectTabStaysIn(page, ['Yes', 'No']);
+
+    // A tap outside closes it, and so does Escape: the message stays.
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    expect(await pageIsHidden(page)).toBe(false);
+    await expect(row).toBeVisible();
+    await expect(row).toBeFocused();
+
+    await page.keyboard.press('Delete');
+    await expect(dialog.getByRole('button', { name: 'Yes' })).toBeFocused();
+    await page.keyboard.press(' ');
+    await expect(row).toHaveCount(0);
+  });
+
+  test('the upgrade dialog takes focus on "Upgrade", hides the page, and neither Escape nor a tap outside closes it', async ({ app, backEnd, page }) => {
+    await backEnd.setAppVersions({ blockApp: true, minSupportedAndroidVersion: '5.1.2' });
+    try {
+      await app.open();
+      const dialog = page.getByRole('dialog', { name: 'Please visit the app store to upgrade to the latest version' });
+      await expect(dialog.getByRole('button', { name: 'Upgrade' })).toBeFocused();
+      expect(await pageIsHidden(page)).toBe(true);
+      await expect(page.getByRole('tab')).toHaveCount(0);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.keyboard.press('Tab');
+      await expect(dialog.getByRole('button', { name: 'Upgrade' })).toBeFocused();
+      const ring = await focusedControl(page);
+      expect(ring?.ring.visible, ring?.ring.why).toBe(true);
+
+      await page.keyboard.press('Escape');
+      await page.mouse.click(4, 4);
+      await expect(dialog).toBeVisible();
+
+      // Enter and Space both open the store page, and the dialog stays.
+      await page.context().route('https://play.google.com/**', (route) => route.fulfill({ body: 'store page', contentType: 'text/plain' }));
+      for (const key of ['Enter', ' ']) {
+        const store = page.waitForEvent('popup');
+        await dialog.getByRole('button', { name: 'Upgrade' }).focus();
+        await page.keyboard.press(key);
+        const opened = await store;
+        expect(opened.url()).toContain('play.google.com/store/apps/details');
+        await opened.close();
+        await expect(dialog).toBeVisible();
+      }
+    } finally {
+      await backEnd.reset();
+    }
+  });
+});
+
 /** The tab labels' text boxes overlap nowhere, and no text of the page is cut off. */
 async function expectNothingCutOrOverlapping(page: Page) {
   const labels = page.locator('[data-testid^="tab-label-"]');
@@ -180,6 +298,20 @@ for (const size of sizes) {
         }
         expect(await cutTexts(dialog)).toEqual([]);
       });
+
+      for (const screen of screens) {
+        test(`${screen.name}: no text is cut or overlaps`, async ({ app, page }) => {
+          const tabs = language.locale === 'de-DE' ? germanTabs : englishTabs;
+          await app.open();
+          await screen.open(page, app, tabs);
+          await expect(screen.shown(page, tabs)).toBeVisible();
+          await setTextScale(page, size.textScale);
+          await expect(screen.shown(page, tabs)).toBeVisible();
+          await expectNothingCutOrOverlapping(page);
+          expect(await overlappingTexts(page.locator('#root'))).toEqual([]);
+          expect(await seriousViolations(page)).toEqual([]);
+        });
+      }
     });
   }
 }
