@@ -161,8 +161,8 @@ export interface Box {
  * The pieces of text inside `root` that are cut off: text wider or taller than its box where the
  * box hides the rest, or text that reaches outside the window.
  */
-export function cutTexts(root: Locator): Promise<string[]> {
-  return root.evaluate((container) => {
+export function cutTexts(root: Locator, options: { ellipsisAllowed?: boolean } = {}): Promise<string[]> {
+  return root.evaluate((container, ellipsisAllowed) => {
     const cut: string[] = [];
     const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -191,6 +191,8 @@ export function cutTexts(root: Locator): Promise<string[]> {
         // A box that scrolls does not cut its text: the rest is reached by scrolling.
         const scrollsX = style.overflowX === 'auto' || style.overflowX === 'scroll';
         const scrollsY = style.overflowY === 'auto' || style.overflowY === 'scroll';
+        // Cut on purpose and marked with an ellipsis, where the page says so (a one-line preview).
+        if (ellipsisAllowed && style.textOverflow === 'ellipsis') break;
         const r = e.getBoundingClientRect();
         if ((clipsX && !scrollsX && (box.left < r.left - 0.5 || box.right > r.right + 0.5)) || (clipsY && !scrollsY && (box.top < r.top - 0.5 || box.bottom > r.bottom + 0.5))) {
           cut.push(`${text} (cut by its box)`);
@@ -199,7 +201,7 @@ export function cutTexts(root: Locator): Promise<string[]> {
       }
     }
     return cut;
-  });
+  }, options.ellipsisAllowed ?? false);
 }
 
 /** The boxes of the given elements' visible text (one per element, blanks at either end left out), in CSS pixels. */
@@ -228,7 +230,7 @@ export function textBoxes(elements: Locator): Promise<Box[]> {
  */
 export function overlappingTexts(root: Locator): Promise<string[]> {
   return root.evaluate((container) => {
-    const lines: { text: string; node: number; r: DOMRect }[] = [];
+    const lines: { text: string; node: number; r: { left: number; top: number; right: number; bottom: number } }[] = [];
     const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
     let index = 0;
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -239,7 +241,23 @@ export function overlappingTexts(root: Locator): Promise<string[]> {
       if (!parent.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      for (const r of range.getClientRects()) if (r.width > 0.5 && r.height > 0.5) lines.push({ text, node: index, r });
+      // A box that scrolls shows only what lies inside it: the rest of a line is scrolled out of sight.
+      let view = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+      for (let e: HTMLElement | null = parent; e && e !== document.body; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const b = e.getBoundingClientRect();
+        view = { left: Math.max(view.left, b.left), top: Math.max(view.top, b.top), right: Math.min(view.right, b.right), bottom: Math.min(view.bottom, b.bottom) };
+      }
+      for (const line of range.getClientRects()) {
+        const r = {
+          left: Math.max(line.left, view.left),
+          top: Math.max(line.top, view.top),
+          right: Math.min(line.right, view.right),
+          bottom: Math.min(line.bottom, view.bottom),
+        };
+        if (r.right - r.left > 0.5 && r.bottom - r.top > 0.5) lines.push({ text, node: index, r });
+      }
     }
     const found: string[] = [];
     for (let i = 0; i < lines.length; i++) {

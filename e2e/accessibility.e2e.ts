@@ -30,10 +30,20 @@ import {
 
 const tabLabels = ['Events', 'History', 'Messages', 'Settings', 'More'];
 
-/** Opens the leave-app question from the More tab by keyboard. */
+/** The link on the "Terms & Conditions" page, which leaves the app for the full text. */
+const termsLink = (page: Page) => page.getByRole('link', { name: 'Terms & Conditions' });
+
+/** Opens the "Terms & Conditions" page of the More tab. */
+async function openTermsPage(page: Page, moreLabel = 'More') {
+  await tab(page, moreLabel).click();
+  await page.getByRole('button', { name: 'Terms & Conditions', exact: true }).click();
+  await expect(termsLink(page)).toBeVisible();
+}
+
+/** Opens the leave-app question from the More tab's "Terms & Conditions" page by keyboard. */
 async function openLeaveAppByKeyboard(page: Page) {
-  await tab(page, 'More').click();
-  await tabTo(page, page.getByRole('link', { name: 'Terms & Conditions' }));
+  await openTermsPage(page);
+  await tabTo(page, termsLink(page));
   await page.keyboard.press('Enter');
   await expect(leaveAppDialog(page)).toBeVisible();
 }
@@ -100,7 +110,7 @@ test.describe('dialogs by keyboard', () => {
     expect(await pageIsHidden(page)).toBe(true);
     // Hidden from the accessibility tree: neither the tabs nor the page's title can be found.
     await expect(page.getByRole('tab')).toHaveCount(0);
-    await expect(pageTitle(page, 'More')).toHaveCount(0);
+    await expect(pageTitle(page, 'Terms & Conditions')).toHaveCount(0);
     expect(await seriousViolations(page)).toEqual([]);
 
     // Tab goes round its two buttons only: the barrier and the page are never stops.
@@ -124,7 +134,7 @@ test.describe('dialogs by keyboard', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await pageIsHidden(page)).toBe(false);
     // Focus goes back to the link that asked.
-    await expect(page.getByRole('link', { name: 'Terms & Conditions' })).toBeFocused();
+    await expect(termsLink(page)).toBeFocused();
   });
 
   test('a pop-up for a push takes focus on "View", and Escape closes it as a tap outside does', async ({ app, backEnd, page }) => {
@@ -285,8 +295,8 @@ for (const size of sizes) {
       test('the leave-app question scrolls to its buttons', async ({ app, page }) => {
         await app.open();
         await setTextScale(page, size.textScale);
-        await tab(page, language.more).click();
-        await page.getByRole('link', { name: 'Terms & Conditions' }).click();
+        await openTermsPage(page, language.more);
+        await termsLink(page).click();
         const dialog = leaveAppDialog(page);
         for (const name of ['Back', 'Proceed']) {
           const button = dialog.getByRole('button', { name });
@@ -307,7 +317,11 @@ for (const size of sizes) {
           await expect(screen.shown(page, tabs)).toBeVisible();
           await setTextScale(page, size.textScale);
           await expect(screen.shown(page, tabs)).toBeVisible();
-          await expectNothingCutOrOverlapping(page);
+          const labels = page.locator('[data-testid^="tab-label-"]');
+          expect(overlaps(await textBoxes(labels))).toEqual([]);
+          // One-line previews that end in an ellipsis (a banner, a message header) are cut on
+          // purpose: their whole text is a tap away and in their spoken name.
+          expect(await cutTexts(page.locator('#root'), { ellipsisAllowed: true })).toEqual([]);
           expect(await overlappingTexts(page.locator('#root'))).toEqual([]);
           expect(await seriousViolations(page)).toEqual([]);
         });

@@ -3,8 +3,7 @@
 // table, so a new screen is covered by adding its row.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, type AppPage } from './fixtures';
-import { followProgram } from './support';
+import { BackEnd, expect, type AppPage } from './fixtures';
 
 export type ActivationKey = 'Enter' | ' ';
 
@@ -77,11 +76,22 @@ export const deleteDialog = (page: Page, header: string) => page.getByRole('dial
 /** The seeded message every device gets. */
 export const seededMessage = 'Alert service maintenance';
 
-/** Follows a program's scheduled events and starts the app again, so that the Events tab lists it. */
-async function followAndReopen(page: Page, app: AppPage, programKey: string): Promise<void> {
-  await followProgram(page, programKey);
+/**
+ * Starts the app afresh as a device whose preferences the back-end already keeps: the program
+ * followed for every kind of event in all its areas, so that the Events tab lists it.
+ */
+async function followAndReopen(page: Page, app: AppPage, program: { program: string; programKey: string; programType: string }): Promise<void> {
+  const hwid = `web-hw-e2e-a11y-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
+  await new BackEnd(process.env.E2E_BASE_URL!).storePreferences(hwid, [program]);
+  await page.evaluate((id) => {
+    localStorage.clear();
+    localStorage.setItem('webHardwareIdKey', id);
+  }, hwid);
   await app.open();
 }
+
+const sdp = { program: 'SDP', programKey: 'sdpResidential', programType: 'Residential' };
+const rtp = { program: 'RTP', programKey: 'rtpCommercial', programType: 'Commercial' };
 
 const startPage = (name: TabName, controls: readonly ControlCase[] = []): ScreenCase => ({
   name: `${name} start page`,
@@ -132,18 +142,20 @@ async function markStates(page: Page, controls: Locator): Promise<void> {
 const settingsList = (page: Page) => programRow(page, 'SmartDays Pricing');
 const scheduledSwitch = (page: Page) => page.getByRole('switch', { name: 'Scheduled Events' });
 
-/** A program's settings page, with its scheduled events followed so that its area choices are open. */
-function programPage(name: string, program: string, controls: readonly ControlCase[]): ScreenCase {
+const eventSwitch = (name: string) => (page: Page) => page.getByRole('switch', { name });
+
+/** A program's settings page, with one kind of its events followed so that its area choices are open. */
+function programPage(name: string, program: string, followed: string, controls: readonly ControlCase[]): ScreenCase {
   return {
     name,
     async open(page, _app, tabs = englishTabs) {
       await openTab(page, tabs, 'Settings');
       await programRow(page, program).click();
-      await scheduledSwitch(page).click();
-      await expect(scheduledSwitch(page)).toHaveAttribute('aria-checked', 'true');
+      await eventSwitch(followed)(page).click();
+      await expect(eventSwitch(followed)(page)).toHaveAttribute('aria-checked', 'true');
       await markStates(page, page.locator('[role="switch"], [role="checkbox"]'));
     },
-    shown: scheduledSwitch,
+    shown: eventSwitch(followed),
     controls,
   };
 }
@@ -155,7 +167,7 @@ const listViewButton = (page: Page) => page.getByRole('button', { name: 'List Vi
 const mapViewButton = (page: Page) => page.getByRole('button', { name: 'Map View' }).first();
 
 async function openEventPage(page: Page, app: AppPage): Promise<void> {
-  await followAndReopen(page, app, 'sdpResidential');
+  await followAndReopen(page, app, sdp);
   await eventsRow(page).click();
   await expect(listViewButton(page)).toBeVisible();
 }
@@ -179,12 +191,11 @@ export const screens: readonly ScreenCase[] = [
   ]),
   startPage('Settings', [opens('SmartDays Pricing row', settingsList, scheduledSwitch)]),
   startPage('More', [
-    leavesApp('Terms & Conditions', (page) => page.getByRole('link', { name: 'Terms & Conditions' })),
     ...moreEntries.map(({ entry, title }) => opens(entry, (page) => moreEntry(page, entry), (page) => pageTitle(page, title))),
   ]),
 
   // Settings
-  programPage('a zip program page', 'SmartDays Pricing', [
+  programPage('a zip program page', 'SmartDays Pricing', 'Scheduled Events', [
     toggles('Scheduled Events', 'switch', scheduledSwitch),
     toggles('All Areas', 'checkbox', (page) => page.getByRole('checkbox', { name: 'All Areas' })),
     opens('Add a zip code', (page) => page.getByRole('button', { name: 'Add a zip code' }), zipField),
@@ -198,8 +209,8 @@ export const screens: readonly ScreenCase[] = [
       },
     },
   ]),
-  programPage('a block program page', 'Rotating Outage Alerts', [
-    toggles('Scheduled Events', 'switch', scheduledSwitch),
+  programPage('a block program page', 'Rotating Outage Alerts', 'Started Events', [
+    toggles('Started Events', 'switch', eventSwitch('Started Events')),
     toggles('All Blocks', 'checkbox', (page) => page.getByRole('checkbox', { name: 'All Blocks' })),
     toggles('500 - 599 (KVNW)', 'checkbox', (page) => page.getByRole('checkbox', { name: '500 - 599 (KVNW)' })),
     opens(
@@ -208,7 +219,7 @@ export const screens: readonly ScreenCase[] = [
       (page) => page.getByRole('checkbox', { name: '502', exact: true }),
     ),
   ]),
-  programPage('the real-time pricing settings page', 'Real-Time Pricing', [
+  programPage('the real-time pricing settings page', 'Real-Time Pricing', 'Scheduled Events', [
     toggles('Scheduled Events', 'switch', scheduledSwitch),
     toggles('first category', 'checkbox', (page) => page.getByTestId('rtp-categories').getByRole('checkbox').first()),
     backTo(settingsList),
@@ -216,7 +227,7 @@ export const screens: readonly ScreenCase[] = [
   {
     name: 'the add-zip-code page',
     async open(page, app, tabs) {
-      await programPage('', 'SmartDays Pricing', []).open(page, app, tabs);
+      await programPage('', 'SmartDays Pricing', 'Scheduled Events', []).open(page, app, tabs);
       await page.getByRole('button', { name: 'Add a zip code' }).click();
       await expect(zipField(page)).toBeVisible();
       await zipField(page).fill('94105');
@@ -231,7 +242,7 @@ export const screens: readonly ScreenCase[] = [
   // Events
   {
     name: 'the Events list',
-    open: (page, app) => followAndReopen(page, app, 'sdpResidential'),
+    open: (page, app) => followAndReopen(page, app, sdp),
     shown: eventsRow,
     controls: [opens('SmartDays Pricing row', eventsRow, listViewButton)],
   },
@@ -267,7 +278,7 @@ export const screens: readonly ScreenCase[] = [
   {
     name: 'the real-time pricing event page',
     async open(page, app) {
-      await followAndReopen(page, app, 'rtpCommercial');
+      await followAndReopen(page, app, rtp);
       await programRow(page, 'Real-Time Pricing').click();
     },
     shown: (page) => page.getByTestId('rtp-current'),
