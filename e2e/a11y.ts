@@ -125,16 +125,21 @@ export async function startTabbingFromTop(page: Page): Promise<void> {
 export async function tabThroughControls(page: Page, limit = 60): Promise<FocusedControl[]> {
   await startTabbingFromTop(page);
   const seen: FocusedControl[] = [];
-  const keys = new Set<string>();
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab');
     const control = await focusedControl(page);
     if (!control) break;
-    const key = `${control.role}|${control.name}`;
-    if (keys.has(key)) break;
-    keys.add(key);
+    // Round again at a control already reached (two controls may share a name: "List View" of each event).
+    const again = await page.evaluate(() => {
+      const e = document.activeElement as HTMLElement | null;
+      if (!e || e.dataset.tabbedThrough !== undefined) return true;
+      e.dataset.tabbedThrough = '';
+      return false;
+    });
+    if (again) break;
     seen.push(control);
   }
+  await page.evaluate(() => document.querySelectorAll('[data-tabbed-through]').forEach((e) => e.removeAttribute('data-tabbed-through')));
   return seen;
 }
 

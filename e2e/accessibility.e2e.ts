@@ -262,7 +262,9 @@ async function expectNothingCutOrOverlapping(page: Page) {
   const labels = page.locator('[data-testid^="tab-label-"]');
   await expect(labels).toHaveCount(5);
   expect(overlaps(await textBoxes(labels))).toEqual([]);
-  expect(await cutTexts(page.locator('#root'))).toEqual([]);
+  // A message header that does not fit ends in an ellipsis on purpose: the whole of it is in the
+  // row's spoken name and on the message's page.
+  expect(await cutTexts(page.locator('#root'), { ellipsisAllowed: true })).toEqual([]);
 }
 
 const sizes = [

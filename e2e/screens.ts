@@ -93,9 +93,12 @@ async function followAndReopen(page: Page, app: AppPage, program: { program: str
 const sdp = { program: 'SDP', programKey: 'sdpResidential', programType: 'Residential' };
 const rtp = { program: 'RTP', programKey: 'rtpCommercial', programType: 'Commercial' };
 
-const startPage = (name: TabName, controls: readonly ControlCase[] = []): ScreenCase => ({
+const startPage = (name: TabName, controls: readonly ControlCase[] = [], loaded?: (page: Page) => Locator): ScreenCase => ({
   name: `${name} start page`,
-  open: (page, _app, tabs = englishTabs) => openTab(page, tabs, name),
+  async open(page, _app, tabs = englishTabs) {
+    await openTab(page, tabs, name);
+    if (loaded) await expect(loaded(page)).toBeVisible();
+  },
   shown: (page, tabs = englishTabs) => pageTitle(page, tabs[name]),
   controls,
 });
@@ -188,7 +191,7 @@ export const screens: readonly ScreenCase[] = [
   startPage('Messages', [
     opens('Refresh', (page) => page.getByRole('button', { name: 'Refresh', exact: true }), (page) => messageRow(page, seededMessage)),
     opens(`"${seededMessage}" row`, (page) => messageRow(page, seededMessage), (page) => pageTitle(page, seededMessage)),
-  ]),
+  ], (page) => messageRow(page, seededMessage)),
   startPage('Settings', [opens('SmartDays Pricing row', settingsList, scheduledSwitch)]),
   startPage('More', [
     ...moreEntries.map(({ entry, title }) => opens(entry, (page) => moreEntry(page, entry), (page) => pageTitle(page, title))),

@@ -1,6 +1,6 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MessageDetailModal } from '../../modal/messages/message_modal';
 import { describeError, platform } from '../../platform';
@@ -71,7 +71,12 @@ export function VOMessageDetailPage({ messageId: given }: { messageId?: string }
   if (_messageDetailModal) {
     const detail = _messageDetailModal;
     body = (
-      <ScrollView contentContainerStyle={styles.content} testID="message-detail">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        testID="message-detail"
+        // A keyboard reaches the page's text to scroll it, links or no links (web).
+        {...(Platform.OS === 'web' ? { focusable: true } : null)}
+      >
         <MessagePictureView imagefile={detail.imagefile} />
         <Text accessibilityRole="header" style={styles.header}>
           {detail.messageHeader}
