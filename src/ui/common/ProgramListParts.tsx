@@ -137,7 +137,8 @@ const styles = StyleSheet.create({
   withinRow: { maxWidth: '100%' },
   title: { fontWeight: 'bold', fontSize: textSize(15), color: ShellColors.textGrey },
   sub: { fontSize: textSize(13), fontWeight: '300', color: ShellColors.greenText },
-  countArea: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', alignSelf: 'center' },
+  // As wide as its chip at least (the texts give way), and any room left over pushes the chip right.
+  countArea: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', alignItems: 'flex-end', justifyContent: 'center', alignSelf: 'center' },
   countChip: { backgroundColor: ShellColors.chipYellow, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
   countText: { fontWeight: 'bold', fontSize: textSize(12), color: ShellColors.textGrey },
   arrow: { width: 16, height: 16, alignSelf: 'center', marginLeft: 6 },

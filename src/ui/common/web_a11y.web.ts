@@ -15,12 +15,6 @@ export const focusRingRules: readonly string[] = [
     outline-offset: ${FocusRing.gap}px !important;
     box-shadow: 0 0 0 ${FocusRing.gap}px ${FocusRing.light} !important;
   }`,
-  // A frame (the event map) holds the focus for the page inside it, where the app's rules do not reach.
-  `iframe:focus {
-    outline: ${FocusRing.width}px solid ${FocusRing.dark} !important;
-    outline-offset: ${FocusRing.gap}px !important;
-    box-shadow: 0 0 0 ${FocusRing.gap}px ${FocusRing.light} !important;
-  }`,
   `[data-focus-ring="inset"]:focus-visible {
     outline-offset: -${FocusRing.width + FocusRing.gap}px !important;
     box-shadow: inset 0 0 0 ${FocusRing.width + 2 * FocusRing.gap}px ${FocusRing.light} !important;
