@@ -13,9 +13,9 @@ const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'
 /** Runs axe-core on the page as it is now; every rule and every impact is reported. */
 export async function axeResults(page: Page): Promise<AxeResults> {
   const loaded = await page.evaluate(() => typeof (globalThis as { axe?: unknown }).axe !== 'undefined');
-  // Evaluated through the browser's debugging channel, not as a script of the page: the back-end's
-  // content policy allows no inline script, and a test must not loosen it.
-  if (!loaded) await page.evaluate(axeSource);
+  // Evaluated by the browser's debugging channel rather than added as a script tag, which the app's
+  // content security policy (no inline scripts) rightly refuses.
+  if (!loaded) await page.evaluate(`${axeSource}\n;undefined`);
   return page.evaluate(() => (globalThis as unknown as { axe: { run(c: Document): Promise<AxeResults> } }).axe.run(document));
 }
 
@@ -125,16 +125,21 @@ export async function startTabbingFromTop(page: Page): Promise<void> {
 export async function tabThroughControls(page: Page, limit = 60): Promise<FocusedControl[]> {
   await startTabbingFromTop(page);
   const seen: FocusedControl[] = [];
-  const keys = new Set<string>();
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab');
     const control = await focusedControl(page);
     if (!control) break;
-    const key = `${control.role}|${control.name}`;
-    if (keys.has(key)) break;
-    keys.add(key);
+    // Round again at a control already reached (two controls may share a name: "List View" of each event).
+    const again = await page.evaluate(() => {
+      const e = document.activeElement as HTMLElement | null;
+      if (!e || e.dataset.tabbedThrough !== undefined) return true;
+      e.dataset.tabbedThrough = '';
+      return false;
+    });
+    if (again) break;
     seen.push(control);
   }
+  await page.evaluate(() => document.querySelectorAll('[data-tabbed-through]').forEach((e) => e.removeAttribute('data-tabbed-through')));
   return seen;
 }
 
@@ -161,8 +166,8 @@ export interface Box {
  * The pieces of text inside `root` that are cut off: text wider or taller than its box where the
  * box hides the rest, or text that reaches outside the window.
  */
-export function cutTexts(root: Locator): Promise<string[]> {
-  return root.evaluate((container) => {
+export function cutTexts(root: Locator, options: { ellipsisAllowed?: boolean } = {}): Promise<string[]> {
+  return root.evaluate((container, ellipsisAllowed) => {
     const cut: string[] = [];
     const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -191,6 +196,8 @@ export function cutTexts(root: Locator): Promise<string[]> {
         // A box that scrolls does not cut its text: the rest is reached by scrolling.
         const scrollsX = style.overflowX === 'auto' || style.overflowX === 'scroll';
         const scrollsY = style.overflowY === 'auto' || style.overflowY === 'scroll';
+        // Cut on purpose and marked with an ellipsis, where the page says so (a one-line preview).
+        if (ellipsisAllowed && style.textOverflow === 'ellipsis') break;
         const r = e.getBoundingClientRect();
         if ((clipsX && !scrollsX && (box.left < r.left - 0.5 || box.right > r.right + 0.5)) || (clipsY && !scrollsY && (box.top < r.top - 0.5 || box.bottom > r.bottom + 0.5))) {
           cut.push(`${text} (cut by its box)`);
@@ -199,7 +206,7 @@ export function cutTexts(root: Locator): Promise<string[]> {
       }
     }
     return cut;
-  });
+  }, options.ellipsisAllowed ?? false);
 }
 
 /** The boxes of the given elements' visible text (one per element, blanks at either end left out), in CSS pixels. */
@@ -219,6 +226,58 @@ export function textBoxes(elements: Locator): Promise<Box[]> {
       return { text: (e.textContent ?? '').trim(), left: r.left, top: r.top, right: r.right, bottom: r.bottom };
     }),
   );
+}
+
+/**
+ * The pieces of text inside `root` that run into each other: every line of every visible text (not
+ * hidden from assistive technology, as the pages under a dialog or behind the current one are)
+ * against the lines of every other text.
+ */
+export function overlappingTexts(root: Locator): Promise<string[]> {
+  return root.evaluate((container) => {
+    const lines: { text: string; node: number; r: { left: number; top: number; right: number; bottom: number } }[] = [];
+    const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+    let index = 0;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      index += 1;
+      const text = node.textContent?.trim();
+      const parent = node.parentElement;
+      if (!text || !parent || parent.closest('[aria-hidden="true"], [inert]')) continue;
+      if (!parent.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      // A box that scrolls shows only what lies inside it: the rest of a line is scrolled out of sight.
+      let view = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+      for (let e: HTMLElement | null = parent; e && e !== document.body; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const b = e.getBoundingClientRect();
+        view = { left: Math.max(view.left, b.left), top: Math.max(view.top, b.top), right: Math.min(view.right, b.right), bottom: Math.min(view.bottom, b.bottom) };
+      }
+      for (const line of range.getClientRects()) {
+        const r = {
+          left: Math.max(line.left, view.left),
+          top: Math.max(line.top, view.top),
+          right: Math.min(line.right, view.right),
+          bottom: Math.min(line.bottom, view.bottom),
+        };
+        if (r.right - r.left > 0.5 && r.bottom - r.top > 0.5) lines.push({ text, node: index, r });
+      }
+    }
+    const found: string[] = [];
+    for (let i = 0; i < lines.length; i++) {
+      for (let j = i + 1; j < lines.length; j++) {
+        const a = lines[i];
+        const b = lines[j];
+        if (a.node === b.node) continue;
+        const x = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        // Lines of a text are as tall as its line height: neighbours may touch, by a pixel or two.
+        const y = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        if (x > 0.5 && y > 2) found.push(`"${a.text}" and "${b.text}" overlap by ${x.toFixed(1)} × ${y.toFixed(1)} px`);
+      }
+    }
+    return [...new Set(found)];
+  });
 }
 
 /** The pairs of boxes that overlap (by more than half a pixel, to allow for rounding). */

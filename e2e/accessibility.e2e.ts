@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   cutTexts,
   focusedControl,
+  overlappingTexts,
   overlaps,
   seriousViolations,
   setTextScale,
@@ -12,14 +13,37 @@ import {
   zoomedViewport,
 } from './a11y';
 import { expect, test } from './fixtures';
-import { leaveAppDialog, pageTitle, screens, tab } from './screens';
+import {
+  backButton,
+  confirmDialog,
+  deleteDialog,
+  englishTabs,
+  germanTabs,
+  leaveAppDialog,
+  messageRow,
+  pageTitle,
+  programRow,
+  screens,
+  seededMessage,
+  tab,
+} from './screens';
 
 const tabLabels = ['Events', 'History', 'Messages', 'Settings', 'More'];
 
-/** Opens the leave-app question from the More tab by keyboard. */
+/** The link on the "Terms & Conditions" page, which leaves the app for the full text. */
+const termsLink = (page: Page) => page.getByRole('link', { name: 'Terms & Conditions' });
+
+/** Opens the "Terms & Conditions" page of the More tab. */
+async function openTermsPage(page: Page, moreLabel = 'More') {
+  await tab(page, moreLabel).click();
+  await page.getByRole('button', { name: 'Terms & Conditions', exact: true }).click();
+  await expect(termsLink(page)).toBeVisible();
+}
+
+/** Opens the leave-app question from the More tab's "Terms & Conditions" page by keyboard. */
 async function openLeaveAppByKeyboard(page: Page) {
-  await tab(page, 'More').click();
-  await tabTo(page, page.getByRole('link', { name: 'Terms & Conditions' }));
+  await openTermsPage(page);
+  await tabTo(page, termsLink(page));
   await page.keyboard.press('Enter');
   await expect(leaveAppDialog(page)).toBeVisible();
 }
@@ -86,7 +110,7 @@ test.describe('dialogs by keyboard', () => {
     expect(await pageIsHidden(page)).toBe(true);
     // Hidden from the accessibility tree: neither the tabs nor the page's title can be found.
     await expect(page.getByRole('tab')).toHaveCount(0);
-    await expect(pageTitle(page, 'More')).toHaveCount(0);
+    await expect(pageTitle(page, 'Terms & Conditions')).toHaveCount(0);
     expect(await seriousViolations(page)).toEqual([]);
 
     // Tab goes round its two buttons only: the barrier and the page are never stops.
@@ -110,7 +134,7 @@ test.describe('dialogs by keyboard', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await pageIsHidden(page)).toBe(false);
     // Focus goes back to the link that asked.
-    await expect(page.getByRole('link', { name: 'Terms & Conditions' })).toBeFocused();
+    await expect(termsLink(page)).toBeFocused();
   });
 
   test('a pop-up for a push takes focus on "View", and Escape closes it as a tap outside does', async ({ app, backEnd, page }) => {
@@ -129,12 +153,118 @@ test.describe('dialogs by keyboard', () => {
   });
 });
 
+test.describe('dialogs of the screens by keyboard', () => {
+  /** Tab goes round the dialog's buttons only, each with its ring. */
+  async function expectTabStaysIn(page: Page, buttons: string[]) {
+    const stops = [];
+    for (let i = 0; i < buttons.length * 2; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focusedControl(page));
+    }
+    const round = [...buttons.slice(1), buttons[0]];
+    expect(stops.map((s) => s?.name)).toEqual([...round, ...round]);
+    expect(stops.filter((s) => !s?.ring.visible).map((s) => s?.ring.why)).toEqual([]);
+  }
+
+  test('leaving a program page without an area asks "Confirm": focus on "Ok", the page hidden, Escape keeps it', async ({ app, page }) => {
+    await app.open();
+    await tab(page, 'Settings').click();
+    await programRow(page, 'SmartDays Pricing').click();
+    const scheduled = page.getByRole('switch', { name: 'Scheduled Events' });
+    await tabTo(page, scheduled);
+    await page.keyboard.press(' ');
+    await expect(scheduled).toHaveAttribute('aria-checked', 'true');
+    await tabTo(page, backButton(page));
+    await page.keyboard.press('Enter');
+
+    const dialog = confirmDialog(page);
+    await expect(dialog).toContainText('please select a Zip Code(s) or All Areas');
+    await expect(dialog.getByRole('button', { name: 'Ok' })).toBeFocused();
+    expect(await pageIsHidden(page)).toBe(true);
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    expect(await seriousViolations(page)).toEqual([]);
+    await expectTabStaysIn(page, ['Ok', 'Cancel']);
+
+    // A tap outside does not close it, so neither does Escape.
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Ok' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    expect(await pageIsHidden(page)).toBe(false);
+    await expect(scheduled).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('the Delete key on a message asks before deleting: focus on "Yes", the page hidden, Escape answers no', async ({ app, page }) => {
+    await app.open();
+    await tab(page, 'Messages').click();
+    const row = messageRow(page, seededMessage);
+    await tabTo(page, row);
+    await page.keyboard.press('Delete');
+
+    const dialog = deleteDialog(page, seededMessage);
+    await expect(dialog.getByRole('button', { name: 'Yes' })).toBeFocused();
+    expect(await pageIsHidden(page)).toBe(true);
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    expect(await seriousViolations(page)).toEqual([]);
+    await expectTabStaysIn(page, ['Yes', 'No']);
+
+    // A tap outside closes it, and so does Escape: the message stays.
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    expect(await pageIsHidden(page)).toBe(false);
+    await expect(row).toBeVisible();
+    await expect(row).toBeFocused();
+
+    await page.keyboard.press('Delete');
+    await expect(dialog.getByRole('button', { name: 'Yes' })).toBeFocused();
+    await page.keyboard.press(' ');
+    await expect(row).toHaveCount(0);
+  });
+
+  test('the upgrade dialog takes focus on "Upgrade", hides the page, and neither Escape nor a tap outside closes it', async ({ app, backEnd, page }) => {
+    await backEnd.setAppVersions({ blockApp: true, minSupportedAndroidVersion: '5.1.2' });
+    try {
+      await app.open();
+      const dialog = page.getByRole('dialog', { name: 'Please visit the app store to upgrade to the latest version' });
+      await expect(dialog.getByRole('button', { name: 'Upgrade' })).toBeFocused();
+      expect(await pageIsHidden(page)).toBe(true);
+      await expect(page.getByRole('tab')).toHaveCount(0);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.keyboard.press('Tab');
+      await expect(dialog.getByRole('button', { name: 'Upgrade' })).toBeFocused();
+      const ring = await focusedControl(page);
+      expect(ring?.ring.visible, ring?.ring.why).toBe(true);
+
+      await page.keyboard.press('Escape');
+      await page.mouse.click(4, 4);
+      await expect(dialog).toBeVisible();
+
+      // Enter and Space both open the store page, and the dialog stays.
+      await page.context().route('https://play.google.com/**', (route) => route.fulfill({ body: 'store page', contentType: 'text/plain' }));
+      for (const key of ['Enter', ' ']) {
+        const store = page.waitForEvent('popup');
+        await dialog.getByRole('button', { name: 'Upgrade' }).focus();
+        await page.keyboard.press(key);
+        const opened = await store;
+        expect(opened.url()).toContain('play.google.com/store/apps/details');
+        await opened.close();
+        await expect(dialog).toBeVisible();
+      }
+    } finally {
+      await backEnd.reset();
+    }
+  });
+});
+
 /** The tab labels' text boxes overlap nowhere, and no text of the page is cut off. */
 async function expectNothingCutOrOverlapping(page: Page) {
   const labels = page.locator('[data-testid^="tab-label-"]');
   await expect(labels).toHaveCount(5);
   expect(overlaps(await textBoxes(labels))).toEqual([]);
-  expect(await cutTexts(page.locator('#root'))).toEqual([]);
+  // A message header that does not fit ends in an ellipsis on purpose: the whole of it is in the
+  // row's spoken name and on the message's page.
+  expect(await cutTexts(page.locator('#root'), { ellipsisAllowed: true })).toEqual([]);
 }
 
 const sizes = [
@@ -167,8 +297,8 @@ for (const size of sizes) {
       test('the leave-app question scrolls to its buttons', async ({ app, page }) => {
         await app.open();
         await setTextScale(page, size.textScale);
-        await tab(page, language.more).click();
-        await page.getByRole('link', { name: 'Terms & Conditions' }).click();
+        await openTermsPage(page, language.more);
+        await termsLink(page).click();
         const dialog = leaveAppDialog(page);
         for (const name of ['Back', 'Proceed']) {
           const button = dialog.getByRole('button', { name });
@@ -180,6 +310,24 @@ for (const size of sizes) {
         }
         expect(await cutTexts(dialog)).toEqual([]);
       });
+
+      for (const screen of screens) {
+        test(`${screen.name}: no text is cut or overlaps`, async ({ app, page }) => {
+          const tabs = language.locale === 'de-DE' ? germanTabs : englishTabs;
+          await app.open();
+          await screen.open(page, app, tabs);
+          await expect(screen.shown(page, tabs)).toBeVisible();
+          await setTextScale(page, size.textScale);
+          await expect(screen.shown(page, tabs)).toBeVisible();
+          const labels = page.locator('[data-testid^="tab-label-"]');
+          expect(overlaps(await textBoxes(labels))).toEqual([]);
+          // One-line previews that end in an ellipsis (a banner, a message header) are cut on
+          // purpose: their whole text is a tap away and in their spoken name.
+          expect(await cutTexts(page.locator('#root'), { ellipsisAllowed: true })).toEqual([]);
+          expect(await overlappingTexts(page.locator('#root'))).toEqual([]);
+          expect(await seriousViolations(page)).toEqual([]);
+        });
+      }
     });
   }
 }

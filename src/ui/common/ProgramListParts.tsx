@@ -85,12 +85,12 @@ export const ProgramRow = memo(function ProgramRow({ element, separated = false 
         <View style={styles.timer} />
       )}
       <View style={styles.texts}>
-        <Text style={[styles.title, { width: widths.title }]} testID="row-title">
+        <Text style={[styles.title, { width: widths.title }, styles.withinRow]} testID="row-title">
           {element.titleLabel}
         </Text>
         <Text style={styles.sub}>{element.subLabel1}</Text>
         {showSub2 ? (
-          <Text style={[styles.sub, { width: widths.subLabel2 }]} numberOfLines={1} ellipsizeMode="tail" testID="row-sub2">
+          <Text style={[styles.sub, { width: widths.subLabel2 }, styles.withinRow]} numberOfLines={1} ellipsizeMode="tail" testID="row-sub2">
             {element.subLabel2}
           </Text>
         ) : null}
@@ -133,9 +133,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10, paddingHorizontal: 8, backgroundColor: ShellColors.white },
   timer: { width: 18, height: 18, marginTop: 2, marginRight: 6 },
   texts: { flexShrink: 1 },
+  // With large text the chip needs more room than its share: the texts give way rather than run under it.
+  withinRow: { maxWidth: '100%' },
   title: { fontWeight: 'bold', fontSize: textSize(15), color: ShellColors.textGrey },
   sub: { fontSize: textSize(13), fontWeight: '300', color: ShellColors.greenText },
-  countArea: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', alignSelf: 'center' },
+  // As wide as its chip at least (the texts give way), and any room left over pushes the chip right.
+  countArea: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', alignItems: 'flex-end', justifyContent: 'center', alignSelf: 'center' },
   countChip: { backgroundColor: ShellColors.chipYellow, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
   countText: { fontWeight: 'bold', fontSize: textSize(12), color: ShellColors.textGrey },
   arrow: { width: 16, height: 16, alignSelf: 'center', marginLeft: 6 },

@@ -1,8 +1,10 @@
 import { Fragment, useMemo, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { textSize } from '../../theme/text_size';
 import { ShellColors } from './colors';
 import { htmlToBlocks, inlineText, type Block, type Inline, type Marks } from './html_blocks';
+import { activationKeyProps } from './VOPressable';
 
 export interface VOHtmlProps {
   html: string;
@@ -98,7 +100,8 @@ function renderInlines(nodes: Inline[], context: RenderContext): ReactNode[] {
             accessibilityLabel={inlineText(node.children)}
             onPress={press}
             style={[styles.link, context.linkStyle]}
-            {...webKeyActivation(press)}
+            {...activationKeyProps('link', press)}
+            {...(Platform.OS === 'web' ? { focusable: true } : null)}
           >
             {renderInlines(node.children, context)}
           </Text>
@@ -106,20 +109,6 @@ function renderInlines(nodes: Inline[], context: RenderContext): ReactNode[] {
       }
     }
   });
-}
-
-/** On the web a link made of text is a focusable element without an address: Enter must press it. */
-function webKeyActivation(press: () => void): object {
-  if (Platform.OS !== 'web') return {};
-  return {
-    focusable: true,
-    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
-      if (event.key === 'Enter') {
-        event.preventDefault?.();
-        press();
-      }
-    },
-  };
 }
 
 function marksStyle(marks: Marks): TextStyle {
@@ -135,12 +124,12 @@ function marksStyle(marks: Marks): TextStyle {
 /** Headings grow with their rank, relative to the running text so that they follow the user's text size. */
 function headingStyle(level: number): TextStyle {
   const scale = [1.5, 1.3, 1.15, 1.05, 1, 1][level - 1] ?? 1;
-  return { fontWeight: 'bold', fontSize: Math.round(14 * scale) };
+  return { fontWeight: 'bold', fontSize: textSize(Math.round(14 * scale)) };
 }
 
 const styles = StyleSheet.create({
   blocks: { gap: 8 },
-  text: { fontSize: 14, color: ShellColors.textGrey },
+  text: { fontSize: textSize(14), color: ShellColors.textGrey },
   link: { color: ShellColors.greenText, textDecorationLine: 'underline' },
   list: { gap: 4 },
   listItem: { flexDirection: 'row', gap: 6 },

@@ -72,7 +72,8 @@ export function VOMoreHrefTemplate({ label, url, linkText, kind, alignment }: VO
 
 const styles = StyleSheet.create({
   text: { fontSize: textSize(12), color: ShellColors.textGrey },
-  link: { fontSize: textSize(12), color: ShellColors.greenText },
+  // Underlined, so that a link inside a sentence is told apart by more than its colour.
+  link: { fontSize: textSize(12), color: ShellColors.greenText, textDecorationLine: 'underline' },
   arrowRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   arrowLabel: { fontSize: textSize(14), fontWeight: 'bold', color: ShellColors.textGrey, flexShrink: 1 },
   arrowButton: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },

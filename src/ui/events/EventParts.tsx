@@ -2,6 +2,7 @@ import { Image, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, Vie
 import type { ReactNode } from 'react';
 
 import { settings } from '../../settings';
+import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
 import { VOAppBar } from '../common/VOAppBar';
@@ -74,9 +75,9 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   column: { paddingBottom: 24 },
   programHeader: { backgroundColor: ShellColors.greenText, paddingHorizontal: 12, paddingVertical: 10 },
-  programHeaderText: { color: ShellColors.white, fontSize: 16, fontWeight: 'bold' },
+  programHeaderText: { color: ShellColors.white, fontSize: textSize(16), fontWeight: 'bold' },
   noEvents: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 12, gap: 12 },
   timer: { width: 80, height: 80 },
-  noEventsText: { textAlign: 'center', fontSize: 15, color: ShellColors.textGrey },
+  noEventsText: { textAlign: 'center', fontSize: textSize(15), color: ShellColors.textGrey },
   noEventsLink: { alignSelf: 'stretch', alignItems: 'center' },
 });

@@ -1,6 +1,7 @@
 import { memo, useSyncExternalStore } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
+import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
 import type { CountdownClock } from './countdown_clock';
@@ -51,8 +52,8 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', marginVertical: 12 },
   watch: { minWidth: 180, minHeight: 180, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 36 },
   watchImage: { opacity: 1 },
-  label: { fontWeight: 'bold', fontSize: 13, textAlign: 'center' },
-  time: { fontSize: 28, color: ShellColors.textGrey, textAlign: 'center' },
-  pending: { fontSize: 11, color: ShellColors.textGrey, textAlign: 'center', maxWidth: 110 },
-  started: { fontSize: 12, fontWeight: 'bold', color: eventColors.red, textAlign: 'center', maxWidth: 110 },
+  label: { fontWeight: 'bold', fontSize: textSize(13), textAlign: 'center' },
+  time: { fontSize: textSize(28), color: ShellColors.textGrey, textAlign: 'center' },
+  pending: { fontSize: textSize(11), color: ShellColors.textGrey, textAlign: 'center', maxWidth: 110 },
+  started: { fontSize: textSize(12), fontWeight: 'bold', color: eventColors.red, textAlign: 'center', maxWidth: 110 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { EventDetailsModal } from '../../modal/events/event_response_modal';
 import type { ProgramDetailsModal } from '../../modal/fcm/programs/program_response_modal';
+import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
 import { plainList } from './event_rules';
@@ -40,8 +41,8 @@ function PlaceLine({ label, value, testID }: { label: string; value: string; tes
 
 export const styles = StyleSheet.create({
   body: { paddingHorizontal: 12, paddingTop: 12, gap: 10 },
-  line: { fontSize: 14, color: ShellColors.textGrey },
+  line: { fontSize: textSize(14), color: ShellColors.textGrey },
   label: { fontWeight: 'bold' },
   divider: { marginTop: 8 },
-  note: { fontSize: 12, color: ShellColors.textGrey },
+  note: { fontSize: textSize(12), color: ShellColors.textGrey },
 });

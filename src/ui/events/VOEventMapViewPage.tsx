@@ -2,6 +2,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { PlatformWebView } from '../../platform/web_view';
 import { settings } from '../../settings';
+import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
 import { useVOCommonUIUtil } from '../common/vo_common_ui_util';
@@ -46,5 +47,5 @@ export function VOEventMapViewPage({ program: settingsModal, event: eventDetails
 
 const styles = StyleSheet.create({
   map: { alignItems: 'center', marginTop: 12 },
-  note: { fontSize: 12, color: ShellColors.textGrey, paddingHorizontal: 12, marginTop: 12 },
+  note: { fontSize: textSize(12), color: ShellColors.textGrey, paddingHorizontal: 12, marginTop: 12 },
 });

@@ -1,13 +1,15 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { EventDetailsModal, EventResponseModal } from '../../modal/events/event_response_modal';
 import type { ProgramDetailsModal } from '../../modal/fcm/programs/program_response_modal';
 import { platform } from '../../platform';
+import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
 import { useVOCommonUIUtil } from '../common/vo_common_ui_util';
 import { VOHtml } from '../common/VOHtml';
+import { VOPressable } from '../common/VOPressable';
 import { CountdownClock } from './countdown_clock';
 import { pushEventPage } from './event_page_nav';
 import { parseCountdownSeconds, placesOf, selectProgramEvents } from './event_rules';
@@ -156,22 +158,22 @@ function Row({ label, value }: { label: string; value: string }) {
 
 function RoundButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
+    <VOPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
       <Text style={styles.buttonLabel}>{label}</Text>
-    </Pressable>
+    </VOPressable>
   );
 }
 
 const styles = StyleSheet.create({
-  headerMessage: { color: eventColors.red, fontWeight: 'bold', textAlign: 'center', paddingVertical: 8, paddingHorizontal: 12, fontSize: 14 },
+  headerMessage: { color: eventColors.red, fontWeight: 'bold', textAlign: 'center', paddingVertical: 8, paddingHorizontal: 12, fontSize: textSize(14) },
   block: { paddingHorizontal: 12, paddingTop: 8 },
-  kind: { fontWeight: 'bold', fontSize: 16, color: ShellColors.textGrey, marginVertical: 8 },
+  kind: { fontWeight: 'bold', fontSize: textSize(16), color: ShellColors.textGrey, marginVertical: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 8, gap: 12 },
-  rowLabel: { fontWeight: 'bold', fontSize: 14, color: ShellColors.textGrey },
-  rowValue: { fontSize: 14, color: ShellColors.textGrey, flexShrink: 1, textAlign: 'right' },
+  rowLabel: { fontWeight: 'bold', fontSize: textSize(14), color: ShellColors.textGrey },
+  rowValue: { fontSize: textSize(14), color: ShellColors.textGrey, flexShrink: 1, textAlign: 'right' },
   places: { marginTop: 12, gap: 4 },
-  placesLabel: { fontWeight: 'bold', fontSize: 14, color: ShellColors.textGrey },
-  placesValue: { fontSize: 14, color: ShellColors.textGrey },
+  placesLabel: { fontWeight: 'bold', fontSize: textSize(14), color: ShellColors.textGrey },
+  placesValue: { fontSize: textSize(14), color: ShellColors.textGrey },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 12, marginTop: 12, marginBottom: 8 },
   button: {
     minHeight: 44,
@@ -183,7 +185,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 8,
   },
-  buttonLabel: { color: ShellColors.white, fontSize: 15, textAlign: 'center' },
+  buttonLabel: { color: ShellColors.white, fontSize: textSize(15), textAlign: 'center' },
   gap: { height: 16 },
   disclaimer: { paddingHorizontal: 12, marginTop: 16 },
   disclaimerDivider: { marginBottom: 12 },

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBottomNavBloc } from '../../bloc/bottom_nav_bloc_context';
 import { SettingsPageNavEvent } from '../../bloc_event/bottom_nav_event';
@@ -13,11 +13,13 @@ import { EventService } from '../../service/events/event_service';
 import { ProgramFilterService } from '../../service/fcm/program_filter_service';
 import { VONotificationService } from '../../service/fcm/vo_notification_service';
 import type { S } from '../../generated/l10n';
+import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
 import { useService } from '../common/use_service';
 import { VOBannnerListScaffold } from '../common/VOBannnerListScaffold';
 import { VOListScaffold } from '../common/VOListScaffold';
+import { VOPressable } from '../common/VOPressable';
 import { useVOStartPageState } from '../common/VOStartPage';
 import { replaceTopBy } from '../root_scaffold/navigator_key';
 import { EventImages } from './event_images';
@@ -214,22 +216,22 @@ export function VOEventsStartPage() {
 
 function PrimaryButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
+    <VOPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
       <Text style={styles.buttonLabel}>{label}</Text>
-    </Pressable>
+    </VOPressable>
   );
 }
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   scroll: { flex: 1 },
-  head: { fontWeight: 'bold', fontSize: 18, color: ShellColors.textGrey, textAlign: 'center', marginTop: 12, marginHorizontal: 12 },
-  welcome: { fontSize: 14, color: ShellColors.textGrey, marginHorizontal: 12, marginTop: 8, textAlign: 'center' },
-  updated: { fontSize: 14, color: ShellColors.greenText, textAlign: 'center', marginVertical: 10 },
+  head: { fontWeight: 'bold', fontSize: textSize(18), color: ShellColors.textGrey, textAlign: 'center', marginTop: 12, marginHorizontal: 12 },
+  welcome: { fontSize: textSize(14), color: ShellColors.textGrey, marginHorizontal: 12, marginTop: 8, textAlign: 'center' },
+  updated: { fontSize: textSize(14), color: ShellColors.greenText, textAlign: 'center', marginVertical: 10 },
   goToSettings: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
   timer: { width: 100, height: 100 },
-  goToSettingsText: { fontSize: 22, fontWeight: '300', color: ShellColors.textGrey, textAlign: 'center' },
-  failedText: { fontSize: 16, color: ShellColors.textGrey, textAlign: 'center' },
+  goToSettingsText: { fontSize: textSize(22), fontWeight: '300', color: ShellColors.textGrey, textAlign: 'center' },
+  failedText: { fontSize: textSize(16), color: ShellColors.textGrey, textAlign: 'center' },
   button: {
     minHeight: 45,
     borderRadius: 45,
@@ -239,5 +241,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 8,
   },
-  buttonLabel: { color: ShellColors.white, fontSize: 16, textAlign: 'center' },
+  buttonLabel: { color: ShellColors.white, fontSize: textSize(16), textAlign: 'center' },
 });

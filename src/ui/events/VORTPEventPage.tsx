@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { EventResponseModal } from '../../modal/events/event_response_modal';
 import type { VOProgramSettingsModal } from '../../modal/settings/vo_program_settings_modal';
+import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
 import { selectRtpEvents } from './event_rules';
@@ -65,13 +66,13 @@ export function VORTPEventPage(props: VORTPEventPageProps) {
 
 const styles = StyleSheet.create({
   sections: { paddingHorizontal: 12, paddingTop: 12 },
-  categoryTitle: { fontSize: 16, color: ShellColors.textGrey, textAlign: 'center', marginBottom: 8 },
+  categoryTitle: { fontSize: textSize(16), color: ShellColors.textGrey, textAlign: 'center', marginBottom: 8 },
   current: { alignItems: 'center', paddingVertical: 10, gap: 4 },
-  date: { fontSize: 14, color: ShellColors.textGrey },
-  currentProduct: { fontSize: 16, fontWeight: 'bold', color: eventColors.red, textAlign: 'center' },
+  date: { fontSize: textSize(14), color: ShellColors.textGrey },
+  currentProduct: { fontSize: textSize(16), fontWeight: 'bold', color: eventColors.red, textAlign: 'center' },
   forecastDivider: { marginTop: 8 },
-  forecastTitle: { fontWeight: 'bold', fontSize: 16, color: ShellColors.textGrey, marginVertical: 10 },
+  forecastTitle: { fontWeight: 'bold', fontSize: textSize(16), color: ShellColors.textGrey, marginVertical: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 8, gap: 12 },
-  product: { fontSize: 14, color: ShellColors.textGrey, flexShrink: 1, textAlign: 'right' },
-  note: { fontSize: 12, color: ShellColors.textGrey, paddingHorizontal: 12, marginTop: 16 },
+  product: { fontSize: textSize(14), color: ShellColors.textGrey, flexShrink: 1, textAlign: 'right' },
+  note: { fontSize: textSize(12), color: ShellColors.textGrey, paddingHorizontal: 12, marginTop: 16 },
 });

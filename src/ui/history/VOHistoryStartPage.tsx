@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { EventAlertModal } from '../../modal/history/event_alert_response_modal';
 import { describeError, platform } from '../../platform';
 import { EventHistoryService } from '../../service/history/event_history_service';
+import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { LoadFailure, progressColor } from '../common/LoadFailure';
 import { useS } from '../common/localization';
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ShellColors.separator,
   },
-  program: { fontSize: 14, fontWeight: 'bold', color: ShellColors.textGrey },
-  message: { fontSize: 14, color: ShellColors.textGrey },
-  received: { fontSize: 12, color: ShellColors.greenText },
+  program: { fontSize: textSize(14), fontWeight: 'bold', color: ShellColors.textGrey },
+  message: { fontSize: textSize(14), color: ShellColors.textGrey },
+  received: { fontSize: textSize(12), color: ShellColors.greenText },
 });

@@ -5,7 +5,6 @@ import {
   Image,
   PanResponder,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -13,9 +12,11 @@ import {
 } from 'react-native';
 
 import type { MessageModal } from '../../modal/messages/message_modal';
+import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { AppImages } from '../common/images';
 import { useS } from '../common/localization';
+import { VOPressable } from '../common/VOPressable';
 import { TrashIcon } from './TrashIcon';
 
 /** The gold marker of an unread message. */
@@ -135,7 +136,7 @@ export function MessageRow({ message, unread, onOpen, onAskDelete }: MessageRowP
         <TrashIcon size={26} color={ShellColors.white} />
       </View>
       <Animated.View style={[styles.slide, { transform: [{ translateX: swipe.translateX }] }]} {...swipe.panResponder.panHandlers}>
-        <Pressable
+        <VOPressable
           accessibilityRole="button"
           accessibilityActions={[{ name: 'delete', label: s.deleteMessage }]}
           onAccessibilityAction={onAccessibilityAction}
@@ -159,7 +160,7 @@ export function MessageRow({ message, unread, onOpen, onAskDelete }: MessageRowP
             <Text style={[styles.received, unread && styles.bold]}>{received}</Text>
           </View>
           <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
-        </Pressable>
+        </VOPressable>
       </Animated.View>
     </View>
   );
@@ -183,8 +184,8 @@ const styles = StyleSheet.create({
   row: { minHeight: 75, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 12 },
   marker: { width: 12, height: 12, borderRadius: 6 },
   texts: { flex: 1, maxWidth: '86%', gap: 4 },
-  header: { fontSize: 14, color: ShellColors.textGrey },
-  received: { fontSize: 12, color: ShellColors.greenText },
+  header: { fontSize: textSize(14), color: ShellColors.textGrey },
+  received: { fontSize: textSize(12), color: ShellColors.greenText },
   bold: { fontWeight: 'bold' },
   arrow: { width: 18, height: 18 },
 });

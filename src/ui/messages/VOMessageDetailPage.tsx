@@ -1,10 +1,11 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MessageDetailModal } from '../../modal/messages/message_modal';
 import { describeError, platform } from '../../platform';
 import { MessagesService } from '../../service/messages/messages_service';
+import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { LoadFailure, progressColor } from '../common/LoadFailure';
 import { useS } from '../common/localization';
@@ -70,7 +71,12 @@ export function VOMessageDetailPage({ messageId: given }: { messageId?: string }
   if (_messageDetailModal) {
     const detail = _messageDetailModal;
     body = (
-      <ScrollView contentContainerStyle={styles.content} testID="message-detail">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        testID="message-detail"
+        // A keyboard reaches the page's text to scroll it, links or no links (web).
+        {...(Platform.OS === 'web' ? { focusable: true } : null)}
+      >
         <MessagePictureView imagefile={detail.imagefile} />
         <Text accessibilityRole="header" style={styles.header}>
           {detail.messageHeader}
@@ -105,7 +111,7 @@ const styles = StyleSheet.create({
   // On a wide screen the message stays a readable column.
   content: { paddingBottom: 24, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
   picture: { width: '100%' },
-  header: { fontSize: 16, fontWeight: 'bold', color: ShellColors.textGrey, paddingHorizontal: 16 },
+  header: { fontSize: textSize(16), fontWeight: 'bold', color: ShellColors.textGrey, paddingHorizontal: 16 },
   body: { paddingHorizontal: 16 },
   bodyText: { color: ShellColors.textGrey },
   learnMore: { paddingHorizontal: 16, paddingTop: 8 },

@@ -7,6 +7,7 @@ import type { MessageModal } from '../../modal/messages/message_modal';
 import { describeError, platform } from '../../platform';
 import { VONotificationService } from '../../service/fcm/vo_notification_service';
 import { MessagesService, unreadCount } from '../../service/messages/messages_service';
+import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { DialogButton } from '../common/DialogButton';
 import { useDialogs } from '../common/DialogHost';
@@ -213,6 +214,6 @@ export function VOMessagesStartPage() {
 const styles = StyleSheet.create({
   progress: { flex: 1 },
   dialog: { backgroundColor: ShellColors.white, borderRadius: 4, padding: 24, gap: 16 },
-  dialogTitle: { fontSize: 16, color: ShellColors.textGrey },
+  dialogTitle: { fontSize: textSize(16), color: ShellColors.textGrey },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
 });

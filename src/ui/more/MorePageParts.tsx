@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, type ImageSourcePropType } from 'react-native';
 
+import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { PAGE_PICTURE_RATIO } from './more_images';
 
@@ -18,8 +19,8 @@ export function MorePageBody({ picture, children, testID }: { picture?: ImageSou
 
 export const moreStyles = StyleSheet.create({
   section: { paddingHorizontal: 16, gap: 16 },
-  title: { fontSize: 20, fontWeight: 'bold', color: ShellColors.textGrey },
-  smallText: { fontSize: 12, color: ShellColors.textGrey },
+  title: { fontSize: textSize(20), fontWeight: 'bold', color: ShellColors.textGrey },
+  smallText: { fontSize: textSize(12), color: ShellColors.textGrey },
 });
 
 const styles = StyleSheet.create({

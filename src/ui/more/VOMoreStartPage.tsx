@@ -1,9 +1,11 @@
 import { StackActions } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { AppImages } from '../common/images';
 import { useS } from '../common/localization';
+import { VOPressable } from '../common/VOPressable';
 import { useVOStartPageState } from '../common/VOStartPage';
 import { navigatorKey } from '../root_scaffold/navigator_key';
 import { MoreImages } from './more_images';
@@ -12,11 +14,11 @@ import { MORE_PAGE_ROUTE, type MorePageKey } from './VOMoreInfoPages';
 
 function MoreEntry({ label, icon, onPress }: { label: string; icon: ImageSourcePropType; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.entry}>
+    <VOPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.entry}>
       <Image source={icon} style={styles.icon} alt="" />
       <Text style={styles.label}>{label}</Text>
       <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
-    </Pressable>
+    </VOPressable>
   );
 }
 
@@ -58,6 +60,6 @@ const styles = StyleSheet.create({
     borderBottomColor: ShellColors.separator,
   },
   icon: { width: 30, height: 30 },
-  label: { flex: 1, fontSize: 14, fontWeight: 'bold', color: ShellColors.textGrey },
+  label: { flex: 1, fontSize: textSize(14), fontWeight: 'bold', color: ShellColors.textGrey },
   arrow: { width: 18, height: 18 },
 });

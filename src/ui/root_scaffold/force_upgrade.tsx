@@ -5,6 +5,7 @@ import { S } from '../../generated/l10n';
 import { describeError, platform } from '../../platform';
 import { AppVersionService } from '../../service/fcm/app_version_service';
 import { settings, type AppStoreIds } from '../../settings';
+import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { DialogButton } from '../common/DialogButton';
 import { useDialogs } from '../common/DialogHost';
@@ -66,6 +67,6 @@ export function useForceUpgradeCheck(): void {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: ShellColors.white, borderRadius: 4, padding: 24, gap: 16 },
-  title: { fontSize: 20, fontWeight: '500', color: ShellColors.textGrey },
+  title: { fontSize: textSize(20), fontWeight: '500', color: ShellColors.textGrey },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

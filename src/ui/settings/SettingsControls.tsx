@@ -1,25 +1,12 @@
 import type { ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type PressableProps,
-  type PressableStateCallbackType,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
-
-/** What a pressable's style sees; on the web it also says whether the control has the keyboard focus. */
-export type PressState = PressableStateCallbackType & { focused?: boolean };
+import { VOPressable } from '../common/VOPressable';
 
 /** The look of a check box: ticked, empty, or some of what it stands for chosen. */
 export type CheckState = boolean | 'mixed';
-
-const isWeb = Platform.OS === 'web';
 
 /** A colour of the form #RRGGBB at the given opacity. */
 export function withOpacity(color: string, opacity: number): string {
@@ -28,26 +15,6 @@ export function withOpacity(color: string, opacity: number): string {
     .toString(16)
     .padStart(2, '0');
   return `${color}${alpha}`;
-}
-
-/** A visible ring on the control that has the keyboard focus (web). */
-export function focusRing(focused: boolean): StyleProp<ViewStyle> {
-  return isWeb && focused ? styles.focused : null;
-}
-
-/**
- * Space toggles a switch or a check box on the web; the press handling of a plain view answers
- * only Enter for these roles.
- */
-export function spaceToggles(disabled: boolean, onPress: () => void): Partial<PressableProps> {
-  if (!isWeb) return {};
-  const onKeyDown = (event: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
-    if (event.nativeEvent.key !== ' ') return;
-    event.preventDefault?.();
-    if (!disabled) onPress();
-  };
-  // The web build's views take key handlers; the native types do not list them.
-  return { onKeyDown } as unknown as Partial<PressableProps>;
 }
 
 interface SwitchProps {
@@ -62,21 +29,20 @@ interface SwitchProps {
 /** A labelled row with an on/off switch; the whole row is the control. */
 export function SettingsSwitchRow({ label, value, onToggle, color, testID }: SwitchProps) {
   return (
-    <Pressable
+    <VOPressable
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityState={{ checked: value }}
       aria-checked={value}
       onPress={onToggle}
-      {...spaceToggles(false, onToggle)}
-      style={({ focused }: PressState) => [styles.switchRow, focusRing(!!focused)]}
+      style={styles.switchRow}
       testID={testID}
     >
       <Text style={styles.switchLabel}>{label}</Text>
       <View style={[styles.track, { backgroundColor: value ? color : '#9E9E9E' }]}>
         <View style={[styles.thumb, value ? styles.thumbOn : styles.thumbOff]} />
       </View>
-    </Pressable>
+    </VOPressable>
   );
 }
 
@@ -98,7 +64,7 @@ export function SettingsCheckBox({ label, checked, disabled = false, onPress, co
   const ticked = checked !== false;
   const boxColor = disabled ? ShellColors.textGrey : ticked ? color : ShellColors.textGrey;
   return (
-    <Pressable
+    <VOPressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked, disabled }}
@@ -106,8 +72,7 @@ export function SettingsCheckBox({ label, checked, disabled = false, onPress, co
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      {...spaceToggles(disabled, onPress)}
-      style={({ focused }: PressState) => [styles.checkRow, style, focusRing(!!focused)]}
+      style={[styles.checkRow, style]}
       testID={testID}
     >
       <View
@@ -120,21 +85,20 @@ export function SettingsCheckBox({ label, checked, disabled = false, onPress, co
         {ticked ? <Text style={styles.tick}>{checked === 'mixed' ? '\u2013' : '\u2713'}</Text> : null}
       </View>
       {children ?? <Text style={[styles.checkLabel, disabled ? styles.dimmed : null]}>{label}</Text>}
-    </Pressable>
+    </VOPressable>
   );
 }
 
 const styles = StyleSheet.create({
-  focused: { outlineColor: ShellColors.greenText, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: -2 } as ViewStyle,
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 24, paddingVertical: 8, minHeight: 48 },
-  switchLabel: { fontWeight: 'bold', fontSize: 15, color: ShellColors.textGrey, flexShrink: 1, marginRight: 12 },
+  switchLabel: { fontWeight: 'bold', fontSize: textSize(15), color: ShellColors.textGrey, flexShrink: 1, marginRight: 12 },
   track: { width: 40, height: 22, borderRadius: 11, justifyContent: 'center', paddingHorizontal: 2 },
   thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: ShellColors.white },
   thumbOn: { alignSelf: 'flex-end' },
   thumbOff: { alignSelf: 'flex-start' },
   checkRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 12 },
   box: { width: 22, height: 22, borderWidth: 2, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
-  tick: { color: ShellColors.white, fontSize: 14, fontWeight: 'bold', lineHeight: 16 },
-  checkLabel: { fontWeight: 'bold', fontSize: 15, color: ShellColors.textGrey, flexShrink: 1 },
+  tick: { color: ShellColors.white, fontSize: textSize(14), fontWeight: 'bold', lineHeight: 16 },
+  checkLabel: { fontWeight: 'bold', fontSize: textSize(15), color: ShellColors.textGrey, flexShrink: 1 },
   dimmed: { opacity: 0.3 },
 });

@@ -1,10 +1,11 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
-import { focusRing, type PressState } from './SettingsControls';
+import { VOPressable } from '../common/VOPressable';
 import { answerAddZipCode } from './settings_navigation';
 
 /**
@@ -65,35 +66,35 @@ export function VOAddZipCode() {
 
 function ZipButton({ label, width, onPress, dimmed = false }: { label: string; width: number; onPress: () => void; dimmed?: boolean }) {
   return (
-    <Pressable
+    <VOPressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: dimmed }}
       aria-disabled={dimmed}
       disabled={dimmed}
       onPress={onPress}
-      style={({ focused }: PressState) => [styles.button, { width, opacity: dimmed ? 0.7 : 1 }, focusRing(!!focused)]}
+      style={[styles.button, { width, opacity: dimmed ? 0.7 : 1 }]}
     >
       <Text style={styles.buttonLabel}>{label}</Text>
-    </Pressable>
+    </VOPressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ShellColors.white },
   content: { paddingHorizontal: 12, paddingVertical: 48, gap: 16 },
-  label: { fontSize: 16, color: ShellColors.textGrey },
+  label: { fontSize: textSize(16), color: ShellColors.textGrey },
   input: {
     borderWidth: 1,
     borderColor: ShellColors.textGrey,
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 16,
+    fontSize: textSize(16),
     color: ShellColors.textGrey,
   },
   buttons: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 16 },
   // White text needs the darker green behind it to stay readable.
   button: { minHeight: 45, borderRadius: 23, backgroundColor: ShellColors.greenText, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  buttonLabel: { color: ShellColors.white, fontSize: 16 },
+  buttonLabel: { color: ShellColors.white, fontSize: textSize(16) },
 });

@@ -1,14 +1,16 @@
 import { useEffect, useReducer, useState } from 'react';
-import { LayoutAnimation, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { LayoutAnimation, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
 import type { BroadcastController } from '../../service/util/broadcast_stream';
 import { blocksOf, VOProgramDataUtil, type VOBlocksDataModal } from '../../service/util/vo_program_data_util';
+import { textSize } from '../../theme/text_size';
 import { useAppTheme } from '../../theme/theme_util';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
+import { VOPressable } from '../common/VOPressable';
 import { VOProgramBlockContainerState } from './area_panel_state';
-import { focusRing, SettingsCheckBox, spaceToggles, withOpacity, type PressState } from './SettingsControls';
+import { SettingsCheckBox, withOpacity } from './SettingsControls';
 
 interface Props {
   controller: BroadcastController<ProgramPrefSetting>;
@@ -52,7 +54,7 @@ export function VOProgramBlockContainer({ controller, prefSetting }: Props) {
       {blocksOf(range).map((block) => {
         const selected = st._selectedBlocks.has(block);
         return (
-          <Pressable
+          <VOPressable
             key={block}
             accessibilityRole="checkbox"
             accessibilityLabel={String(block)}
@@ -60,8 +62,7 @@ export function VOProgramBlockContainer({ controller, prefSetting }: Props) {
             aria-checked={selected}
             aria-disabled={st._allBlocksChecked}
             onPress={act(() => st.onTile(block))}
-            {...spaceToggles(st._allBlocksChecked, act(() => st.onTile(block)))}
-            style={({ focused }: PressState) => [
+            style={[
               styles.tile,
               {
                 borderColor: withOpacity(ShellColors.textGrey, st._allBlocksChecked ? 0.3 : 0.5),
@@ -69,12 +70,11 @@ export function VOProgramBlockContainer({ controller, prefSetting }: Props) {
                   ? withOpacity(ShellColors.greenText, st._allBlocksChecked ? 0.7 : 1)
                   : theme.backgroundColor,
               },
-              focusRing(!!focused),
             ]}
             testID={`block-${block}`}
           >
             <Text style={[styles.tileText, selected ? styles.tileTextSelected : null]}>{block}</Text>
-          </Pressable>
+          </VOPressable>
         );
       })}
     </View>
@@ -101,7 +101,7 @@ export function VOProgramBlockContainer({ controller, prefSetting }: Props) {
             >
               <View />
             </SettingsCheckBox>
-            <Pressable
+            <VOPressable
               accessibilityRole="button"
               accessibilityLabel={range.labelText}
               accessibilityState={{ expanded: item.isExpanded, disabled: headerDisabled }}
@@ -109,14 +109,14 @@ export function VOProgramBlockContainer({ controller, prefSetting }: Props) {
               aria-disabled={headerDisabled}
               disabled={headerDisabled}
               onPress={() => onHeader(index)}
-              style={({ focused }: PressState) => [styles.rangeTitle, focusRing(!!focused)]}
+              style={styles.rangeTitle}
               testID={`range-header-${range.startvalue}`}
             >
               <Text style={[styles.bold, headerDisabled ? styles.dimmed : null]}>{range.labelText}</Text>
               <Text style={[styles.chevron, headerDisabled ? styles.dimmed : null]} accessible={false}>
                 {item.isExpanded ? '\u25B2' : '\u25BC'}
               </Text>
-            </Pressable>
+            </VOPressable>
           </View>
           {item.isExpanded ? _generateBlocksForRange(range) : null}
         </View>
@@ -146,11 +146,11 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginVertical: 4 },
   rangeHeader: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 12 },
   rangeTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44, paddingLeft: 4 },
-  bold: { fontWeight: 'bold', fontSize: 15, color: ShellColors.textGrey, flexShrink: 1 },
-  chevron: { fontSize: 12, color: ShellColors.textGrey, marginLeft: 8 },
+  bold: { fontWeight: 'bold', fontSize: textSize(15), color: ShellColors.textGrey, flexShrink: 1 },
+  chevron: { fontSize: textSize(12), color: ShellColors.textGrey, marginLeft: 8 },
   dimmed: { opacity: 0.3 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 24, paddingBottom: 12 },
   tile: { width: 48, minHeight: 36, borderWidth: 1, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  tileText: { fontSize: 14, color: ShellColors.textGrey },
+  tileText: { fontSize: textSize(14), color: ShellColors.textGrey },
   tileTextSelected: { color: ShellColors.white },
 });

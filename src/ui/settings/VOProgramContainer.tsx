@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { VOProgramSettingsModal } from '../../modal/settings/vo_program_settings_modal';
 import { PreferenceService } from '../../service/preferences/preference_service';
+import { textSize } from '../../theme/text_size';
 import { useAppTheme } from '../../theme/theme_util';
 import { ShellColors } from '../common/colors';
 import { useDialogs } from '../common/DialogHost';
@@ -181,7 +182,7 @@ export function VOProgramContainer({ settingsModal }: { settingsModal: VOProgram
 }
 
 export const programPageStyles = StyleSheet.create({
-  stepText: { fontSize: 15, color: ShellColors.textGrey, paddingHorizontal: 24, paddingVertical: 12 },
+  stepText: { fontSize: textSize(15), color: ShellColors.textGrey, paddingHorizontal: 24, paddingVertical: 12 },
 });
 
 const styles = StyleSheet.create({
@@ -190,8 +191,8 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   // White text needs the darker green behind it to stay readable.
   header: { backgroundColor: ShellColors.greenText, paddingHorizontal: 24, paddingVertical: 14 },
-  headerText: { color: ShellColors.white, fontSize: 18, fontWeight: 'bold' },
+  headerText: { color: ShellColors.white, fontSize: textSize(18), fontWeight: 'bold' },
   step1: { paddingBottom: 8 },
   stepText: programPageStyles.stepText,
-  footer: { fontSize: 12, color: ShellColors.textGrey, paddingHorizontal: 24, paddingTop: 16 },
+  footer: { fontSize: textSize(12), color: ShellColors.textGrey, paddingHorizontal: 24, paddingTop: 16 },
 });

@@ -1,13 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useReducer, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
 import type { BroadcastController } from '../../service/util/broadcast_stream';
+import { textSize } from '../../theme/text_size';
 import { useAppTheme } from '../../theme/theme_util';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
-import { focusRing, SettingsCheckBox, type PressState } from './SettingsControls';
+import { VOPressable } from '../common/VOPressable';
+import { SettingsCheckBox } from './SettingsControls';
 import { VOProgramZipContainerState } from './area_panel_state';
 import { pushAddZipCode } from './settings_navigation';
 
@@ -55,34 +57,34 @@ export function VOProgramZipContainer({ controller, prefSetting }: Props) {
       <View style={styles.divider} />
       <View style={styles.codesHeader}>
         <Text style={styles.bold}>{s.settingsZipCodesLabel}</Text>
-        <Pressable
+        <VOPressable
           accessibilityRole="button"
           accessibilityLabel={s.addZipCodeLabel}
           accessibilityState={{ disabled: addDisabled }}
           aria-disabled={addDisabled}
           disabled={addDisabled}
           onPress={() => void onAdd()}
-          style={({ focused }: PressState) => [styles.iconButton, focusRing(!!focused)]}
+          style={styles.iconButton}
           testID="add-zip"
         >
           <Text style={[styles.icon, addDisabled ? styles.dimmed : null]}>+</Text>
-        </Pressable>
+        </VOPressable>
       </View>
       {st._zipCodes.map((code) => (
         <View key={code} style={styles.codeRow}>
           <Text style={styles.code}>{code}</Text>
-          <Pressable
+          <VOPressable
             accessibilityRole="button"
             accessibilityLabel={`${s.removeZipCodeLabel}${code}`}
             onPress={() => {
               st.removeCode(code);
               redraw();
             }}
-            style={({ focused }: PressState) => [styles.iconButton, focusRing(!!focused)]}
+            style={styles.iconButton}
             testID={`remove-zip-${code}`}
           >
             <Text style={styles.icon}>{'\u2212'}</Text>
-          </Pressable>
+          </VOPressable>
         </View>
       ))}
     </View>
@@ -93,9 +95,9 @@ const styles = StyleSheet.create({
   panel: { paddingHorizontal: 24, paddingBottom: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginVertical: 4 },
   codesHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
-  bold: { fontWeight: 'bold', fontSize: 15, color: ShellColors.textGrey },
+  bold: { fontWeight: 'bold', fontSize: textSize(15), color: ShellColors.textGrey },
   iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  icon: { fontSize: 24, color: ShellColors.textGrey, fontWeight: 'bold' },
+  icon: { fontSize: textSize(24), color: ShellColors.textGrey, fontWeight: 'bold' },
   dimmed: { opacity: 0.3 },
   codeRow: {
     flexDirection: 'row',
@@ -105,5 +107,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#9E9E9E',
   },
-  code: { fontSize: 15, color: ShellColors.textGrey },
+  code: { fontSize: textSize(15), color: ShellColors.textGrey },
 });

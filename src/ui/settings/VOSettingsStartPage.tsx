@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { ProgramDetailsModal, ProgramResponseModal } from '../../modal/fcm/programs/program_response_modal';
 import { defaultPrefSetting, type ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
@@ -9,13 +9,14 @@ import { ProgramFilterService } from '../../service/fcm/program_filter_service';
 import { RegisterDeviceService } from '../../service/fcm/register_device_service';
 import { PreferenceService } from '../../service/preferences/preference_service';
 import { StartupIntializer } from '../../service/startup_initializer';
+import { textSize } from '../../theme/text_size';
 import { useAppTheme } from '../../theme/theme_util';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
 import { useService } from '../common/use_service';
 import { VOExpandableList } from '../common/VOExpandableList';
+import { VOPressable } from '../common/VOPressable';
 import { useVOStartPageState } from '../common/VOStartPage';
-import { focusRing, type PressState } from './SettingsControls';
 import { pushProgramPage } from './settings_navigation';
 import { _listModal, _updateEnrollmentText, commonNoteOf, templateFor, type ListModalDeps } from './vo_settings_list';
 
@@ -142,7 +143,7 @@ export function VOSettingsStartPage() {
         <Text style={styles.failure} accessibilityRole="alert">
           {s.programsNotLoaded}
         </Text>
-        <Pressable
+        <VOPressable
           accessibilityRole="button"
           accessibilityLabel={s.tryAgain}
           onPress={() => {
@@ -150,10 +151,10 @@ export function VOSettingsStartPage() {
             // Registers the device again: the cached catalogue is empty after a failed registration.
             setAttempt((n) => n + 1);
           }}
-          style={({ focused }: PressState) => [styles.retry, focusRing(!!focused)]}
+          style={[styles.retry]}
         >
           <Text style={styles.retryLabel}>{s.tryAgain}</Text>
-        </Pressable>
+        </VOPressable>
       </View>
     );
   } else {
@@ -168,8 +169,8 @@ export function VOSettingsStartPage() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  failure: { fontSize: 16, color: ShellColors.textGrey, textAlign: 'center' },
+  failure: { fontSize: textSize(16), color: ShellColors.textGrey, textAlign: 'center' },
   // White text needs the darker green behind it to stay readable.
   retry: { minHeight: 44, borderRadius: 22, backgroundColor: ShellColors.greenText, paddingHorizontal: 24, justifyContent: 'center' },
-  retryLabel: { color: ShellColors.white, fontSize: 16 },
+  retryLabel: { color: ShellColors.white, fontSize: textSize(16) },
 });
