@@ -48,7 +48,13 @@ export interface FocusedControl {
  */
 export function focusedControl(page: Page): Promise<FocusedControl | null> {
   return page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
+    // Focus inside a frame of the app's own origin (the event map) is read where it is.
+    let element = document.activeElement as HTMLElement | null;
+    while (element?.tagName === 'IFRAME') {
+      const inner = (element as HTMLIFrameElement).contentDocument?.activeElement as HTMLElement | null | undefined;
+      if (!inner || inner === inner.ownerDocument.body) break;
+      element = inner;
+    }
     if (!element || element === document.body) return null;
 
     type Rgba = [number, number, number, number];
@@ -99,7 +105,7 @@ export function focusedControl(page: Page): Promise<FocusedControl | null> {
       visible = ringContrast >= 3 || bandContrast >= 3;
       why = `ring ${ringContrast.toFixed(2)}:1, band ${bandContrast.toFixed(2)}:1 on rgb(${around.slice(0, 3).map(Math.round).join(',')})`;
     }
-    const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+    const name = element.getAttribute('aria-label') ?? element.getAttribute('title') ?? element.textContent ?? '';
     return { role: element.getAttribute('role'), name: name.trim(), ring: { visible, why } };
   });
 }

@@ -60,6 +60,7 @@ main { padding: 12px 16px; }
 .county { fill: #f7f7f7; stroke: #9a9a9a; stroke-width: 0.6; }
 .county.affected { fill: #62a208; fill-opacity: 0.55; stroke: #3d6604; stroke-width: 1.2; }
 #places p { margin: 0; overflow-wrap: anywhere; }
+:focus-visible { outline: 3px solid #1f1f1f; outline-offset: 2px; box-shadow: 0 0 0 2px #ffffff; }
 `;
 
 const CLIENT_SCRIPT = join(__dirname, 'map_page_client.js');

@@ -23,6 +23,11 @@ export function PlatformWebView({ uri, width, height, title, isAllowed, onRefuse
     // Only a frame of the app's own origin can be looked into; another origin's frame is left alone.
     const sameOrigin = new URL(uri, window.location.href).origin === window.location.origin;
     let watchedDocument: Document | undefined;
+    let watchedWindow: Window | undefined;
+    // While the keyboard is in the frame the frame itself holds the page's focus; it shows the
+    // app's focus ring then (a style rule keyed on this mark), as no selector can tell.
+    const onFocus = () => element.setAttribute('data-frame-focused', 'true');
+    const onBlur = () => element.removeAttribute('data-frame-focused');
     const onClick = (event: MouseEvent) => {
       const target = event.target as Element | null;
       const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
@@ -47,11 +52,16 @@ export function PlatformWebView({ uri, width, height, title, isAllowed, onRefuse
         return;
       }
       watchedDocument?.addEventListener('click', onClick, true);
+      watchedWindow = element.contentWindow ?? undefined;
+      watchedWindow?.addEventListener('focus', onFocus);
+      watchedWindow?.addEventListener('blur', onBlur);
     };
     element.addEventListener('load', onLoad);
     return () => {
       element.removeEventListener('load', onLoad);
       watchedDocument?.removeEventListener('click', onClick, true);
+      watchedWindow?.removeEventListener('focus', onFocus);
+      watchedWindow?.removeEventListener('blur', onBlur);
     };
   }, [uri]);
 

@@ -15,6 +15,12 @@ export const focusRingRules: readonly string[] = [
     outline-offset: ${FocusRing.gap}px !important;
     box-shadow: 0 0 0 ${FocusRing.gap}px ${FocusRing.light} !important;
   }`,
+  // A frame (the event map) holds focus itself while the keyboard is in it; it shows the same ring.
+  `iframe[data-frame-focused] {
+    outline: ${FocusRing.width}px solid ${FocusRing.dark} !important;
+    outline-offset: ${FocusRing.gap}px !important;
+    box-shadow: 0 0 0 ${FocusRing.gap}px ${FocusRing.light} !important;
+  }`,
   `[data-focus-ring="inset"]:focus-visible {
     outline-offset: -${FocusRing.width + FocusRing.gap}px !important;
     box-shadow: inset 0 0 0 ${FocusRing.width + 2 * FocusRing.gap}px ${FocusRing.light} !important;
