@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { geoConicEqualArea, geoPath } from 'd3-geo';
 import type { Hono } from 'hono';
 import { feature } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 
 import type { Catalogue } from './catalogue';
 import { type DrEvent, programOfEvent } from './events';
@@ -82,10 +81,9 @@ let counties: MapCounty[] | undefined;
 /** The outlines of California's counties, projected once and kept. */
 export function californiaCounties(): MapCounty[] {
   if (counties) return counties;
-  const atlas = JSON.parse(readFileSync(require.resolve('us-atlas/counties-10m.json'), 'utf8')) as Topology<{
-    counties: GeometryCollection<{ name: string }>;
-  }>;
-  const all = feature(atlas, atlas.objects.counties);
+  // The atlas is a topology whose "counties" object is a collection of named county shapes.
+  const atlas = JSON.parse(readFileSync(require.resolve('us-atlas/counties-10m.json'), 'utf8')) as Parameters<typeof feature>[0];
+  const all = feature(atlas, atlas.objects.counties) as GeoJSON.FeatureCollection<GeoJSON.Geometry, { name: string }>;
   const shapes = all.features.filter((f) => String(f.id).startsWith(CALIFORNIA));
   const collection = { type: 'FeatureCollection' as const, features: shapes };
   // An equal-area projection centred on the state keeps the counties' sizes comparable.
