@@ -67,9 +67,23 @@ export function buildWeb({ baseUrl, outDir = 'dist', e2e = false, quiet = false,
     if (quiet) process.stderr.write(`${result.stdout}\n${result.stderr}\n`);
     throw new Error(`The web build failed (exit ${result.status})`);
   }
+  checkBackEndAddress(out, baseUrl);
   preloadFonts(out);
   fs.writeFileSync(stamp, `${hash}\n`);
   return out;
+}
+
+/**
+ * The back-end address is inlined into the bundle when it is built: a bundle that does not hold the
+ * address it was built for would send every request elsewhere, so such a build fails here.
+ */
+export function checkBackEndAddress(dir, baseUrl) {
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  const bundles = fs.existsSync(scripts) ? fs.readdirSync(scripts).filter((f) => f.endsWith('.js')) : [];
+  const holds = bundles.some((f) => fs.readFileSync(path.join(scripts, f), 'utf8').includes(JSON.stringify(baseUrl)));
+  if (!holds) {
+    throw new Error(`The web build in ${dir} does not hold the back-end address it was built for (${baseUrl}); remove .metro-cache and build again`);
+  }
 }
 
 function filesBelow(dir) {
