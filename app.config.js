@@ -73,7 +73,9 @@ module.exports = {
           icon: './assets/img/notification_icon.png',
           color: appGreen,
           defaultChannel: alertChannelId,
-          mode: 'production',
+          // Apple's production push service, as release builds need; a development build signed with
+          // a development profile takes the sandbox (KVP_APS_ENVIRONMENT=development npm run prebuild).
+          mode: process.env.KVP_APS_ENVIRONMENT === 'development' ? 'development' : 'production',
           enableBackgroundRemoteNotifications: true,
         },
       ],

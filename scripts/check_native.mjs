@@ -94,7 +94,7 @@ function prebuild(dir, template) {
   return new Promise((resolve) => {
     const child = spawn('npx', prebuildArgs(template, ['--no-install', '--platform', 'all']), {
       cwd: dir,
-      env: expoEnv({ CI: '1' }),
+      env: expoEnv({ CI: '1', KVP_APS_ENVIRONMENT: '' }),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
