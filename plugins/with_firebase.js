@@ -31,4 +31,3 @@ module.exports = (config, { android = false, ios = false } = {}) => {
   if (keep.length === 0) return config;
   return withPluginsFor(config, FIREBASE_PLUGINS, keep);
 };
-module.exports.FILES = FILES;

@@ -30,4 +30,3 @@ module.exports = (config) =>
     c.modResults.manifest = addLinkQueries(c.modResults.manifest);
     return c;
   });
-module.exports.LINK_INTENTS = LINK_INTENTS;
