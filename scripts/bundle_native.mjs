@@ -41,7 +41,8 @@ function bytecodeHeader(file) {
   }
 }
 
-try {
+/** Bundles both platforms into `outDir` and checks the bytecode; answers a fault, or null. */
+function bundle() {
   const expected = compilerBytecodeVersion();
   const args = ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir];
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1', NODE_ENV: 'production' };
@@ -49,26 +50,30 @@ try {
   const result = spawnSync('npx', args, { cwd: root, env, stdio: 'pipe', encoding: 'utf8' });
   if (result.status !== 0) {
     process.stderr.write(`${result.stdout}\n${result.stderr}\n`);
-    console.error(`Bundling the app for Android and iOS failed (exit ${result.status})`);
-    process.exit(1);
+    return `Bundling the app for Android and iOS failed (exit ${result.status})`;
   }
   for (const platform of ['android', 'ios']) {
     const dir = path.join(outDir, '_expo', 'static', 'js', platform);
     const bundles = readdirSync(dir).filter((f) => f.endsWith('.hbc'));
-    if (bundles.length === 0) {
-      console.error(`No ${platform} bundle of Hermes bytecode was written (${readdirSync(dir).join(', ')})`);
-      process.exit(1);
-    }
-    for (const bundle of bundles) {
-      const { magic, version } = bytecodeHeader(path.join(dir, bundle));
+    if (bundles.length === 0) return `No ${platform} bundle of Hermes bytecode was written (${readdirSync(dir).join(', ')})`;
+    for (const name of bundles) {
+      const { magic, version } = bytecodeHeader(path.join(dir, name));
       if (magic !== HBC_MAGIC || version !== expected) {
-        console.error(`${platform}/${bundle} is not Hermes bytecode of version ${expected} (magic ${magic.toString(16)}, version ${version})`);
-        process.exit(1);
+        return `${platform}/${name} is not Hermes bytecode of version ${expected} (magic ${magic.toString(16)}, version ${version})`;
       }
     }
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
   console.log(`The app bundles for Android and iOS, Hermes bytecode version ${expected} (${seconds} s).`);
+  return null;
+}
+
+try {
+  const fault = bundle();
+  if (fault) {
+    console.error(fault);
+    process.exitCode = 1;
+  }
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }
