@@ -24,6 +24,51 @@ async function deviceFollowing(page: Page, backEnd: BackEnd, programs: (typeof P
   if (programs.length > 0) await backEnd.storePreferences(hwid, programs);
 }
 
+/**
+ * The event map as its user sees it: the drawing on screen at a useful size, and at a point inside
+ * each of the event's counties that county itself, shaded.
+ */
+async function expectCountiesShadedOnScreen(page: Page, counties: string[]): Promise<void> {
+  const frame = page.frameLocator('iframe[title="Event map"]');
+  const map = frame.locator('svg#map');
+  await expect(map).toBeVisible();
+  const box = (await map.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(box.width).toBeGreaterThan(200);
+  expect(box.height).toBeGreaterThan(200);
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+  for (const county of counties) {
+    const shape = frame.locator(`path.affected[data-county="${county}"]`);
+    const outline = (await shape.boundingBox())!;
+    expect(outline.width * outline.height).toBeGreaterThan(0);
+    expect(outline.x).toBeGreaterThanOrEqual(box.x);
+    expect(outline.y).toBeGreaterThanOrEqual(box.y);
+    expect(outline.x + outline.width).toBeLessThanOrEqual(box.x + box.width);
+    expect(outline.y + outline.height).toBeLessThanOrEqual(box.y + box.height);
+    const seen = await shape.evaluate((path: SVGPathElement) => {
+      // A point inside the county's outline (its box's centre may lie outside a curved county).
+      const area = path.getBBox();
+      let inside: DOMPoint | undefined;
+      for (let i = 1; i < 20 && !inside; i++) {
+        for (let j = 1; j < 20 && !inside; j++) {
+          const point = new DOMPoint(area.x + (area.width * i) / 20, area.y + (area.height * j) / 20);
+          if (path.isPointInFill(point)) inside = point;
+        }
+      }
+      if (!inside) return { county: 'no point inside the outline' };
+      const onScreen = inside.matrixTransform(path.getScreenCTM()!);
+      const style = getComputedStyle(path);
+      return {
+        county: document.elementFromPoint(onScreen.x, onScreen.y)?.getAttribute('data-county'),
+        fill: style.fill,
+        opacity: style.fillOpacity,
+      };
+    });
+    expect(seen).toEqual({ county, fill: 'rgb(98, 162, 8)', opacity: '0.55' });
+  }
+}
+
 test.beforeEach(async ({ backEnd }) => {
   await backEnd.reset();
 });
@@ -128,6 +173,7 @@ test.describe('a followed program with an active and a scheduled event', () => {
     await expect(frame.locator('path.affected[data-county="Alameda"]')).toHaveCount(1);
     await expect(frame.locator('path.affected[data-county="Contra Costa"]')).toHaveCount(1);
     await expect(frame.getByText('94607, 94704')).toBeVisible();
+    await expectCountiesShadedOnScreen(page, ['Alameda', 'Contra Costa']);
     await expect(page.getByText(/^Shaded figures in the map above/)).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
 

@@ -21,10 +21,19 @@
     return document.getElementById(id);
   }
 
+  /**
+   * Shows or hides a part of the page by its "hidden" attribute. The drawing is an svg element,
+   * which has no "hidden" property: only the attribute itself works on every kind of element.
+   */
+  function setShown(element, shown) {
+    if (shown) element.removeAttribute('hidden');
+    else element.setAttribute('hidden', '');
+  }
+
   function setStatus(text) {
     let status = byId('status');
     status.textContent = text;
-    status.hidden = text === '';
+    setShown(status, text !== '');
   }
 
   function listText(items) {
@@ -59,7 +68,7 @@
       path.appendChild(title);
       svg.appendChild(path);
     });
-    svg.hidden = false;
+    setShown(svg, true);
   }
 
   function showEvent(event) {
@@ -71,15 +80,15 @@
     byId('counties').textContent = listText(event.countyNames);
     byId('cities').textContent = listText(event.cityNames);
     byId('zip-codes').textContent = listText(event.zipCodes);
-    byId('places').hidden = false;
+    setShown(byId('places'), true);
     setStatus(event.countyNames.length === 0 ? 'No counties are named for this event.' : '');
   }
 
   function showNothing(text) {
     byId('program-name').textContent = 'Event area';
     byId('event-dates').textContent = '';
-    byId('map').hidden = true;
-    byId('places').hidden = true;
+    setShown(byId('map'), false);
+    setShown(byId('places'), false);
     setStatus(text);
   }
 
