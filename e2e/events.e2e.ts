@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { seriousViolations } from './a11y';
+import { focusedControl, seriousViolations, tabTo } from './a11y';
 import { type BackEnd, expect, test } from './fixtures';
 import { tab } from './support';
 
@@ -176,17 +176,81 @@ test.describe('a followed program with an active and a scheduled event', () => {
     await expectCountiesShadedOnScreen(page, ['Alameda', 'Contra Costa']);
     await expect(page.getByText(/^Shaded figures in the map above/)).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
+  });
 
-    // A link in the frame to another site is not followed there: the app asks before leaving.
-    await frame.locator('body').evaluate((body) => {
-      const link = document.createElement('a');
-      link.href = 'https://www.kvp.example/elsewhere';
-      link.textContent = 'elsewhere';
-      body.appendChild(link);
-      link.click();
+  test("the map's frame cannot reach the app, and goes only where the app sends it", async ({ app, backEnd, page }) => {
+    const scheduled = (await backEnd.json<{ eventKey: string; countyNames?: string[] }[]>('GET', 'operator/events')).find((e) =>
+      e.countyNames?.includes('Fresno'),
+    )!;
+    await app.open();
+    await programRow(page, 'Base Interruptible Program').click();
+    await page.getByRole('button', { name: 'Map View' }).first().click();
+    const frame = page.frameLocator('iframe[title="Event map"]');
+    await expect(frame.locator('path.county.affected')).toHaveCount(2);
+
+    // The page runs in a sandbox it cannot lift: the app's page, its storage and the frame element are out of its reach.
+    const reach = await frame.locator('body').evaluate(() => {
+      const tries: Record<string, () => unknown> = {
+        "the app's page": () => window.parent.document.body.innerHTML,
+        "the frame's sandbox": () => window.frameElement!.removeAttribute('sandbox'),
+        "the app's storage": () => window.localStorage.getItem('webHardwareIdKey'),
+      };
+      return Object.entries(tries).map(([what, attempt]) => {
+        try {
+          attempt();
+          return `${what}: reached`;
+        } catch {
+          return `${what}: refused`;
+        }
+      });
     });
-    await expect(page.getByText(/^You are about to leave the Demand Response mobile app/)).toBeVisible();
-    await expect(frame.locator('path.county')).toHaveCount(58);
+    expect(reach).toEqual(["the app's page: refused", "the frame's sandbox: refused", "the app's storage: refused"]);
+    await expect(page.locator('iframe[title="Event map"]')).toHaveAttribute('sandbox', 'allow-scripts');
+
+    // A keyboard user reaches the page in the frame, sees the ring round it, and scrolls it.
+    await tabTo(page, page.locator('iframe[title="Event map"]'));
+    const focused = await focusedControl(page);
+    expect(focused?.ring.visible, focused?.ring.why).toBe(true);
+    await page.keyboard.press('End');
+    await expect.poll(() => frame.locator('body').evaluate(() => window.scrollY)).toBeGreaterThan(0);
+
+    /** Adds a link to the map page and follows it, as its user would. */
+    const followLink = (href: string) =>
+      frame.locator('body').evaluate((body, to) => {
+        const link = document.createElement('a');
+        link.href = to;
+        link.textContent = 'a link';
+        body.appendChild(link);
+        link.click();
+      }, href);
+    const leave = page.getByRole('dialog').filter({ hasText: 'You are about to leave the Demand Response mobile app' });
+
+    // A link to another site is not followed there: the app asks before leaving, for the link's address.
+    await followLink('https://www.kvp.example/elsewhere?from=map');
+    await expect(leave).toBeVisible();
+    await page.context().route('https://www.kvp.example/**', (route) => route.fulfill({ body: 'elsewhere', contentType: 'text/plain' }));
+    const opened = page.waitForEvent('popup');
+    await leave.getByRole('button', { name: 'Proceed' }).click();
+    expect((await opened).url()).toBe('https://www.kvp.example/elsewhere?from=map');
+    await leave.getByRole('button', { name: 'Back' }).click();
+    await expect(leave).toHaveCount(0);
+    await expect(frame.locator('path.county.affected')).toHaveCount(2);
+
+    // A link to the back-end's own page is shown in the frame.
+    await followLink(`map.html?from=link#/map?eventKey=${encodeURIComponent(scheduled.eventKey)}`);
+    await expect(frame.locator('path.affected[data-county="Fresno"]')).toHaveCount(1);
+    await expect(frame.locator('path.county.affected')).toHaveCount(1);
+    await expect(leave).toHaveCount(0);
+
+    // A script that sends the page elsewhere cannot be followed to where it went: the frame is taken
+    // back to the map it was given, with a log line and no question.
+    await frame.locator('body').evaluate(() => {
+      window.location.href = 'https://www.kvp.example/sent-by-script';
+    });
+    await expect.poll(() => app.log()).toContain('The event map went to an address it did not name and was taken back to its page');
+    await expect(frame.locator('path.affected[data-county="Alameda"]')).toHaveCount(1);
+    await expect(frame.locator('path.county.affected')).toHaveCount(2);
+    await expect(leave).toHaveCount(0);
   });
 });
 

@@ -115,6 +115,39 @@
       });
   }
 
+  /** What the page tells the frame it is shown in, when a link would take it to another document. */
+  const NAVIGATE = 'kvp-map-navigate';
+
+  function sameDocument(url) {
+    let there = new URL(url, window.location.href);
+    let here = new URL(window.location.href);
+    there.hash = '';
+    here.hash = '';
+    return there.href === here.href;
+  }
+
+  /**
+   * Inside the app's frame a link does not take the page anywhere by itself: the page hands the
+   * link's address to the app, which shows it in the frame or asks its user before leaving for
+   * another site. The app cannot look into its frame, so the page says where the link leads. Shown
+   * on its own (a browser's tab, or the phone's web view, which asks the app itself) its links are
+   * followed as on any page.
+   */
+  function handLinksToTheApp() {
+    if (window.parent === window) return;
+    document.addEventListener(
+      'click',
+      function (event) {
+        let anchor = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+        if (!anchor || event.defaultPrevented || sameDocument(anchor.href)) return;
+        event.preventDefault();
+        window.parent.postMessage({ kind: NAVIGATE, url: anchor.href }, '*');
+      },
+      true,
+    );
+  }
+
+  handLinksToTheApp();
   window.addEventListener('hashchange', show);
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', show);
   else show();
