@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { focusedControl, seriousViolations, tabTo } from './a11y';
+import { focusedControl, seriousViolations, tabTo, textBoxes } from './a11y';
 import { type BackEnd, expect, test } from './fixtures';
 import { tab } from './support';
 
@@ -66,6 +66,36 @@ async function expectCountiesShadedOnScreen(page: Page, counties: string[]): Pro
       };
     });
     expect(seen).toEqual({ county, fill: 'rgb(98, 162, 8)', opacity: '0.55' });
+  }
+}
+
+/**
+ * Every watch as its user sees it: about half a phone's width whatever the window, never wider than
+ * the window, in the picture's proportions, with its three texts centred on its dial.
+ */
+async function expectWatchesOnTheirDials(page: Page): Promise<void> {
+  const viewport = page.viewportSize()!;
+  const watches = await page.getByTestId('event-countdown').all();
+  expect(watches.length).toBeGreaterThan(0);
+  for (const watch of watches) {
+    await watch.scrollIntoViewIfNeeded();
+    const box = (await watch.getByTestId(/^(green|red)-watch$/).boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(180);
+    expect(box.width).toBeLessThanOrEqual(Math.min(220, viewport.width));
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.height / box.width).toBeCloseTo(640 / 600, 2);
+    const texts = await textBoxes(watch.getByTestId(/^countdown-(label|time|status)$/));
+    expect(texts).toHaveLength(3);
+    const centre = box.x + box.width / 2;
+    for (const text of texts) {
+      expect(Math.abs((text.left + text.right) / 2 - centre), text.text).toBeLessThan(2);
+      expect(text.left, text.text).toBeGreaterThan(box.x + box.width * 0.15);
+      expect(text.right, text.text).toBeLessThan(box.x + box.width * 0.85);
+    }
+    // The dial's centre is a little below the picture's, at 330 of its 640 pixels.
+    const dial = box.y + box.height * (330 / 640);
+    const middle = (texts[0].top + texts[2].bottom) / 2;
+    expect(Math.abs(middle - dial)).toBeLessThan(box.height * 0.05);
   }
 }
 
@@ -144,6 +174,9 @@ test.describe('a followed program with an active and a scheduled event', () => {
     await page.clock.pauseAt(start);
     const times = page.getByTestId('countdown-time');
     await expect(times.first()).toHaveText(`15' 00"`);
+    await expectWatchesOnTheirDials(page);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expectWatchesOnTheirDials(page);
     await page.clock.runFor(1000);
     await expect(times.first()).toHaveText(`14' 59"`);
     // The scheduled event's notice period has not begun: its watch stands at the full period.
