@@ -247,19 +247,21 @@ test.describe('a followed program with an active and a scheduled event', () => {
     await page.keyboard.press('End');
     await expect.poll(() => frame.locator('body').evaluate(() => window.scrollY)).toBeGreaterThan(0);
 
-    /** Adds a link to the map page and follows it, as its user would. */
-    const followLink = (href: string) =>
-      frame.locator('body').evaluate((body, to) => {
+    /** Puts a link at the top of the map page and follows it, as its user would (a click, or a double-click). */
+    const followLink = async (href: string, click: 'click' | 'dblclick' = 'click') => {
+      await frame.locator('body').evaluate((body, to) => {
         const link = document.createElement('a');
         link.href = to;
-        link.textContent = 'a link';
-        body.appendChild(link);
-        link.click();
+        link.textContent = 'A link of the map page';
+        body.prepend(link);
       }, href);
+      await frame.getByRole('link', { name: 'A link of the map page' })[click]();
+    };
     const leave = page.getByRole('dialog').filter({ hasText: 'You are about to leave the Demand Response mobile app' });
 
-    // A link to another site is not followed there: the app asks before leaving, for the link's address.
-    await followLink('https://www.kvp.example/elsewhere?from=map');
+    // A link to another site is not followed there: the app asks before leaving, for the link's
+    // address, and once for a double-click.
+    await followLink('https://www.kvp.example/elsewhere?from=map', 'dblclick');
     await expect(leave).toBeVisible();
     await page.context().route('https://www.kvp.example/**', (route) => route.fulfill({ body: 'elsewhere', contentType: 'text/plain' }));
     const opened = page.waitForEvent('popup');
@@ -268,6 +270,7 @@ test.describe('a followed program with an active and a scheduled event', () => {
     await leave.getByRole('button', { name: 'Back' }).click();
     await expect(leave).toHaveCount(0);
     await expect(frame.locator('path.county.affected')).toHaveCount(2);
+    await frame.getByRole('link', { name: 'A link of the map page' }).evaluate((link) => link.remove());
 
     // A link to the back-end's own page is shown in the frame.
     await followLink(`map.html?from=link#/map?eventKey=${encodeURIComponent(scheduled.eventKey)}`);

@@ -10,6 +10,9 @@ const NAVIGATE = 'kvp-map-navigate';
 /** Longer than any address a page of the back-end links to; a longer one is not taken. */
 const MAX_ADDRESS_LENGTH = 4096;
 
+/** The same address asked for again within this time is the second click of a double-click. */
+const DOUBLE_CLICK_MS = 500;
+
 /** The address a page in the frame asks to be taken to, when the message is such a request. */
 export function navigationRequestOf(data: unknown): string | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
@@ -44,10 +47,15 @@ export function PlatformWebView({ uri, width, height, title, isAllowed, onRefuse
       expectedLoads += 1;
       element.src = address;
     };
+    let lastRequest = { url: '', at: -Infinity };
     const onMessage = (event: MessageEvent) => {
       if (event.source === null || event.source !== element.contentWindow) return;
       const url = navigationRequestOf(event.data);
       if (url === undefined) return;
+      const at = Date.now();
+      const again = url === lastRequest.url && at - lastRequest.at < DOUBLE_CLICK_MS;
+      lastRequest = { url, at };
+      if (again) return;
       if (latest.current.isAllowed(url)) goTo(url);
       else latest.current.onRefused(url);
     };
