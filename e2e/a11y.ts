@@ -48,7 +48,8 @@ export interface FocusedControl {
  */
 export function focusedControl(page: Page): Promise<FocusedControl | null> {
   return page.evaluate(() => {
-    // Focus inside a frame of the app's own origin (the event map) is read where it is.
+    // Focus inside a frame the page may look into is read where it is; a sandboxed frame (the event
+    // map) cannot be looked into, and the frame itself shows the ring.
     let element = document.activeElement as HTMLElement | null;
     while (element?.tagName === 'IFRAME') {
       const inner = (element as HTMLIFrameElement).contentDocument?.activeElement as HTMLElement | null | undefined;

@@ -39,6 +39,8 @@ export interface ScreenCase {
   shown(page: Page, tabs?: TabLabels): Locator;
   /** The screen's own controls; the tabs of the bar are tested once for all screens. */
   controls: readonly ControlCase[];
+  /** The picture the screen is about (the map, the watch, the message's picture), when it has one. */
+  picture?: (page: Page) => Locator;
 }
 
 /** A tab by its label; a tab with a badge adds its count to the name ("Messages, 2 unread"). */
@@ -91,6 +93,7 @@ async function followAndReopen(page: Page, app: AppPage, program: { program: str
 }
 
 const sdp = { program: 'SDP', programKey: 'sdpResidential', programType: 'Residential' };
+const bip = { program: 'BIP', programKey: 'bip15Commercial', programType: 'Commercial' };
 const rtp = { program: 'RTP', programKey: 'rtpCommercial', programType: 'Commercial' };
 
 const startPage = (name: TabName, controls: readonly ControlCase[] = [], loaded?: (page: Page) => Locator): ScreenCase => ({
@@ -175,6 +178,9 @@ async function openEventPage(page: Page, app: AppPage): Promise<void> {
   await expect(listViewButton(page)).toBeVisible();
 }
 
+/** The page of the program with a notice period, whose seeded event's watch runs. */
+const countdownRow = (page: Page) => programRow(page, 'Base Interruptible Program');
+
 const moreEntries = [
   { entry: 'Terms & Conditions', title: 'Terms & Conditions', links: ['Terms & Conditions'] },
   { entry: 'Privacy', title: 'Privacy Notice', links: ['View Privacy Notice'] },
@@ -251,13 +257,18 @@ export const screens: readonly ScreenCase[] = [
   },
   {
     name: 'an event page',
-    open: openEventPage,
+    async open(page, app) {
+      await followAndReopen(page, app, bip);
+      await countdownRow(page).click();
+      await expect(listViewButton(page)).toBeVisible();
+    },
     shown: listViewButton,
     controls: [
-      opens('List View', listViewButton, (page) => page.getByText('Alameda, Contra Costa')),
+      opens('List View', listViewButton, (page) => page.getByText('San Mateo, Solano')),
       opens('Map View', mapViewButton, (page) => page.locator('iframe[title="Event map"]')),
-      backTo(eventsRow),
+      backTo(countdownRow),
     ],
+    picture: (page) => page.getByTestId(/^(green|red)-watch$/).first(),
   },
   {
     name: "an event's list view",
@@ -277,6 +288,7 @@ export const screens: readonly ScreenCase[] = [
     },
     shown: (page) => page.getByText(/^Shaded figures in the map above/),
     controls: [backTo(listViewButton)],
+    picture: (page) => page.frameLocator('iframe[title="Event map"]').locator('svg#map'),
   },
   {
     name: 'the real-time pricing event page',
@@ -297,6 +309,7 @@ export const screens: readonly ScreenCase[] = [
     },
     shown: (page) => pageTitle(page, seededMessage),
     controls: [backTo((page) => messageRow(page, seededMessage))],
+    picture: (page) => page.getByTestId('message-picture'),
   },
 
   // More

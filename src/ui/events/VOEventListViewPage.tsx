@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { EventDetailsModal } from '../../modal/events/event_response_modal';
 import type { ProgramDetailsModal } from '../../modal/fcm/programs/program_response_modal';
 import { textSize } from '../../theme/text_size';
+import { wrapAnywhere } from '../../theme/text_wrap';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
 import { plainList } from './event_rules';
@@ -41,7 +42,7 @@ function PlaceLine({ label, value, testID }: { label: string; value: string; tes
 
 export const styles = StyleSheet.create({
   body: { paddingHorizontal: 12, paddingTop: 12, gap: 10 },
-  line: { fontSize: textSize(14), color: ShellColors.textGrey },
+  line: { fontSize: textSize(14), color: ShellColors.textGrey, ...wrapAnywhere },
   label: { fontWeight: 'bold' },
   divider: { marginTop: 8 },
   note: { fontSize: textSize(12), color: ShellColors.textGrey },

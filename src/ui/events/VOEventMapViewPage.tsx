@@ -1,5 +1,6 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { platform } from '../../platform';
 import { PlatformWebView } from '../../platform/web_view';
 import { settings } from '../../settings';
 import { textSize } from '../../theme/text_size';
@@ -35,7 +36,9 @@ export function VOEventMapViewPage({ program: settingsModal, event: eventDetails
           title={s.eventMapFrameTitle}
           isAllowed={isBackEndAddress}
           onRefused={(url) => {
+            // Another site is left only after the usual warning; an address the map cannot name is no choice to offer.
             if (url !== '') void showMyDialog(url);
+            else platform().log.log('The event map went to an address it did not name and was taken back to its page');
           }}
           testID="event-map-web-view"
         />

@@ -5,6 +5,7 @@ import type { EventDetailsModal, EventResponseModal } from '../../modal/events/e
 import type { ProgramDetailsModal } from '../../modal/fcm/programs/program_response_modal';
 import { platform } from '../../platform';
 import { textSize } from '../../theme/text_size';
+import { wrapAnywhere } from '../../theme/text_wrap';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
 import { useVOCommonUIUtil } from '../common/vo_common_ui_util';
@@ -97,6 +98,7 @@ export function VOEventPage(props: VOEventPageProps) {
           <Divider color={eventColors.black} style={styles.disclaimerDivider} />
           <VOHtml
             html={settingsModal.eventDisclaimerText}
+            textStyle={wrapAnywhere}
             testID="event-disclaimer"
             // A link leaves the app for its address, after the usual warning.
             onLinkPress={(href) => void showMyDialog(href)}
@@ -165,15 +167,16 @@ function RoundButton({ label, onPress }: { label: string; onPress: () => void })
 }
 
 const styles = StyleSheet.create({
-  headerMessage: { color: eventColors.red, fontWeight: 'bold', textAlign: 'center', paddingVertical: 8, paddingHorizontal: 12, fontSize: textSize(14) },
+  headerMessage: { color: eventColors.red, fontWeight: 'bold', textAlign: 'center', paddingVertical: 8, paddingHorizontal: 12, fontSize: textSize(14), ...wrapAnywhere },
   block: { paddingHorizontal: 12, paddingTop: 8 },
   kind: { fontWeight: 'bold', fontSize: textSize(16), color: ShellColors.textGrey, marginVertical: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 8, gap: 12 },
   rowLabel: { fontWeight: 'bold', fontSize: textSize(14), color: ShellColors.textGrey },
-  rowValue: { fontSize: textSize(14), color: ShellColors.textGrey, flexShrink: 1, textAlign: 'right' },
+  // A value from the back-end gives way to its label and breaks where it must, however long.
+  rowValue: { fontSize: textSize(14), color: ShellColors.textGrey, flexShrink: 1, textAlign: 'right', ...wrapAnywhere },
   places: { marginTop: 12, gap: 4 },
   placesLabel: { fontWeight: 'bold', fontSize: textSize(14), color: ShellColors.textGrey },
-  placesValue: { fontSize: textSize(14), color: ShellColors.textGrey },
+  placesValue: { fontSize: textSize(14), color: ShellColors.textGrey, ...wrapAnywhere },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 12, marginTop: 12, marginBottom: 8 },
   button: {
     minHeight: 44,

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { EventResponseModal } from '../../modal/events/event_response_modal';
 import type { VOProgramSettingsModal } from '../../modal/settings/vo_program_settings_modal';
 import { textSize } from '../../theme/text_size';
+import { wrapAnywhere } from '../../theme/text_wrap';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
 import { selectRtpEvents } from './event_rules';
@@ -68,11 +69,11 @@ const styles = StyleSheet.create({
   sections: { paddingHorizontal: 12, paddingTop: 12 },
   categoryTitle: { fontSize: textSize(16), color: ShellColors.textGrey, textAlign: 'center', marginBottom: 8 },
   current: { alignItems: 'center', paddingVertical: 10, gap: 4 },
-  date: { fontSize: textSize(14), color: ShellColors.textGrey },
-  currentProduct: { fontSize: textSize(16), fontWeight: 'bold', color: eventColors.red, textAlign: 'center' },
+  date: { fontSize: textSize(14), color: ShellColors.textGrey, flexShrink: 1, ...wrapAnywhere },
+  currentProduct: { fontSize: textSize(16), fontWeight: 'bold', color: eventColors.red, textAlign: 'center', ...wrapAnywhere },
   forecastDivider: { marginTop: 8 },
   forecastTitle: { fontWeight: 'bold', fontSize: textSize(16), color: ShellColors.textGrey, marginVertical: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 8, gap: 12 },
-  product: { fontSize: textSize(14), color: ShellColors.textGrey, flexShrink: 1, textAlign: 'right' },
+  product: { fontSize: textSize(14), color: ShellColors.textGrey, flexShrink: 1, textAlign: 'right', ...wrapAnywhere },
   note: { fontSize: textSize(12), color: ShellColors.textGrey, paddingHorizontal: 12, marginTop: 16 },
 });
