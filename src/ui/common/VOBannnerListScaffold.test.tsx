@@ -32,6 +32,7 @@ describe('banner text', () => {
     ['text before and after an explicit body', 'Before <body>inside</body> after', 'Before inside after'],
     ['a template', '<template><b>hidden</b></template>Shown', 'Shown'],
     ['a comment and an entity', 'A<!-- note -->&nbsp;B', 'A\u00a0B'],
+    ['paragraphs, line breaks and cells apart by a space', '<p>Heat</p><p>wave<br>today</p><table><tr><td>1</td><td>2</td></tr></table>', 'Heat wave today 1 2'],
   ])('%s shows as its words only', (_case, description, text) => {
     expect(bannerPlainText(description)).toBe(text);
   });
@@ -85,5 +86,14 @@ describe('VOBannnerListScaffold', () => {
   it('a response without banners shows nothing', async () => {
     await show();
     expect(screen.queryByTestId('banner')).toBeNull();
+  });
+
+  it('a description of 20,000 nested tags shows its words, and the name and controls stay', async () => {
+    const deep = `${'<i>'.repeat(20_000)}Stay cool${'</i>'.repeat(20_000)}`;
+    await show(new BannerModal('Heat wave', deep));
+    expect(screen.getByText('Heat wave')).toBeOnTheScreen();
+    expect(screen.getByText('Stay cool')).toBeOnTheScreen();
+    expect(screen.getByText('More')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Hide Heat wave' })).toBeOnTheScreen();
   });
 });

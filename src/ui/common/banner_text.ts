@@ -1,32 +1,22 @@
-import { parseDocument } from 'htmlparser2';
+import { blocksText, htmlToBlocks } from './html_blocks';
 
-type ChildNode = ReturnType<typeof parseDocument>['children'][number];
-
-/**
- * Elements whose content is never body text. A browser's parser puts head and title in the head
- * whatever the markup says; script, style and template hold code, rules and inert markup.
- */
-const NOT_BODY_TEXT = new Set(['head', 'title', 'script', 'style', 'template']);
-
-function collectText(nodes: readonly ChildNode[], out: string[]): void {
-  for (const node of nodes) {
-    if (node.type === 'text') out.push(node.data);
-    else if ('children' in node && !('name' in node && NOT_BODY_TEXT.has(node.name.toLowerCase()))) {
-      collectText(node.children, out);
-    }
-  }
-}
+/** The words of the descriptions read lately: the banner list redraws them with the events page. */
+const readLately = new Map<string, string>();
+const KEEP_READ = 16;
 
 /**
- * The words a banner description shows: the text content of the body of the description parsed as
- * an HTML document. Text outside an explicit body element belongs to the body all the same, as a
- * browser's parser takes it. The markup itself is never rendered, so a description cannot run
- * code or load anything.
+ * The words a banner description shows, on one line: the text of the description read as HTML,
+ * its paragraphs, list items and cells apart by a space. Only the words are drawn, never the
+ * markup, so a description cannot run code or load anything.
  */
 export function bannerPlainText(description: string): string {
-  const out: string[] = [];
-  collectText(parseDocument(description).children, out);
-  return out.join('');
+  let text = readLately.get(description);
+  if (text === undefined) {
+    text = blocksText(htmlToBlocks(description));
+    if (readLately.size >= KEEP_READ) readLately.delete(readLately.keys().next().value!);
+    readLately.set(description, text);
+  }
+  return text;
 }
 
 /** Only a description longer than this (markup counted) offers "More" and "Less". */
