@@ -5,6 +5,7 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { DialogProvider } from './common/DialogHost';
+import { AppFailure, ErrorBoundary } from './common/ErrorBoundary';
 import { LocalizationProvider, useS } from './common/localization';
 import { navigatorKey } from './root_scaffold/navigator_key';
 import { RootScaffold, SystemBackGuard } from './root_scaffold/RootScaffold';
@@ -67,16 +68,18 @@ function Splash() {
 export function VoltaroShell({ initialMetrics = initialWindowMetrics }: { initialMetrics?: Metrics | null }) {
   return (
     <LocalizationProvider>
-      <SafeAreaProvider initialMetrics={initialMetrics}>
-        <DialogProvider>
-          <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']}>
-            <NavigationContainer ref={navigatorKey} theme={DefaultTheme} documentTitle={{ enabled: false }}>
-              <RootScaffold />
-            </NavigationContainer>
-            <SystemBackGuard />
-          </SafeAreaView>
-        </DialogProvider>
-      </SafeAreaProvider>
+      <ErrorBoundary name="the shell" fallback={(retry) => <AppFailure onRetry={retry} />}>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
+          <DialogProvider>
+            <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']}>
+              <NavigationContainer ref={navigatorKey} theme={DefaultTheme} documentTitle={{ enabled: false }}>
+                <RootScaffold />
+              </NavigationContainer>
+              <SystemBackGuard />
+            </SafeAreaView>
+          </DialogProvider>
+        </SafeAreaProvider>
+      </ErrorBoundary>
     </LocalizationProvider>
   );
 }
