@@ -1,9 +1,12 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { platform, type HeldElsewhere } from '../platform';
+import { textSize } from '../theme/text_size';
+import { ShellColors } from './common/colors';
 import { DialogProvider } from './common/DialogHost';
 import { AppFailure, ErrorBoundary } from './common/ErrorBoundary';
 import { LocalizationProvider, useS } from './common/localization';
@@ -33,13 +36,42 @@ export function VoltaroApp({ initialization }: Props) {
     };
   }, [initialization]);
 
+  const heldElsewhere = useDatabaseHeldElsewhere();
   if (ready) return <VoltaroShell />;
+  return <LocalizationProvider>{heldElsewhere ? <OpenInAnotherTab /> : <Splash />}</LocalizationProvider>;
+}
+
+const neverHeld: HeldElsewhere = { isWaiting: () => false, subscribe: () => () => undefined };
+
+/** Whether the start waits for the database, held by the app in another browser tab. */
+function useDatabaseHeldElsewhere(): boolean {
+  const held = platform().sqlite.heldElsewhere ?? neverHeld;
+  return useSyncExternalStore(held.subscribe, held.isWaiting, held.isWaiting);
+}
+
+/**
+ * The web build open in a second tab: the splash picture, and in place of the spinner the plain
+ * word that the app is open in another tab. The start goes on by itself once that tab is closed.
+ */
+function OpenInAnotherTab() {
+  const s = useS();
+  const { width, height } = useWindowDimensions();
+  const frame = splashFrame(width, height);
   return (
-    <LocalizationProvider>
-      <Splash />
-    </LocalizationProvider>
+    <View style={styles.splash} testID="open-in-another-tab">
+      <Image source={splash} resizeMode="stretch" style={[styles.picture, frame]} alt="" />
+      <View role="alert" style={[styles.notice, { top: splashSpinnerTop(frame, height) }]}>
+        <Text role="heading" {...pageHeading} style={styles.noticeTitle}>
+          {s.openInAnotherTab}
+        </Text>
+        <Text style={styles.noticeText}>{s.openInAnotherTabHint}</Text>
+      </View>
+    </View>
   );
 }
+
+// The notice is the page's first-level heading on the web.
+const pageHeading = Platform.OS === 'web' ? ({ 'aria-level': 1 } as object) : {};
 
 /** The picture with the emblem and the app's name, and a spinner, while the app starts. */
 function Splash() {
@@ -89,4 +121,7 @@ const styles = StyleSheet.create({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', overflow: 'hidden' },
   picture: { position: 'absolute' },
   spinner: { position: 'absolute', left: 0, right: 0 },
+  notice: { position: 'absolute', left: 24, right: 24, alignItems: 'center', gap: 8 },
+  noticeTitle: { fontSize: textSize(18), fontWeight: 'bold', color: ShellColors.textGrey, textAlign: 'center' },
+  noticeText: { fontSize: textSize(16), color: ShellColors.textGrey, textAlign: 'center' },
 });
