@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { platform, type HeldElsewhere } from '../platform';
 import { textSize } from '../theme/text_size';
 import { ShellColors } from './common/colors';
 import { DialogProvider } from './common/DialogHost';
+import { AppImages } from './common/images';
 import { AppFailure, ErrorBoundary } from './common/ErrorBoundary';
 import { LocalizationProvider, useS } from './common/localization';
 import { navigatorKey } from './root_scaffold/navigator_key';
@@ -50,23 +51,21 @@ function useDatabaseHeldElsewhere(): boolean {
 }
 
 /**
- * The web build open in a second tab: the splash picture, and in place of the spinner the plain
- * word that the app is open in another tab. The start goes on by itself once that tab is closed.
+ * The web build open in a second tab: the app's emblem and the plain word that the app is open in
+ * another tab. The start goes on by itself once that tab is closed.
  */
 function OpenInAnotherTab() {
   const s = useS();
-  const { width, height } = useWindowDimensions();
-  const frame = splashFrame(width, height);
   return (
-    <View style={styles.splash} testID="open-in-another-tab">
-      <Image source={splash} resizeMode="stretch" style={[styles.picture, frame]} alt="" />
-      <View role="alert" style={[styles.notice, { top: splashSpinnerTop(frame, height) }]}>
+    <ScrollView style={styles.noticePage} contentContainerStyle={styles.notice} testID="open-in-another-tab">
+      <Image source={AppImages.logo} style={styles.noticeLogo} alt="" />
+      <View role="alert" style={styles.noticeTexts}>
         <Text role="heading" {...pageHeading} style={styles.noticeTitle}>
           {s.openInAnotherTab}
         </Text>
         <Text style={styles.noticeText}>{s.openInAnotherTabHint}</Text>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -121,7 +120,10 @@ const styles = StyleSheet.create({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', overflow: 'hidden' },
   picture: { position: 'absolute' },
   spinner: { position: 'absolute', left: 0, right: 0 },
-  notice: { position: 'absolute', left: 24, right: 24, alignItems: 'center', gap: 8 },
+  noticePage: { flex: 1, backgroundColor: ShellColors.white },
+  notice: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
+  noticeLogo: { width: 72, height: 72 },
+  noticeTexts: { alignItems: 'center', gap: 8, maxWidth: 480 },
   noticeTitle: { fontSize: textSize(18), fontWeight: 'bold', color: ShellColors.textGrey, textAlign: 'center' },
   noticeText: { fontSize: textSize(16), color: ShellColors.textGrey, textAlign: 'center' },
 });
