@@ -1,12 +1,9 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
+import { breakMessageList, messageRow } from './screens';
 import { seriousViolations, tab } from './support';
 
 // The back-end's HTML as the app draws it: message bodies, banners and event disclaimers, however
 // deep their markup nests, and a page that fails to draw kept inside that page.
-
-const messageRow = (page: Page, header: string) => page.getByRole('button', { name: new RegExp(`^(Unread )?${header} Received on `) });
 
 /** Markup nested `depth` elements deep around `words`. */
 const nested = (open: string, close: string, depth: number, words: string) => `${open.repeat(depth)}${words}${close.repeat(depth)}`;
@@ -105,24 +102,7 @@ test.describe('markup nested 20,000 deep', () => {
 
 test('a page that throws while drawing says so with "Try again", and the tab bar goes on', async ({ app, page }) => {
   await app.open();
-  // The message list is handed an entry that cannot be drawn, as a fault in the page would.
-  await page.evaluate(() => {
-    const hooks = (globalThis as unknown as { __kvpTestHooks: { locator: { registeredTypes(): { name: string }[]; get(type: unknown): unknown } } }).__kvpTestHooks;
-    const type = hooks.locator.registeredTypes().find((t) => t.name === 'MessagesService');
-    const service = hooks.locator.get(type) as { loadMessageList: () => Promise<unknown[]>; brokenFor?: () => Promise<unknown[]> };
-    const real = service.loadMessageList.bind(service);
-    const broken = {
-      messageId: 'broken',
-      isRead: 1,
-      get messageHeader(): string {
-        throw new Error('this entry cannot be drawn');
-      },
-    };
-    service.loadMessageList = async () => [broken, ...(await real())];
-    (globalThis as { __restoreMessages?: () => void }).__restoreMessages = () => {
-      service.loadMessageList = real;
-    };
-  });
+  await breakMessageList(page);
   await tab(page, 'Messages').click();
   await expect(page.getByText('This page could not be shown.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Messages', level: 1 })).toBeVisible();
