@@ -106,9 +106,9 @@ describe('VOHtml', () => {
 });
 
 describe('VOHtml with markup nested very deep', () => {
-  it('draws a body of 20,000 nested <b> with its words', () => {
+  it('draws a body of 5,000 nested <b> with its words', () => {
     const fake = setUpTestApp();
-    render(<VOHtml html={`<p>Save</p>${'<b>'.repeat(20_000)}deep words${'</b>'.repeat(20_000)}`} />);
+    render(<VOHtml html={`<p>Save</p>${'<b>'.repeat(5_000)}deep words${'</b>'.repeat(5_000)}`} />);
     expect(screen.getByText('Save')).toBeTruthy();
     expect(screen.getByText(/deep words/)).toBeTruthy();
     expect(fake.log.lines.some((line) => line.startsWith('HTML nested deeper than'))).toBe(true);

@@ -166,14 +166,15 @@ describe('markup nested very deep', () => {
   const nested = (open: string, close: string, n: number, inner: string) => `${open.repeat(n)}${inner}${close.repeat(n)}`;
   const logLine = `HTML nested deeper than ${MAX_HTML_DEPTH} elements: what lies deeper is shown as plain text`;
 
-  it('20,000 nested <b> in a message body are read, their words kept, and it is logged', () => {
-    const blocks = htmlToBlocks(`<p>Before</p>${nested('<b>', '</b>', 20_000, 'Deep words')}<p>After</p>`);
+  // 5,000 levels already overflow a reader that follows the markup down, and read in a moment here;
+  // the browser tests give the screens 20,000.
+  it('5,000 nested <b> in a message body are read, their words kept, and it is logged', () => {
+    const blocks = htmlToBlocks(`<p>Before</p>${nested('<b>', '</b>', 5_000, 'Deep words')}<p>After</p>`);
     expect(blocksText(blocks)).toBe('Before Deep words After');
     expect(depthOf(blocks)).toBeLessThanOrEqual(MAX_HTML_DEPTH + 1);
     expect(fake.log.lines).toContain(logLine);
   });
 
-  // 5,000 levels already overflow a reader that follows the markup down; they read in a moment.
   it.each([
     ['span', '<span>', '</span>'],
     ['div', '<div>', '</div>'],
