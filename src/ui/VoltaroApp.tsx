@@ -99,18 +99,19 @@ function Splash() {
 export function VoltaroShell({ initialMetrics = initialWindowMetrics }: { initialMetrics?: Metrics | null }) {
   return (
     <LocalizationProvider>
-      <ErrorBoundary name="the shell" fallback={(retry) => <AppFailure onRetry={retry} />}>
-        <SafeAreaProvider initialMetrics={initialMetrics}>
-          <DialogProvider>
-            <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']}>
-              <NavigationContainer ref={navigatorKey} theme={DefaultTheme} documentTitle={{ enabled: false }}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <DialogProvider>
+          <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']}>
+            <NavigationContainer ref={navigatorKey} theme={DefaultTheme} documentTitle={{ enabled: false }}>
+              {/* The last safety net: a shell that fails to draw says so, with "Try again". */}
+              <ErrorBoundary name="the shell" fallback={(retry) => <AppFailure onRetry={retry} />}>
                 <RootScaffold />
-              </NavigationContainer>
-              <SystemBackGuard />
-            </SafeAreaView>
-          </DialogProvider>
-        </SafeAreaProvider>
-      </ErrorBoundary>
+              </ErrorBoundary>
+            </NavigationContainer>
+            <SystemBackGuard />
+          </SafeAreaView>
+        </DialogProvider>
+      </SafeAreaProvider>
     </LocalizationProvider>
   );
 }

@@ -24,11 +24,26 @@ jest.mock('../history/VOHistoryStartPage', () => {
   };
 });
 
+// The bottom bar, made to fail in the same way.
+let mockBarFails = false;
+jest.mock('../nav/VOBottomNavBar', () => {
+  const actual = jest.requireActual('../nav/VOBottomNavBar');
+  const React = jest.requireActual('react');
+  return {
+    ...actual,
+    VOBottomNavBar: () => {
+      if (mockBarFails) throw new Error('the bar could not be drawn');
+      return React.createElement(actual.VOBottomNavBar);
+    },
+  };
+});
+
 let fake: FakePlatform;
 
 beforeEach(() => {
   fake = setUpTestApp();
   mockHistoryFails = false;
+  mockBarFails = false;
   // React reports every error a boundary catches on the console; the log line is what the app says.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -72,6 +87,22 @@ describe('a page that throws while drawing', () => {
     await settleUi();
     expect(screen.queryByText('This page could not be shown.')).toBeNull();
     expect(screen.getByRole('header', { name: 'History' })).toBeOnTheScreen();
+  });
+});
+
+describe('a shell that throws while drawing', () => {
+  it('says so with "Try again" in place of the app, logs the error, and draws the shell again on "Try again"', async () => {
+    mockBarFails = true;
+    await renderShell();
+    expect(screen.getByTestId('app-failure')).toBeOnTheScreen();
+    expect(screen.getByText('This page could not be shown.')).toBeOnTheScreen();
+    expect(fake.log.lines).toContain('the shell failed: the bar could not be drawn');
+
+    mockBarFails = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settleUi();
+    expect(screen.getByRole('tab', { name: 'Events' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('app-failure')).toBeNull();
   });
 });
 

@@ -58,11 +58,7 @@ export function RootScaffold() {
     <BottomNavBlocProvider initialLabel={s.navMenuLabelEvents}>
       <View style={styles.shell} testID="root-scaffold">
         <View style={styles.pages}>
-          <Stack.Navigator
-            initialRouteName="events"
-            screenOptions={{ headerShown: false, gestureEnabled: false }}
-            screenLayout={pageLayout}
-          >
+          <Stack.Navigator initialRouteName="events" screenOptions={{ headerShown: false, gestureEnabled: false }} screenLayout={pageLayout}>
             {tabRoutes.map((route) => (
               <Stack.Screen key={route} name={route} component={VOMenuRoutes.onGenerateRoute(route)} />
             ))}
