@@ -79,6 +79,35 @@ export const deleteDialog = (page: Page, header: string) => page.getByRole('dial
 export const seededMessage = 'Alert service maintenance';
 
 /**
+ * Hands the message list an entry that cannot be drawn, as a fault in the page would: the Messages
+ * page then throws while drawing, until `window.__restoreMessages()` is called.
+ */
+export function breakMessageList(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    type Hooks = { locator: { registeredTypes(): { name: string }[]; get(type: unknown): unknown } };
+    const hooks = (globalThis as unknown as { __kvpTestHooks: Hooks }).__kvpTestHooks;
+    const type = hooks.locator.registeredTypes().find((t) => t.name === 'MessagesService');
+    const service = hooks.locator.get(type) as { loadMessageList: () => Promise<unknown[]> };
+    const real = service.loadMessageList.bind(service);
+    const broken = {
+      messageId: 'broken',
+      isRead: 1,
+      get messageHeader(): string {
+        throw new Error('this entry cannot be drawn');
+      },
+    };
+    service.loadMessageList = async () => [broken, ...(await real())];
+    (globalThis as { __restoreMessages?: () => void }).__restoreMessages = () => {
+      service.loadMessageList = real;
+    };
+  });
+}
+
+/** How often the Messages page has failed to draw, by the app's log. */
+export const messagePageFailures = (page: Page) =>
+  page.evaluate(() => ((globalThis as { __kvpDebugLog?: string[] }).__kvpDebugLog ?? []).filter((l) => l.startsWith('the page "messages" failed')).length);
+
+/**
  * Starts the app afresh as a device whose preferences the back-end already keeps: the program
  * followed for every kind of event in all its areas, so that the Events tab lists it.
  */
@@ -310,6 +339,28 @@ export const screens: readonly ScreenCase[] = [
     shown: (page) => pageTitle(page, seededMessage),
     controls: [backTo((page) => messageRow(page, seededMessage))],
     picture: (page) => page.getByTestId('message-picture'),
+  },
+
+  // A page that fails to draw
+  {
+    name: 'a page that could not be shown',
+    async open(page, app, tabs = englishTabs) {
+      await breakMessageList(page);
+      await tab(page, tabs.Messages).click();
+    },
+    shown: (page) => page.getByText('This page could not be shown.'),
+    controls: [
+      {
+        name: 'the "Try again" button',
+        control: (page) => page.getByRole('button', { name: 'Try again' }),
+        keys: ['Enter', ' '],
+        // Still failing: drawn again, and failed again.
+        result: async (page) => {
+          await expect.poll(() => messagePageFailures(page)).toBe(2);
+          await expect(page.getByText('This page could not be shown.')).toBeVisible();
+        },
+      },
+    ],
   },
 
   // More

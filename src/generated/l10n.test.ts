@@ -49,8 +49,8 @@ const spokenKeys = messageKeys.filter((k): k is SpokenKey => k.startsWith('a11y'
 const screenTextKeys = messageKeys.filter((k): k is ScreenTextKey => !k.startsWith('a11y'));
 
 describe('the catalogue', () => {
-  it('has 117 screen texts and the spoken-only labels, each with a non-empty English default', () => {
-    expect(screenTextKeys).toHaveLength(117);
+  it('has 120 screen texts and the spoken-only labels, each with a non-empty English default', () => {
+    expect(screenTextKeys).toHaveLength(120);
     expect(spokenKeys).toEqual([
       'a11yAppStarting',
       'a11yEventCountOne',

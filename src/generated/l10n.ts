@@ -474,6 +474,16 @@ export class S {
   get removeZipCodeLabel(): string {
     return text('removeZipCodeLabel');
   }
+  // A page that failed to draw, and the web build opened in a second browser tab.
+  get pageFailed(): string {
+    return text('pageFailed');
+  }
+  get openInAnotherTab(): string {
+    return text('openInAnotherTab');
+  }
+  get openInAnotherTabHint(): string {
+    return text('openInAnotherTabHint');
+  }
   get a11yAppStarting(): string {
     return text('a11yAppStarting');
   }

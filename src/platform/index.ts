@@ -21,7 +21,7 @@ export type { OsName } from './os';
 export { PlatformError } from './platform_error';
 export type * from './push_messaging';
 export { FIREBASE_CONFIG_FILES, PushNotConfiguredError } from './push_not_configured';
-export type { SqlConnection, SqlDatabaseFactory, SqlExecutor, SqlRow, SqlValue } from './sql_database';
+export type { HeldElsewhere, SqlConnection, SqlDatabaseFactory, SqlExecutor, SqlRow, SqlValue } from './sql_database';
 export { joinPath } from './sql_database';
 export type { UrlLauncher } from './url_launcher';
 

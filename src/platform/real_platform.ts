@@ -3,6 +3,7 @@ import { createFetchHttpClient } from './http';
 import type { PlatformServices } from './index';
 import { createAsyncStorageStore } from './async_storage_store';
 import { createLocaleSource } from './locale';
+import { withDatabaseLock } from './database_lock';
 import { createDebugLog } from './logger';
 import { createNotificationPlatform } from './notification_platform';
 import { createPushMessagingClient } from './push_messaging_client';
@@ -22,7 +23,8 @@ export function createRealPlatform(baseUrl: string): PlatformServices {
     http,
     push: createPushMessagingClient({ http, store, baseUrl, log: (line) => log.log(line) }),
     store,
-    sqlite: createSqlDatabaseFactory(),
+    // In the browser, one tab at a time holds the database; a second waits for it.
+    sqlite: withDatabaseLock(createSqlDatabaseFactory()),
     notifications: createNotificationPlatform(),
     urls: createUrlLauncher(),
     log,

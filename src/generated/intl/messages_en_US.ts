@@ -122,6 +122,10 @@ export const messages_en_US = {
   programsNotLoaded: 'The programs could not be loaded. Check your connection and try again.',
   addZipCodeLabel: 'Add a zip code',
   removeZipCodeLabel: 'Remove zip code ',
+  // A page that failed to draw, and the web build opened in a second browser tab.
+  pageFailed: 'This page could not be shown.',
+  openInAnotherTab: 'KVP Peakcall is open in another tab.',
+  openInAnotherTabHint: 'Close it there, and the app opens here by itself.',
 
   // Spoken only: what screen readers say for controls that show an icon or a count, and for the
   // splash. No table translates them yet, so every locale says them in English.

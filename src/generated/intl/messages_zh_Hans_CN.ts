@@ -124,6 +124,10 @@ export const messages_zh_Hans_CN: Record<ScreenTextKey, string> = {
   programsNotLoaded: '无法加载项目。请检查网络连接后重试。',
   addZipCodeLabel: '添加邮政编码',
   removeZipCodeLabel: '删除邮政编码 ',
+  // A page that failed to draw, and the web build opened in a second browser tab.
+  pageFailed: '无法显示此页面。',
+  openInAnotherTab: 'KVP Peakcall 已在另一个标签页中打开。',
+  openInAnotherTabHint: '关闭那个标签页后，应用会自动在这里打开。',
 };
 
 export const messages: MessageLookup = { localeName: 'zh_Hans_CN', messages: messages_zh_Hans_CN };
