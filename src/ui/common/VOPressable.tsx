@@ -1,6 +1,8 @@
 import { forwardRef, type ComponentRef } from 'react';
 import { Platform, Pressable, type PressableProps } from 'react-native';
 
+import { textLanguage } from './text_language';
+
 /** The roles of the app's own controls. */
 export type ControlRole = 'button' | 'link' | 'tab' | 'switch' | 'checkbox' | 'radio' | 'menuitem';
 
@@ -60,6 +62,7 @@ export const VOPressable = forwardRef<ComponentRef<typeof Pressable>, VOPressabl
   return (
     <Pressable
       ref={ref}
+      {...textLanguage(rest.accessibilityLabel)}
       role={accessibilityRole}
       accessibilityRole={accessibilityRole}
       onPress={onPress ? () => onPress() : undefined}

@@ -188,6 +188,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
   },
   iconBox: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  // An icon, not text: drawn at its size whatever the reader's text size.
+  // eslint-disable-next-line no-restricted-syntax
   icon: { fontSize: 32, lineHeight: 34 },
   badge: { position: 'absolute', top: 2, left: '50%', marginLeft: 6 },
   gap: { height: 5 },
