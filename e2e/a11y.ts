@@ -108,11 +108,15 @@ export function focusedControl(page: Page): Promise<FocusedControl | null> {
     // The window and every box that clips what lies outside it (a scrolling list, the page) cut the ring.
     const cuts: string[] = [];
     const clip = (name: string, r: { left: number; top: number; right: number; bottom: number }) => {
+      // An element larger than the box that shows it (a tall map in a short window) has its ring cut
+      // whatever is done; drawn inside, it shows on the sides that are in view.
+      const wider = box.width > r.right - r.left + 0.5 && reach === 0;
+      const taller = box.height > r.bottom - r.top + 0.5 && reach === 0;
       const sides = [
-        ['left', r.left - ringBox.left],
-        ['top', r.top - ringBox.top],
-        ['right', ringBox.right - r.right],
-        ['bottom', ringBox.bottom - r.bottom],
+        ['left', wider ? 0 : r.left - ringBox.left],
+        ['top', taller ? 0 : r.top - ringBox.top],
+        ['right', wider ? 0 : ringBox.right - r.right],
+        ['bottom', taller ? 0 : ringBox.bottom - r.bottom],
       ] as const;
       for (const [side, by] of sides) if (by > 0.5) cuts.push(`${side} by ${by.toFixed(1)} px (${name})`);
     };
@@ -374,14 +378,15 @@ export function smallHitAreas(page: Page, root = page.locator('body')): Promise<
       if (getComputedStyle(control).display === 'inline') continue;
       control.scrollIntoView({ block: 'center', inline: 'center' });
       const box = control.getBoundingClientRect();
-      const x = (box.left + box.right) / 2;
-      const y = (box.top + box.bottom) / 2;
-      const half = size / 2 - 0.5;
+      // The pixels of the square: from 24 before the middle to 23 after it (the browser hits whole pixels).
+      const x = Math.round((box.left + box.right) / 2);
+      const y = Math.round((box.top + box.bottom) / 2);
+      const offsets = [-size / 2, 0, size / 2 - 1];
       const misses: string[] = [];
-      for (const dx of [-half, 0, half]) {
-        for (const dy of [-half, 0, half]) {
+      for (const dx of offsets) {
+        for (const dy of offsets) {
           const hit = document.elementFromPoint(x + dx, y + dy);
-          if (!hit || !control.contains(hit)) misses.push(`${Math.round(dx)},${Math.round(dy)}`);
+          if (!hit || !control.contains(hit)) misses.push(`${dx},${dy}`);
         }
       }
       if (misses.length > 0) {

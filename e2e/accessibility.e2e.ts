@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   cutTexts,
@@ -348,6 +348,29 @@ for (const size of sizes) {
     });
   }
 }
+
+test.describe('notices at twice the text size', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  const fontSize = (element: Locator) => element.evaluate((e) => getComputedStyle(e).fontSize);
+
+  test('a failed page, its "Try again" and an empty list follow the reader\'s text size', async ({ app, page }) => {
+    await app.open();
+    await setTextScale(page, 2);
+    await page.route('**/alertHistory/**', (route) => route.abort());
+    await tab(page, 'History').click();
+    const failure = page.getByText('The alert history could not be loaded.');
+    await expect(failure).toBeVisible();
+    const retry = page.getByRole('button', { name: 'Try again' });
+    expect([await fontSize(failure), await fontSize(retry.getByText('Try again'))]).toEqual(['32px', '32px']);
+
+    await page.unroute('**/alertHistory/**');
+    await retry.click();
+    const empty = page.getByText('No alerts have been sent to this device yet.');
+    await expect(empty).toBeVisible();
+    expect(await fontSize(empty)).toBe('32px');
+  });
+});
 
 test.describe('in German at normal size', () => {
   test.use({ locale: 'de-DE', viewport: { width: 412, height: 915 } });

@@ -153,6 +153,17 @@ export function languageOfText(shown: string): string | undefined {
   return currentLanguageIndex().byText.get(shown);
 }
 
+/**
+ * The language of a text the app puts together from its screen texts and data ("Received on ", a
+ * date, " at ", a time): the one its screen texts share; undefined when they are in two languages or
+ * none of the parts is a screen text.
+ */
+export function languageOfTexts(parts: readonly (string | null | undefined)[]): string | undefined {
+  const languages = new Set(parts.filter((part): part is string => !!part).map(languageOfText));
+  languages.delete(undefined);
+  return languages.size === 1 ? [...languages][0] : undefined;
+}
+
 /** The page's language: the current locale's, or English when its table has no text of its own. */
 export function pageLanguage(): string {
   return currentLanguageIndex().page;

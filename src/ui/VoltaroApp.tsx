@@ -6,6 +6,7 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } fr
 
 import { DialogProvider } from './common/DialogHost';
 import { LocalizationProvider, useS } from './common/localization';
+import { textLanguage } from './common/text_language';
 import { navigatorKey } from './root_scaffold/navigator_key';
 import { RootScaffold, SystemBackGuard } from './root_scaffold/RootScaffold';
 import { splashFrame, splashSpinnerSize, splashSpinnerTop } from './splash_layout';
@@ -54,6 +55,7 @@ function Splash() {
         style={[styles.spinner, { top: splashSpinnerTop(frame, height), height: splashSpinnerSize }]}
         accessibilityLabel={s.a11yAppStarting}
         aria-label={s.a11yAppStarting}
+        {...textLanguage(s.a11yAppStarting)}
       />
     </View>
   );

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { languageOfText } from '../../generated/l10n';
+import { languageOfText, languageOfTexts } from '../../generated/l10n';
 
 /** The props by which an element tells screen readers the language of what it shows or says. */
 export interface TextLanguageProps {
@@ -25,8 +25,18 @@ export function textLanguage(text: string | null | undefined): TextLanguageProps
   return language === undefined ? none : languageProps(language);
 }
 
+/**
+ * The same for a text the app puts together from screen texts and data ("Received on " and a date):
+ * the language its screen texts share; nothing when they are in different languages or there are none.
+ */
+export function partsLanguage(parts: readonly (string | null | undefined)[]): TextLanguageProps {
+  const language = languageOfTexts(parts);
+  return language === undefined ? none : languageProps(language);
+}
+
 /** What an element needs to say that its texts are in the language of a BCP 47 tag ("en", "de"). */
-export function languageProps(language: string): TextLanguageProps {
+export function languageProps(language: string | undefined): TextLanguageProps {
+  if (language === undefined) return none;
   if (Platform.OS === 'web') return { lang: language };
   if (Platform.OS === 'ios') return { accessibilityLanguage: language };
   return none;

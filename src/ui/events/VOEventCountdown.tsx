@@ -4,6 +4,7 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
+import { textLanguage } from '../common/text_language';
 import type { CountdownClock } from './countdown_clock';
 import { countdownParts, countdownText } from './event_rules';
 import { EventImages } from './event_images';
@@ -34,13 +35,13 @@ export const VOEventCountdown = memo(function VOEventCountdown({ clock, countdow
         resizeMode="contain"
         testID={parts.elapsed ? 'red-watch' : 'green-watch'}
       >
-        <Text style={[styles.label, { color: parts.elapsed ? eventColors.red : ShellColors.greenText }]}>
+        <Text style={[styles.label, { color: parts.elapsed ? eventColors.red : ShellColors.greenText }]} {...textLanguage(s.eventDetailsCountDownTimerLabel)}>
           {s.eventDetailsCountDownTimerLabel}
         </Text>
         <Text style={styles.time} testID="countdown-time">
           {time}
         </Text>
-        <Text style={parts.elapsed ? styles.started : styles.pending} testID="countdown-status">
+        <Text style={parts.elapsed ? styles.started : styles.pending} testID="countdown-status" {...textLanguage(status)}>
           {status}
         </Text>
       </ImageBackground>

@@ -5,6 +5,7 @@ import type { ProgramDetailsModal } from '../../modal/fcm/programs/program_respo
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
+import { textLanguage } from '../common/text_language';
 import { plainList } from './event_rules';
 import { Divider, eventColors, EventPageFrame, ProgramHeader } from './EventParts';
 
@@ -24,7 +25,7 @@ export function VOEventListViewPage({ program: settingsModal, event: eventDetail
         <PlaceLine label={s.city} value={plainList(eventDetailsModal.cityNames)} testID="list-view-city" />
         <PlaceLine label={s.zip} value={plainList(eventDetailsModal.zipCodes)} testID="list-view-zip" />
         <Divider color={eventColors.black} style={styles.divider} />
-        <Text style={styles.note}>{s.zipText}</Text>
+        <Text style={styles.note} {...textLanguage(s.zipText)}>{s.zipText}</Text>
       </View>
     </EventPageFrame>
   );
@@ -33,7 +34,7 @@ export function VOEventListViewPage({ program: settingsModal, event: eventDetail
 function PlaceLine({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
     <Text style={styles.line} testID={testID}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} {...textLanguage(label)}>{label}</Text>
       {value}
     </Text>
   );
