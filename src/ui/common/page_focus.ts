@@ -83,8 +83,3 @@ export function usePageFocus(target: RefObject<unknown>): void {
     };
   }, [navigation, target]);
 }
-
-/** For tests: the next page shown counts as the first of a start again. */
-export function resetPageFocusForTests(): void {
-  appHasShownAPage = false;
-}
