@@ -162,12 +162,27 @@ function leavesApp(name: string, control: (page: Page) => Locator, keys: readonl
   };
 }
 
-/** A button that opens a page, known by what it shows. */
-function opens(name: string, control: (page: Page) => Locator, shows: (page: Page) => Locator): ControlCase {
-  return { name: `the "${name}" button`, control, keys: ['Enter', ' '], result: (page) => expect(shows(page)).toBeVisible() };
+/**
+ * A button that opens a page, known by what it shows; `focused` is where the keyboard is then (the
+ * new page's title, or on the way back the control that opened the page left).
+ */
+function opens(name: string, control: (page: Page) => Locator, shows: (page: Page) => Locator, focused?: (page: Page) => Locator): ControlCase {
+  return {
+    name: `the "${name}" button`,
+    control,
+    keys: ['Enter', ' '],
+    result: async (page) => {
+      await expect(shows(page)).toBeVisible();
+      if (focused) await expect(focused(page)).toBeFocused();
+    },
+  };
 }
 
-const backTo = (shows: (page: Page) => Locator) => opens('Back', backButton, shows);
+/** The app bar's Back, which goes back to the page below with the keyboard where it was there (by default on what `shows`). */
+const backTo = (shows: (page: Page) => Locator, opener: (page: Page) => Locator = shows) => opens('Back', backButton, shows, opener);
+
+/** The title of the page in the app bar, where the keyboard is when the page opens. */
+const titleOf = (name: string) => (page: Page) => pageTitle(page, name);
 
 /** Marks where each control of the list starts, for `toggles` to see that a key turned it over. */
 async function markStates(page: Page, controls: Locator): Promise<void> {
@@ -196,6 +211,7 @@ function programPage(name: string, program: string, followed: string, controls: 
 }
 
 const zipField = (page: Page) => page.getByRole('textbox', { name: 'Enter a 5-digit Zip code.' });
+const addZipButton = (page: Page) => page.getByRole('button', { name: 'Add a zip code' });
 
 const eventsRow = (page: Page) => programRow(page, 'SmartDays Pricing');
 const listViewButton = (page: Page) => page.getByRole('button', { name: 'List View' }).first();
@@ -225,18 +241,18 @@ export const screens: readonly ScreenCase[] = [
   startPage('History'),
   startPage('Messages', [
     opens('Refresh', (page) => page.getByRole('button', { name: 'Refresh', exact: true }), (page) => messageRow(page, seededMessage)),
-    opens(`"${seededMessage}" row`, (page) => messageRow(page, seededMessage), (page) => pageTitle(page, seededMessage)),
+    opens(`"${seededMessage}" row`, (page) => messageRow(page, seededMessage), (page) => pageTitle(page, seededMessage), titleOf('Messages')),
   ], (page) => messageRow(page, seededMessage)),
-  startPage('Settings', [opens('SmartDays Pricing row', settingsList, scheduledSwitch)]),
+  startPage('Settings', [opens('SmartDays Pricing row', settingsList, scheduledSwitch, titleOf('Settings'))]),
   startPage('More', [
-    ...moreEntries.map(({ entry, title }) => opens(entry, (page) => moreEntry(page, entry), (page) => pageTitle(page, title))),
+    ...moreEntries.map(({ entry, title }) => opens(entry, (page) => moreEntry(page, entry), (page) => pageTitle(page, title), titleOf(title))),
   ]),
 
   // Settings
   programPage('a zip program page', 'SmartDays Pricing', 'Scheduled Events', [
     toggles('Scheduled Events', 'switch', scheduledSwitch),
     toggles('All Areas', 'checkbox', (page) => page.getByRole('checkbox', { name: 'All Areas' })),
-    opens('Add a zip code', (page) => page.getByRole('button', { name: 'Add a zip code' }), zipField),
+    opens('Add a zip code', (page) => page.getByRole('button', { name: 'Add a zip code' }), zipField, zipField),
     {
       name: 'the "Back" button, which asks for an area first',
       control: backButton,
@@ -260,7 +276,7 @@ export const screens: readonly ScreenCase[] = [
   programPage('the real-time pricing settings page', 'Real-Time Pricing', 'Scheduled Events', [
     toggles('Scheduled Events', 'switch', scheduledSwitch),
     toggles('first category', 'checkbox', (page) => page.getByTestId('rtp-categories').getByRole('checkbox').first()),
-    backTo(settingsList),
+    backTo(settingsList, (page) => programRow(page, 'Real-Time Pricing')),
   ]),
   {
     name: 'the add-zip-code page',
@@ -272,8 +288,8 @@ export const screens: readonly ScreenCase[] = [
     },
     shown: zipField,
     controls: [
-      opens('Add', (page) => page.getByRole('button', { name: 'Add', exact: true }), (page) => page.getByText('94105', { exact: true })),
-      opens('Cancel', (page) => page.getByRole('button', { name: 'Cancel', exact: true }), scheduledSwitch),
+      opens('Add', (page) => page.getByRole('button', { name: 'Add', exact: true }), (page) => page.getByText('94105', { exact: true }), addZipButton),
+      opens('Cancel', (page) => page.getByRole('button', { name: 'Cancel', exact: true }), scheduledSwitch, addZipButton),
     ],
   },
 
@@ -282,7 +298,7 @@ export const screens: readonly ScreenCase[] = [
     name: 'the Events list',
     open: (page, app) => followAndReopen(page, app, sdp),
     shown: eventsRow,
-    controls: [opens('SmartDays Pricing row', eventsRow, listViewButton)],
+    controls: [opens('SmartDays Pricing row', eventsRow, listViewButton, titleOf('Events'))],
   },
   {
     name: 'an event page',
@@ -293,8 +309,8 @@ export const screens: readonly ScreenCase[] = [
     },
     shown: listViewButton,
     controls: [
-      opens('List View', listViewButton, (page) => page.getByText('San Mateo, Solano')),
-      opens('Map View', mapViewButton, (page) => page.locator('iframe[title="Event map"]')),
+      opens('List View', listViewButton, (page) => page.getByText('San Mateo, Solano'), titleOf('Events')),
+      opens('Map View', mapViewButton, (page) => page.locator('iframe[title="Event map"]'), titleOf('Events')),
       backTo(countdownRow),
     ],
     picture: (page) => page.getByTestId(/^(green|red)-watch$/).first(),
@@ -316,7 +332,7 @@ export const screens: readonly ScreenCase[] = [
       await expect(page.frameLocator('iframe[title="Event map"]').locator('path.county').first()).toBeAttached();
     },
     shown: (page) => page.getByText(/^Shaded figures in the map above/),
-    controls: [backTo(listViewButton)],
+    controls: [backTo(listViewButton, mapViewButton)],
     picture: (page) => page.frameLocator('iframe[title="Event map"]').locator('svg#map'),
   },
   {
@@ -372,7 +388,7 @@ export const screens: readonly ScreenCase[] = [
         await moreEntry(page, entry).click();
       },
       shown: (page) => pageTitle(page, title),
-      controls: [...links.map((link) => leavesApp(link, (page) => page.getByRole('link', { name: link }))), backTo(moreTitle)],
+      controls: [...links.map((link) => leavesApp(link, (page) => page.getByRole('link', { name: link }))), backTo(moreTitle, (page) => moreEntry(page, entry))],
     }),
   ),
 ];

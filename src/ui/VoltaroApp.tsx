@@ -11,6 +11,7 @@ import { DialogProvider } from './common/DialogHost';
 import { AppImages } from './common/images';
 import { AppFailure, ErrorBoundary } from './common/ErrorBoundary';
 import { LocalizationProvider, useS } from './common/localization';
+import { textLanguage } from './common/text_language';
 import { navigatorKey } from './root_scaffold/navigator_key';
 import { RootScaffold, SystemBackGuard } from './root_scaffold/RootScaffold';
 import { splashFrame, splashSpinnerSize, splashSpinnerTop } from './splash_layout';
@@ -96,6 +97,7 @@ function Splash({ onDrawn }: { onDrawn?: () => void }) {
         style={[styles.spinner, { top: splashSpinnerTop(frame, height), height: splashSpinnerSize }]}
         accessibilityLabel={s.a11yAppStarting}
         aria-label={s.a11yAppStarting}
+        {...textLanguage(s.a11yAppStarting)}
       />
     </View>
   );

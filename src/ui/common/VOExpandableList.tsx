@@ -55,7 +55,7 @@ export function VOExpandableList({ list }: { list: VOListModal[] }) {
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: ShellColors.white },
   card: { backgroundColor: ShellColors.greenText, margin: 4, borderRadius: 4, overflow: 'hidden', elevation: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 12, minHeight: 48 },
   indicator: { color: ShellColors.white, fontSize: textSize(12) },
   body: { backgroundColor: ShellColors.white },
 });

@@ -31,9 +31,11 @@ export function EventPageFrame({ children, testID }: { children: ReactNode; test
     <View style={styles.page} testID={testID}>
       <VOAppBar title={s.navMenuLabelEvents} showRefresh={false} showBack={false} />
       {/* On the web the scrolling column takes the keyboard focus, so it scrolls by keys too. */}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.column} focusable={Platform.OS === 'web'}>
-        {children}
-      </ScrollView>
+      <View style={styles.scroll} role="main">
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.column} focusable={Platform.OS === 'web'}>
+          {children}
+        </ScrollView>
+      </View>
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { ImageBackground, Platform, StyleSheet, Text, useWindowDimensions, View 
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
+import { textLanguage } from '../common/text_language';
 import type { CountdownClock } from './countdown_clock';
 import { countdownParts, countdownText } from './event_rules';
 import { EventImages } from './event_images';
@@ -59,13 +60,13 @@ export const VOEventCountdown = memo(function VOEventCountdown({ clock, countdow
         testID={parts.elapsed ? 'red-watch' : 'green-watch'}
       >
         <View style={styles.face}>
-          <Text style={[styles.label, { color: parts.elapsed ? eventColors.red : ShellColors.greenText }]} testID="countdown-label">
+          <Text style={[styles.label, { color: parts.elapsed ? eventColors.red : ShellColors.greenText }]} testID="countdown-label" {...textLanguage(s.eventDetailsCountDownTimerLabel)}>
             {s.eventDetailsCountDownTimerLabel}
           </Text>
           <Text style={styles.time} testID="countdown-time">
             {time}
           </Text>
-          <Text style={parts.elapsed ? styles.started : styles.pending} testID="countdown-status">
+          <Text style={parts.elapsed ? styles.started : styles.pending} testID="countdown-status" {...textLanguage(status)}>
             {status}
           </Text>
         </View>

@@ -6,6 +6,7 @@ import { textSize } from '../../theme/text_size';
 import { wrapAnywhere } from '../../theme/text_wrap';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
+import { textLanguage } from '../common/text_language';
 import { plainList } from './event_rules';
 import { Divider, eventColors, EventPageFrame, ProgramHeader } from './EventParts';
 
@@ -25,7 +26,7 @@ export function VOEventListViewPage({ program: settingsModal, event: eventDetail
         <PlaceLine label={s.city} value={plainList(eventDetailsModal.cityNames)} testID="list-view-city" />
         <PlaceLine label={s.zip} value={plainList(eventDetailsModal.zipCodes)} testID="list-view-zip" />
         <Divider color={eventColors.black} style={styles.divider} />
-        <Text style={styles.note}>{s.zipText}</Text>
+        <Text style={styles.note} {...textLanguage(s.zipText)}>{s.zipText}</Text>
       </View>
     </EventPageFrame>
   );
@@ -34,7 +35,7 @@ export function VOEventListViewPage({ program: settingsModal, event: eventDetail
 function PlaceLine({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
     <Text style={styles.line} testID={testID}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} {...textLanguage(label)}>{label}</Text>
       {value}
     </Text>
   );

@@ -6,6 +6,7 @@ import { settings } from '../../settings';
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
+import { textLanguage } from '../common/text_language';
 import { useVOCommonUIUtil } from '../common/vo_common_ui_util';
 import { eventMapUrl } from './event_rules';
 import { EventPageFrame, ProgramHeader } from './EventParts';
@@ -43,7 +44,7 @@ export function VOEventMapViewPage({ program: settingsModal, event: eventDetails
           testID="event-map-web-view"
         />
       </View>
-      <Text style={styles.note}>{s.mapText}</Text>
+      <Text style={styles.note} {...textLanguage(s.mapText)}>{s.mapText}</Text>
     </EventPageFrame>
   );
 }

@@ -8,6 +8,7 @@ import { textSize } from '../../theme/text_size';
 import { wrapAnywhere } from '../../theme/text_wrap';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
+import { textLanguage } from '../common/text_language';
 import { useVOCommonUIUtil } from '../common/vo_common_ui_util';
 import { VOHtml } from '../common/VOHtml';
 import { VOPressable } from '../common/VOPressable';
@@ -121,7 +122,7 @@ const EventBlock = memo(function EventBlock({ program, event, onClickView }: Eve
   const places = program.locationCapable ? placesOf(program, event) : undefined;
   return (
     <View style={styles.block} testID="event-block">
-      <Text style={styles.kind} accessibilityRole="header">
+      <Text style={styles.kind} accessibilityRole="header" {...textLanguage(event.active ? s.activeEvent : s.scheduledEvent)}>
         {event.active ? s.activeEvent : s.scheduledEvent}
       </Text>
       <Row label={s.startDate} value={event.startDate} />
@@ -133,7 +134,7 @@ const EventBlock = memo(function EventBlock({ program, event, onClickView }: Eve
       <Row label={s.endTime} value={event.endTime ?? ''} />
       {places ? (
         <View style={styles.places}>
-          <Text style={styles.placesLabel}>{s[places.labelKey]}</Text>
+          <Text style={styles.placesLabel} {...textLanguage(s[places.labelKey])}>{s[places.labelKey]}</Text>
           <Text style={styles.placesValue} testID="event-places">
             {places.value}
           </Text>
@@ -152,7 +153,7 @@ const EventBlock = memo(function EventBlock({ program, event, onClickView }: Eve
 function Row({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowLabel} {...textLanguage(label)}>{label}</Text>
       <Text style={styles.rowValue}>{value}</Text>
     </View>
   );
@@ -161,7 +162,7 @@ function Row({ label, value }: { label: string; value: string }) {
 function RoundButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <VOPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
-      <Text style={styles.buttonLabel}>{label}</Text>
+      <Text style={styles.buttonLabel} {...textLanguage(label)}>{label}</Text>
     </VOPressable>
   );
 }

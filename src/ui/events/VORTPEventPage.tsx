@@ -7,6 +7,7 @@ import { textSize } from '../../theme/text_size';
 import { wrapAnywhere } from '../../theme/text_wrap';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
+import { textLanguage } from '../common/text_language';
 import { selectRtpEvents } from './event_rules';
 import { Divider, eventColors, EventPageFrame, ProgramHeader, VONoEventContainer } from './EventParts';
 
@@ -37,7 +38,7 @@ export function VORTPEventPage(props: VORTPEventPageProps) {
         <VONoEventContainer />
       ) : (
         <View style={styles.sections}>
-          <Text style={styles.categoryTitle}>{s.estimatedPricingCategory}</Text>
+          <Text style={styles.categoryTitle} {...textLanguage(s.estimatedPricingCategory)}>{s.estimatedPricingCategory}</Text>
           <Divider color={eventColors.orange} thickness={2} />
           {current.map((event, i) => (
             <View key={`${i}-${event.eventKey}`} style={styles.current} testID="rtp-current">
@@ -46,7 +47,7 @@ export function VORTPEventPage(props: VORTPEventPageProps) {
             </View>
           ))}
           <Divider color={eventColors.orange} thickness={2} style={styles.forecastDivider} />
-          <Text style={styles.forecastTitle} accessibilityRole="header">
+          <Text style={styles.forecastTitle} accessibilityRole="header" {...textLanguage(s.pricingCategoryForecast)}>
             {s.pricingCategoryForecast}
           </Text>
           {forecast.map((event, i) => (
@@ -60,7 +61,7 @@ export function VORTPEventPage(props: VORTPEventPageProps) {
           ))}
         </View>
       )}
-      <Text style={styles.note}>{s.estimatedPricingCategoryText}</Text>
+      <Text style={styles.note} {...textLanguage(s.estimatedPricingCategoryText)}>{s.estimatedPricingCategoryText}</Text>
     </EventPageFrame>
   );
 }

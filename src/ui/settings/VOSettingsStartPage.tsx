@@ -13,6 +13,7 @@ import { textSize } from '../../theme/text_size';
 import { useAppTheme } from '../../theme/theme_util';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
+import { textLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
 import { VOExpandableList } from '../common/VOExpandableList';
 import { VOPressable } from '../common/VOPressable';
@@ -140,7 +141,7 @@ export function VOSettingsStartPage() {
   } else if (_loaded === 'failed' || !_programResponseModal) {
     body = (
       <View style={styles.centre} testID="settings-failed">
-        <Text style={styles.failure} accessibilityRole="alert">
+        <Text style={styles.failure} accessibilityRole="alert" {...textLanguage(s.programsNotLoaded)}>
           {s.programsNotLoaded}
         </Text>
         <VOPressable
@@ -153,7 +154,7 @@ export function VOSettingsStartPage() {
           }}
           style={[styles.retry]}
         >
-          <Text style={styles.retryLabel}>{s.tryAgain}</Text>
+          <Text style={styles.retryLabel} {...textLanguage(s.tryAgain)}>{s.tryAgain}</Text>
         </VOPressable>
       </View>
     );
