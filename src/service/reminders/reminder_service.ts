@@ -149,6 +149,11 @@ export class ReminderService {
     return run;
   }
 
+  /** Settles once every reconcile asked for so far has run. */
+  async settled(): Promise<void> {
+    await this.queue;
+  }
+
   /** The stored reminders, soonest first. */
   scheduledReminders(): Promise<Reminder[]> {
     return this.storage.all();
