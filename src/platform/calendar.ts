@@ -23,7 +23,8 @@ export type CalendarOutcome = 'saved' | 'canceled' | 'shown' | 'added' | 'downlo
 /** The user's calendar. Failures other than a refused permission are `PlatformError`s. */
 export interface CalendarClient {
   addEvent(entry: CalendarEntry): Promise<CalendarOutcome>;
-  /** Whether the app can send the user to the place where a refused permission is allowed again. */
+  /** Whether the app can open its own page of the phone's settings, where a refused permission is allowed again. */
   readonly canOpenSettings: boolean;
+  /** Opens the app's page of the phone's settings (calendar and notification permissions). */
   openSettings(): Promise<void>;
 }

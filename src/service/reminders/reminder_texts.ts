@@ -64,14 +64,14 @@ function placesLines(event: EventDetailsModal, s: S): string[] {
  * The event as a calendar entry, or undefined when the event gives no start the app can read.
  * Its times are the utility's; its places are the cities (else the counties) it names.
  */
-export function calendarEntryOf(program: ProgramDetailsModal, event: EventDetailsModal, s: S): CalendarEntry | undefined {
+export function calendarEntryOf(programName: string, event: EventDetailsModal, s: S): CalendarEntry | undefined {
   const start = eventStartMs(event);
   if (start === undefined) return undefined;
   const end = eventEndMs(event);
   const location = joined(event.cityNames) || joined(event.countyNames);
   return {
     uid: `${event.eventKey}@kvp-peakcall`,
-    title: fill(s.calendarEventTitle, { program: program.name }),
+    title: fill(s.calendarEventTitle, { program: programName }),
     start,
     ...(end !== undefined ? { end } : {}),
     timeZone: UTILITY_TIME_ZONE,

@@ -10,6 +10,7 @@ import { useS } from '../common/localization';
 import { useVOCommonUIUtil } from '../common/vo_common_ui_util';
 import { VOHtml } from '../common/VOHtml';
 import { VOPressable } from '../common/VOPressable';
+import { AddToCalendarButton } from './AddToCalendarButton';
 import { CountdownClock } from './countdown_clock';
 import { pushEventPage } from './event_page_nav';
 import { parseCountdownSeconds, placesOf, selectProgramEvents } from './event_rules';
@@ -143,6 +144,7 @@ const EventBlock = memo(function EventBlock({ program, event, onClickView }: Eve
       ) : (
         <View style={styles.gap} />
       )}
+      <AddToCalendarButton programName={program.name} event={event} />
     </View>
   );
 });

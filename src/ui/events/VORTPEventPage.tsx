@@ -6,6 +6,7 @@ import type { VOProgramSettingsModal } from '../../modal/settings/vo_program_set
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
+import { AddToCalendarButton } from './AddToCalendarButton';
 import { selectRtpEvents } from './event_rules';
 import { Divider, eventColors, EventPageFrame, ProgramHeader, VONoEventContainer } from './EventParts';
 
@@ -39,9 +40,12 @@ export function VORTPEventPage(props: VORTPEventPageProps) {
           <Text style={styles.categoryTitle}>{s.estimatedPricingCategory}</Text>
           <Divider color={eventColors.orange} thickness={2} />
           {current.map((event, i) => (
-            <View key={`${i}-${event.eventKey}`} style={styles.current} testID="rtp-current">
-              <Text style={styles.date}>{event.startDate}</Text>
-              <Text style={styles.currentProduct}>{event.product}</Text>
+            <View key={`${i}-${event.eventKey}`} style={styles.current}>
+              <View style={styles.current} testID="rtp-current">
+                <Text style={styles.date}>{event.startDate}</Text>
+                <Text style={styles.currentProduct}>{event.product}</Text>
+              </View>
+              <AddToCalendarButton programName={settingsModal.programLabel} event={event} />
             </View>
           ))}
           <Divider color={eventColors.orange} thickness={2} style={styles.forecastDivider} />
@@ -55,6 +59,7 @@ export function VORTPEventPage(props: VORTPEventPageProps) {
                 <Text style={styles.date}>{event.startDate}</Text>
                 <Text style={styles.product}>{event.product}</Text>
               </View>
+              <AddToCalendarButton programName={settingsModal.programLabel} event={event} />
             </Fragment>
           ))}
         </View>
