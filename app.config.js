@@ -37,6 +37,7 @@ module.exports = {
       'expo-sqlite',
       'expo-localization',
       ['expo-notifications', { color: '#62A208' }],
+      ['expo-calendar', { calendarPermission: 'KVP Peakcall puts the demand-response events you choose into your calendar.' }],
       ...(androidFirebase || iosFirebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
     ],
   },
