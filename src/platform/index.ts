@@ -17,7 +17,13 @@ export { JSON_HEADERS } from './http';
 export type { KeyValueStore } from './key_value_store';
 export { getStoredInt, setStoredInt } from './key_value_store';
 export type { LocaleSource } from './locale';
-export type * from './local_notifications';
+export type {
+  DeliveredLocalNotification,
+  LocalNotificationListener,
+  LocalNotificationPermission,
+  LocalNotificationRequest,
+  LocalNotifications,
+} from './local_notifications';
 export { LOCAL_NOTIFICATION_PREFIX } from './local_notifications';
 export type { DebugLog } from './logger';
 export { describeError } from './logger';
