@@ -163,6 +163,8 @@ function programPage(name: string, program: string, followed: string, controls: 
   };
 }
 
+const remindersSwitch = (page: Page) => page.getByRole('switch', { name: 'Remind me before events' });
+
 const zipField = (page: Page) => page.getByRole('textbox', { name: 'Enter a 5-digit Zip code.' });
 
 const eventsRow = (page: Page) => programRow(page, 'SmartDays Pricing');
@@ -241,6 +243,24 @@ export const screens: readonly ScreenCase[] = [
       opens('Cancel', (page) => page.getByRole('button', { name: 'Cancel', exact: true }), scheduledSwitch),
     ],
   },
+  {
+    name: 'the Reminders page',
+    async open(page, _app, tabs = englishTabs) {
+      await openTab(page, tabs, 'Settings');
+      await page.getByTestId('settings-reminders-entry').click();
+      await expect(remindersSwitch(page)).toBeVisible();
+    },
+    shown: remindersSwitch,
+    controls: [
+      toggles('Remind me before events', 'switch', remindersSwitch),
+      {
+        name: 'the "3 hours" choice',
+        control: (page) => page.getByRole('radio', { name: '3 hours' }),
+        keys: ['Enter', ' '],
+        result: (page) => expect(page.getByRole('radio', { name: '3 hours' })).toHaveAttribute('aria-checked', 'true'),
+      },
+    ],
+  },
 
   // Events
   {
@@ -256,6 +276,7 @@ export const screens: readonly ScreenCase[] = [
     controls: [
       opens('List View', listViewButton, (page) => page.getByText('Alameda, Contra Costa')),
       opens('Map View', mapViewButton, (page) => page.locator('iframe[title="Event map"]')),
+      opens('Add to calendar', (page) => page.getByRole('button', { name: 'Add to calendar' }).first(), (page) => page.getByText(/^The calendar file has been downloaded/)),
       backTo(eventsRow),
     ],
   },
