@@ -68,15 +68,16 @@ export function entryMatchesArea(
       const area = entry.notificationArea;
       if (!area) return false;
       if (area.all) return true;
-      const zips = new Set(event.zipCodes ?? []);
-      return (area.zipCodes ?? []).some((zip) => zips.has(zip));
+      // Both lists are short: a scan costs less than building a set for every event.
+      const zips = event.zipCodes ?? [];
+      return (area.zipCodes ?? []).some((zip) => zips.includes(zip));
     }
     case 'block': {
       const block = entry.block;
       if (!block) return false;
       if (block.all) return true;
-      const blocks = new Set(eventBlocks(event.locationBlock));
-      return (block.blocks ?? []).some((b) => blocks.has(b));
+      const blocks = eventBlocks(event.locationBlock);
+      return (block.blocks ?? []).some((b) => blocks.includes(b));
     }
     case 'category':
       return (entry.categories ?? []).includes(event.product);
@@ -147,25 +148,29 @@ export function wantedReminders(input: ReminderInput): Map<string, Reminder> {
   const { settings, now } = input;
   if (!settings.enabled) return wanted;
   const leadMs = settings.leadMinutes * 60_000;
-  const programs = new Map<string, ProgramDetailsModal>();
-  for (const program of input.programs) if (!programs.has(program.programKey)) programs.set(program.programKey, program);
+  // Once per program, not once per event: its entry (the first of its key) when it is followed for
+  // scheduled or started events, and the kind of its areas.
   const entries = new Map<string, ProgramPrefSetting>();
   for (const entry of input.entries) if (!entries.has(entry.programKey)) entries.set(entry.programKey, entry);
+  const followed = new Map<string, { program: ProgramDetailsModal; entry: ProgramPrefSetting; kind: AreaKind }>();
+  for (const program of input.programs) {
+    const entry = entries.get(program.programKey);
+    if (followed.has(program.programKey) || !entry || (!entry.eventType.scheduled && !entry.eventType.start)) continue;
+    followed.set(program.programKey, { program, entry, kind: areaKindOf(program) });
+  }
+  if (followed.size === 0) return wanted;
 
   for (const event of input.events) {
-    if (event.active || wanted.has(event.eventKey)) continue;
+    if (event.active) continue;
     const programKey = VOEventUtil.getProgramKeyFromEvent(event, input.programs);
-    if (programKey === undefined) continue;
-    const program = programs.get(programKey);
-    const entry = entries.get(programKey);
-    if (!program || !entry) continue;
-    if (!entry.eventType.scheduled && !entry.eventType.start) continue;
-    if (!entryMatchesArea(entry, event, areaKindOf(program))) continue;
+    const follow = programKey === undefined ? undefined : followed.get(programKey);
+    if (!follow || programKey === undefined || wanted.has(event.eventKey)) continue;
+    if (!entryMatchesArea(follow.entry, event, follow.kind)) continue;
     const startAt = eventStartMs(event);
     if (startAt === undefined) continue;
     const fireAt = startAt - leadMs;
     if (fireAt <= now) continue;
-    const { title, body } = input.texts(program, event, startAt);
+    const { title, body } = input.texts(follow.program, event, startAt);
     wanted.set(event.eventKey, {
       eventKey: event.eventKey,
       notificationId: reminderIdOf(event.eventKey),

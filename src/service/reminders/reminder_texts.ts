@@ -38,12 +38,22 @@ export function leadText(minutes: number, s: S): string {
   }
 }
 
+/** Texts already made: every reconcile asks again for the same events, and dates cost to format. */
+const textCache = new Map<string, { title: string; body: string }>();
+const TEXT_CACHE_LIMIT = 5000;
+
 /** A reminder's title and text: the program, and when its event starts in the utility's time. */
 export function reminderTexts(program: ProgramDetailsModal, startAt: number, s: S): { title: string; body: string } {
-  return {
-    title: program.name,
-    body: fill(s.reminderBody, { time: utilityTime(startAt), zone: s.reminderZoneName, date: utilityDate(startAt) }),
-  };
+  const template = s.reminderBody;
+  const zone = s.reminderZoneName;
+  const key = `${template}\u0000${zone}\u0000${program.name}\u0000${startAt}`;
+  let texts = textCache.get(key);
+  if (!texts) {
+    texts = { title: program.name, body: fill(template, { time: utilityTime(startAt), zone, date: utilityDate(startAt) }) };
+    if (textCache.size >= TEXT_CACHE_LIMIT) textCache.clear();
+    textCache.set(key, texts);
+  }
+  return texts;
 }
 
 const joined = (list: readonly unknown[] | undefined) => (list ?? []).map(String).filter((t) => t.trim() !== '').join(', ');
