@@ -160,12 +160,30 @@ export function wantedReminders(input: ReminderInput): Map<string, Reminder> {
   }
   if (followed.size === 0) return wanted;
 
+  // Events of one program share group, type and product: each such triple is keyed and looked up once.
+  type Follow = { program: ProgramDetailsModal; entry: ProgramPrefSetting; kind: AreaKind; programKey: string } | null;
+  const byTriple = new Map<string, Map<string, Map<string, Follow>>>();
+  const followOf = (event: EventDetailsModal): Follow => {
+    const group = event.program.programGroupName;
+    let byType = byTriple.get(group);
+    if (!byType) byTriple.set(group, (byType = new Map()));
+    let byProduct = byType.get(event.programType);
+    if (!byProduct) byType.set(event.programType, (byProduct = new Map()));
+    let follow = byProduct.get(event.product);
+    if (follow === undefined) {
+      const programKey = VOEventUtil.getProgramKeyFromEvent(event, input.programs);
+      const found = programKey === undefined ? undefined : followed.get(programKey);
+      follow = found && programKey !== undefined ? { ...found, programKey } : null;
+      byProduct.set(event.product, follow);
+    }
+    return follow;
+  };
+
   for (const event of input.events) {
     if (event.active) continue;
-    const programKey = VOEventUtil.getProgramKeyFromEvent(event, input.programs);
-    const follow = programKey === undefined ? undefined : followed.get(programKey);
-    if (!follow || programKey === undefined || wanted.has(event.eventKey)) continue;
-    if (!entryMatchesArea(follow.entry, event, follow.kind)) continue;
+    const follow = followOf(event);
+    if (!follow || !entryMatchesArea(follow.entry, event, follow.kind) || wanted.has(event.eventKey)) continue;
+    const { programKey } = follow;
     const startAt = eventStartMs(event);
     if (startAt === undefined) continue;
     const fireAt = startAt - leadMs;
