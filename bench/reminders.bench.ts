@@ -24,7 +24,7 @@ import { setUpTestApp } from '../src/test/harness';
 import { compare, compareValues } from './report';
 
 const BENCH = 'reminders';
-const PAIRS = 9;
+const PAIRS = 15;
 const EVENTS = 1000;
 const STORED = 50;
 /** Reconciles per timed run, so that one run lasts long enough to time. */

@@ -68,20 +68,24 @@ export function entryMatchesArea(
       const area = entry.notificationArea;
       if (!area) return false;
       if (area.all) return true;
-      // Both lists are short: a scan costs less than building a set for every event.
-      const zips = event.zipCodes ?? [];
-      return (area.zipCodes ?? []).some((zip) => zips.includes(zip));
+      return sharesOne(area.zipCodes, event.zipCodes);
     }
     case 'block': {
       const block = entry.block;
       if (!block) return false;
       if (block.all) return true;
-      const blocks = eventBlocks(event.locationBlock);
-      return (block.blocks ?? []).some((b) => blocks.includes(b));
+      return sharesOne(block.blocks, eventBlocks(event.locationBlock));
     }
     case 'category':
       return (entry.categories ?? []).includes(event.product);
   }
+}
+
+/** Whether two short lists have an item in common; a scan costs less than building a set per event. */
+function sharesOne<T>(chosen: readonly T[] | undefined, named: readonly T[] | undefined): boolean {
+  if (!chosen || !named) return false;
+  for (let i = 0; i < chosen.length; i++) if (named.includes(chosen[i])) return true;
+  return false;
 }
 
 // Times.
