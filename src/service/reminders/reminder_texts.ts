@@ -38,20 +38,27 @@ export function leadText(minutes: number, s: S): string {
   }
 }
 
-/** Texts already made: every reconcile asks again for the same events, and dates cost to format. */
-const textCache = new Map<string, { title: string; body: string }>();
+/**
+ * Texts already made, by program name and start, for the locale's texts they were made with: every
+ * reconcile asks again for the same events, and dates cost to format.
+ */
+let textCache: { template: string; zone: string; byName: Map<string, Map<number, { title: string; body: string }>>; size: number } | undefined;
 const TEXT_CACHE_LIMIT = 5000;
 
 /** A reminder's title and text: the program, and when its event starts in the utility's time. */
 export function reminderTexts(program: ProgramDetailsModal, startAt: number, s: S): { title: string; body: string } {
   const template = s.reminderBody;
   const zone = s.reminderZoneName;
-  const key = `${template}\u0000${zone}\u0000${program.name}\u0000${startAt}`;
-  let texts = textCache.get(key);
+  if (!textCache || textCache.template !== template || textCache.zone !== zone || textCache.size >= TEXT_CACHE_LIMIT) {
+    textCache = { template, zone, byName: new Map(), size: 0 };
+  }
+  let byStart = textCache.byName.get(program.name);
+  if (!byStart) textCache.byName.set(program.name, (byStart = new Map()));
+  let texts = byStart.get(startAt);
   if (!texts) {
     texts = { title: program.name, body: fill(template, { time: utilityTime(startAt), zone, date: utilityDate(startAt) }) };
-    if (textCache.size >= TEXT_CACHE_LIMIT) textCache.clear();
-    textCache.set(key, texts);
+    byStart.set(startAt, texts);
+    textCache.size += 1;
   }
   return texts;
 }
