@@ -128,7 +128,7 @@ export const messages_en_US = {
   reminderStatusOn: 'On, {lead} before each event',
   reminderStatusOff: 'Off',
   reminderSwitchLabel: 'Remind me before events',
-  reminderExplanation: 'This phone reminds you before each upcoming event of the programs you follow for scheduled or started events, in the areas you chose, even when no alert arrives.',
+  reminderExplanation: 'KVP Peakcall reminds you before each upcoming event of the programs you follow for scheduled or started events, in the areas you chose, even when no alert arrives.',
   reminderLeadTitle: 'How long before the start',
   reminderLead15Minutes: '15 minutes',
   reminderLead1Hour: '1 hour',

@@ -181,6 +181,13 @@ describe('reconciling the reminders with the events', () => {
     expect(await fake.store.getString(REMINDER_ENABLED_KEY)).toBe('false');
   });
 
+  it('keeps both of two quick changes of the settings', async () => {
+    const service = await startApp([sdpFollower()]);
+    await Promise.all([service.setSettings({ leadMinutes: 15 }), service.setSettings({ enabled: false })]);
+    expect(await service.getSettings()).toEqual({ enabled: false, leadMinutes: 15 });
+    expect([await fake.store.getString(REMINDER_ENABLED_KEY), await fake.store.getString(REMINDER_LEAD_MINUTES_KEY)]).toEqual(['false', '15']);
+  });
+
   it.each<[string, ProgramPrefSetting, Json, boolean]>([
     ['a zip program, all areas', entry('sdpResidential', { start: true }, { notificationArea: { zipCodes: [], all: true } }), sdpEvent('Z', 3), true],
     ['a zip program, another zip', entry('sdpResidential', { start: true }, zips('90001')), sdpEvent('Z', 3), false],

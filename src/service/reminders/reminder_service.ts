@@ -63,6 +63,7 @@ export class ReminderService {
   readonly noticeStream: BroadcastStream<ReminderNotice>;
 
   private settings?: Promise<ReminderSettings>;
+  private settingsWrites: Promise<unknown> = Promise.resolve();
   /** The last events answer; unknown until the first one arrives, and nothing is reconciled before. */
   private lastEvents?: readonly EventDetailsModal[];
   private queue: Promise<unknown> = Promise.resolve();
@@ -123,15 +124,23 @@ export class ReminderService {
     return this.settings;
   }
 
-  /** Stores a change of the switch or the lead time, then reconciles at once. Fails when it cannot be stored. */
-  async setSettings(change: Partial<ReminderSettings>): Promise<ReminderSettings> {
-    const next = { ...(await this.getSettings()), ...change };
-    const { store } = platform();
-    await store.setString(REMINDER_ENABLED_KEY, next.enabled ? 'true' : 'false');
-    await store.setString(REMINDER_LEAD_MINUTES_KEY, String(next.leadMinutes));
-    this.settings = Promise.resolve(next);
-    this.requestReconcile().catch(logFailure);
-    return next;
+  /**
+   * Stores a change of the switch or the lead time, then reconciles at once. Changes are stored one
+   * after the other, each on top of the one before, so quick taps lose none. Fails when it cannot be
+   * stored; the settings stay as they were then.
+   */
+  setSettings(change: Partial<ReminderSettings>): Promise<ReminderSettings> {
+    const write = this.settingsWrites.then(async () => {
+      const next = { ...(await this.getSettings()), ...change };
+      const { store } = platform();
+      await store.setString(REMINDER_ENABLED_KEY, next.enabled ? 'true' : 'false');
+      await store.setString(REMINDER_LEAD_MINUTES_KEY, String(next.leadMinutes));
+      this.settings = Promise.resolve(next);
+      this.requestReconcile().catch(logFailure);
+      return next;
+    });
+    this.settingsWrites = write.catch(() => undefined);
+    return write;
   }
 
   /**
