@@ -1,12 +1,13 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ReminderSettings } from '../../service/reminders/reminder_rules';
 import { ReminderService } from '../../service/reminders/reminder_service';
 import { fill, leadText } from '../../service/reminders/reminder_texts';
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
+import { AppImages } from '../common/images';
 import { useS } from '../common/localization';
 import { useService } from '../common/use_service';
 import { VOPressable } from '../common/VOPressable';
@@ -31,18 +32,20 @@ export function RemindersEntry() {
   );
 
   const status = settings === undefined ? '' : settings.enabled ? fill(s.reminderStatusOn, { lead: leadText(settings.leadMinutes, s) }) : s.reminderStatusOff;
-  const label = status === '' ? s.reminderSettingsEntry : `${s.reminderSettingsEntry}${s.a11yLabelSeparator}${status}`;
   return (
     <View style={styles.card}>
+      {/* Named by the texts it shows, as the program rows are: what is heard is what is seen. */}
       <VOPressable
         accessibilityRole="button"
-        accessibilityLabel={label}
         onPress={() => navigation.dispatch(StackActions.push(REMINDERS_ROUTE))}
         style={styles.row}
         testID="settings-reminders-entry"
       >
-        <Text style={styles.title}>{s.reminderSettingsEntry}</Text>
-        <Text style={styles.status}>{status}</Text>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{s.reminderSettingsEntry}</Text>
+          {status !== '' ? <Text style={styles.status}>{status}</Text> : null}
+        </View>
+        <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
       </VOPressable>
     </View>
   );
@@ -50,7 +53,9 @@ export function RemindersEntry() {
 
 const styles = StyleSheet.create({
   card: { margin: 4, borderRadius: 4, borderWidth: 1, borderColor: ShellColors.separator, backgroundColor: ShellColors.white },
-  row: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 48, justifyContent: 'center', gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, minHeight: 48, gap: 8 },
+  texts: { flex: 1, gap: 2 },
+  arrow: { width: 16, height: 16 },
   title: { fontWeight: 'bold', fontSize: textSize(16), color: ShellColors.textGrey },
   status: { fontSize: textSize(14), color: ShellColors.textGrey },
 });

@@ -110,7 +110,7 @@ describe('the Settings list', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
     await settleUi();
     const entry = screen.getByTestId('settings-reminders-entry');
-    expect(entry).toHaveProp('accessibilityLabel', 'Reminders, On, 1 hour before each event');
+    expect(entry).toHaveTextContent('RemindersOn, 1 hour before each event');
     fireEvent.press(entry);
     await settleUi();
     expect(screen.getByTestId('reminders-page')).toBeOnTheScreen();
