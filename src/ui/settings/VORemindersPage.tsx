@@ -114,9 +114,11 @@ export function VORemindersPage() {
   return (
     <View style={styles.page} testID="reminders-page">
       <VOAppBar title={s.reminderSettingsEntry} showRefresh={false} showBack={false} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable={isWeb}>
-        {body}
-      </ScrollView>
+      <View style={styles.scroll} role="main">
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable={isWeb}>
+          {body}
+        </ScrollView>
+      </View>
     </View>
   );
 }
