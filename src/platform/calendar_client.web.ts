@@ -1,5 +1,4 @@
 import type { CalendarClient } from './calendar';
-import { icsFileName, icsText } from './ics_file';
 import type { OsName } from './os';
 import { platformCall } from './platform_error';
 
@@ -9,6 +8,8 @@ export function createCalendarClient(_os: OsName): CalendarClient {
     canOpenSettings: false,
     addEvent: (entry) =>
       platformCall('add to calendar', async () => {
+        // The calendar file's generator and its zone rules load only when a file is made.
+        const { icsFileName, icsText } = await import('./ics_file');
         const blob = new Blob([icsText(entry)], { type: 'text/calendar;charset=utf-8' });
         const url = URL.createObjectURL(blob);
         const link = document.createElement('a');
