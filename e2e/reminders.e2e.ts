@@ -113,7 +113,7 @@ test('a reminder comes a minute before each followed event, follows a move and a
 
   await backEnd.addQuietEvent(sdpEvent('REM-B', t0 + 150 * second, '95814'));
   await backEnd.addQuietEvent(sdpEvent('REM-C', t0 + 135 * second, '95814'));
-  await backEnd.addQuietEvent(sdpEvent('REM-D', t0 + 100 * second, '90001'));
+  await backEnd.addQuietEvent(sdpEvent('REM-D', t0 + 110 * second, '90001'));
   await refresh(page);
   await expect.poll(() => scheduled(page)).toEqual([
     { eventKey: 'REM-A', fireAt: t0 + 60 * second },
@@ -123,11 +123,11 @@ test('a reminder comes a minute before each followed event, follows a move and a
 
   // The operator moves B earlier (same key, new start) and withdraws C.
   await backEnd.json('DELETE', 'operator/events/REM-B');
-  await backEnd.addQuietEvent(sdpEvent('REM-B', t0 + 95 * second, '95814'));
+  await backEnd.addQuietEvent(sdpEvent('REM-B', t0 + 105 * second, '95814'));
   await backEnd.json('DELETE', 'operator/events/REM-C');
   await refresh(page);
   await expect.poll(() => scheduled(page)).toEqual([
-    { eventKey: 'REM-B', fireAt: t0 + 35 * second },
+    { eventKey: 'REM-B', fireAt: t0 + 45 * second },
     { eventKey: 'REM-A', fireAt: t0 + 60 * second },
   ]);
 
@@ -144,19 +144,22 @@ test('a reminder comes a minute before each followed event, follows a move and a
   expect(event.summary).toBe('SmartDays Pricing event');
   expect(event.uid).toBe('REM-A@kvp-peakcall');
   expect(event.startDate.zone.tzid).toBe(LA);
-  expect(Math.abs(event.startDate.toJSDate().getTime() - (t0 + 120 * second))).toBeLessThan(60 * second);
+  // The file keeps whole seconds.
+  expect(event.startDate.toJSDate().getTime()).toBe(Math.floor((t0 + 120 * second) / second) * second);
   expect(event.location).toBe('Sacramento, Downtown');
   expect(event.description).toContain('County : Sacramento; Yolo');
   await tab(page, 'Events').click();
+  // All of the above has to be done before B's new time comes.
+  expect(Date.now()).toBeLessThan(t0 + 42 * second);
 
   // B at its new time: the app's own pop-up, within a few seconds of it.
   await expect(reminderPopUp(page)).toBeVisible({ timeout: 45 * second });
-  expect(Math.abs(Date.now() - (t0 + 35 * second))).toBeLessThan(5 * second);
+  expect(Math.abs(Date.now() - (t0 + 45 * second))).toBeLessThan(5 * second);
   expect(await seriousViolations(page)).toEqual([]);
   await reminderPopUp(page).getByRole('button', { name: 'Cancel' }).click();
 
   // A: its pop-up opens the event's page. Nothing came for D (another zip) in between.
-  await expect(reminderPopUp(page)).toBeVisible({ timeout: 35 * second });
+  await expect(reminderPopUp(page)).toBeVisible({ timeout: 25 * second });
   expect(Math.abs(Date.now() - (t0 + 60 * second))).toBeLessThan(5 * second);
   await expect(page.getByRole('dialog')).toHaveCount(1);
   await reminderPopUp(page).getByRole('button', { name: 'View' }).click();
