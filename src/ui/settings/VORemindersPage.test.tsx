@@ -89,6 +89,7 @@ describe('the Reminders page', () => {
 
     it('says under the switch that reminders need the page open, and offers browser notifications', async () => {
       fake.localNotifications.permissionState = 'undetermined';
+      fake.localNotifications.deliversInBackground = false;
       await renderWithProviders(<VORemindersPage />);
       expect(screen.getByTestId('reminders-web-note')).toHaveTextContent(/while this page is open/);
       fake.localNotifications.permissionState = 'granted';

@@ -69,7 +69,8 @@ export function VORemindersPage() {
           color={ShellColors.greenText}
           testID="reminders-switch"
         />
-        {isWeb ? (
+        {/* Where reminders need the app open (browsers), the page says so under the switch. */}
+        {!localNotifications.deliversInBackground ? (
           <Text style={styles.note} testID="reminders-web-note">
             {s.reminderWebNote}
           </Text>
