@@ -5,6 +5,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const nativeModules = [
   'expo-sqlite',
   'expo-notifications',
+  'expo-calendar',
+  'expo-calendar/*',
   'expo-application',
   'expo-device',
   'expo-localization',

@@ -210,6 +210,8 @@ function programPage(name: string, program: string, followed: string, controls: 
   };
 }
 
+const remindersSwitch = (page: Page) => page.getByRole('switch', { name: 'Remind me before events' });
+
 const zipField = (page: Page) => page.getByRole('textbox', { name: 'Enter a 5-digit Zip code.' });
 const addZipButton = (page: Page) => page.getByRole('button', { name: 'Add a zip code' });
 
@@ -292,6 +294,24 @@ export const screens: readonly ScreenCase[] = [
       opens('Cancel', (page) => page.getByRole('button', { name: 'Cancel', exact: true }), scheduledSwitch, addZipButton),
     ],
   },
+  {
+    name: 'the Reminders page',
+    async open(page, _app, tabs = englishTabs) {
+      await openTab(page, tabs, 'Settings');
+      await page.getByTestId('settings-reminders-entry').click();
+      await expect(remindersSwitch(page)).toBeVisible();
+    },
+    shown: remindersSwitch,
+    controls: [
+      toggles('Remind me before events', 'switch', remindersSwitch),
+      {
+        name: 'the "3 hours" choice',
+        control: (page) => page.getByRole('radio', { name: '3 hours' }),
+        keys: ['Enter', ' '],
+        result: (page) => expect(page.getByRole('radio', { name: '3 hours' })).toHaveAttribute('aria-checked', 'true'),
+      },
+    ],
+  },
 
   // Events
   {
@@ -311,6 +331,7 @@ export const screens: readonly ScreenCase[] = [
     controls: [
       opens('List View', listViewButton, (page) => page.getByText('San Mateo, Solano'), titleOf('Events')),
       opens('Map View', mapViewButton, (page) => page.locator('iframe[title="Event map"]'), titleOf('Events')),
+      opens('Add to calendar', (page) => page.getByRole('button', { name: 'Add to calendar' }).first(), (page) => page.getByText(/^The calendar file has been downloaded/)),
       backTo(countdownRow),
     ],
     picture: (page) => page.getByTestId(/^(green|red)-watch$/).first(),

@@ -49,12 +49,15 @@ const HOME_AND_TAB_KEYS: readonly MessageKey[] = [
 /** Texts added after the German, Spanish and Hindi tables were made: those show them in English. */
 const ENGLISH_ONLY_KEYS: readonly MessageKey[] = ['programsNotLoaded', 'tryAgain', 'addZipCodeLabel', 'removeZipCodeLabel'];
 
+/** The reminder and calendar texts: English only, in every table. */
+const REMINDER_KEYS = messageKeys.filter((k) => k.startsWith('reminder') || k.startsWith('calendar'));
+
 const spokenKeys = messageKeys.filter((k): k is SpokenKey => k.startsWith('a11y'));
 const screenTextKeys = messageKeys.filter((k): k is ScreenTextKey => !k.startsWith('a11y'));
 
 describe('the catalogue', () => {
-  it('has 120 screen texts and the spoken-only labels, each with a non-empty English default', () => {
-    expect(screenTextKeys).toHaveLength(120);
+  it('has 145 screen texts and the spoken-only labels, each with a non-empty English default', () => {
+    expect(screenTextKeys).toHaveLength(145);
     expect(spokenKeys).toEqual([
       'a11yAppStarting',
       'a11yEventCountOne',
@@ -127,19 +130,31 @@ describe('the catalogue', () => {
     expect(trimmed.map((k) => messages_es[k])).toEqual(['County :', 'Blocks :', 'SLAP :', 'Zipcodes :']);
   });
 
-  it('translates every zh_Hans_CN text but the block ranges and the close mark', () => {
+  it('leaves the reminder and calendar texts to the English fallback in every locale', () => {
+    expect(REMINDER_KEYS.length).toBeGreaterThan(0);
+    for (const table of builtInTables().filter((t) => t.localeName !== 'en_US')) {
+      expect({ locale: table.localeName, present: REMINDER_KEYS.filter((k) => Object.hasOwn(table.messages, k)) }).toEqual({
+        locale: table.localeName,
+        present: [],
+      });
+    }
+  });
+
+  it('translates every zh_Hans_CN text but the block ranges, the close mark and the reminder texts', () => {
     const untranslated = new Set<MessageKey>([...blockRangeKeys, 'x']);
-    for (const key of screenTextKeys) {
+    const english = new Set<MessageKey>(REMINDER_KEYS);
+    for (const key of screenTextKeys.filter((k) => !english.has(k))) {
       if (untranslated.has(key)) expect(messages_zh_Hans_CN[key]).toBe(messages_en_US[key]);
       else expect({ key, same: messages_zh_Hans_CN[key] === messages_en_US[key] }).toEqual({ key, same: false });
     }
   });
 
-  it.each(screenTextKeys.filter((k) => /^\s|\s$/.test(messages_en_US[k])))(
+  it.each(screenTextKeys.filter((k) => /^\s|\s$/.test(messages_en_US[k]) && !REMINDER_KEYS.includes(k)))(
     'keeps the outer blanks of %s in Chinese',
     (key) => {
       const english = messages_en_US[key];
-      const chinese = messages_zh_Hans_CN[key];
+      // Every text but the reminder texts is in the table (its type says so).
+      const chinese = messages_zh_Hans_CN[key] ?? '';
       expect([/^\s/.test(chinese), /\s$/.test(chinese)]).toEqual([/^\s/.test(english), /\s$/.test(english)]);
     },
   );

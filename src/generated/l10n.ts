@@ -559,6 +559,81 @@ export class S {
   get openInAnotherTabHint(): string {
     return text('openInAnotherTabHint');
   }
+  get reminderSettingsEntry(): string {
+    return text('reminderSettingsEntry');
+  }
+  get reminderStatusOn(): string {
+    return text('reminderStatusOn');
+  }
+  get reminderStatusOff(): string {
+    return text('reminderStatusOff');
+  }
+  get reminderSwitchLabel(): string {
+    return text('reminderSwitchLabel');
+  }
+  get reminderExplanation(): string {
+    return text('reminderExplanation');
+  }
+  get reminderLeadTitle(): string {
+    return text('reminderLeadTitle');
+  }
+  get reminderLead15Minutes(): string {
+    return text('reminderLead15Minutes');
+  }
+  get reminderLead1Hour(): string {
+    return text('reminderLead1Hour');
+  }
+  get reminderLead3Hours(): string {
+    return text('reminderLead3Hours');
+  }
+  get reminderLead1Day(): string {
+    return text('reminderLead1Day');
+  }
+  get reminderLeadMinutes(): string {
+    return text('reminderLeadMinutes');
+  }
+  get reminderWebNote(): string {
+    return text('reminderWebNote');
+  }
+  get reminderAllowBrowserNotifications(): string {
+    return text('reminderAllowBrowserNotifications');
+  }
+  get reminderPhoneNotificationsOff(): string {
+    return text('reminderPhoneNotificationsOff');
+  }
+  get reminderBrowserNotificationsBlocked(): string {
+    return text('reminderBrowserNotificationsBlocked');
+  }
+  get reminderOpenSettings(): string {
+    return text('reminderOpenSettings');
+  }
+  get reminderBody(): string {
+    return text('reminderBody');
+  }
+  get reminderZoneName(): string {
+    return text('reminderZoneName');
+  }
+  get reminderSaveFailed(): string {
+    return text('reminderSaveFailed');
+  }
+  get calendarAddButton(): string {
+    return text('calendarAddButton');
+  }
+  get calendarEventTitle(): string {
+    return text('calendarEventTitle');
+  }
+  get calendarAdded(): string {
+    return text('calendarAdded');
+  }
+  get calendarDownloaded(): string {
+    return text('calendarDownloaded');
+  }
+  get calendarDenied(): string {
+    return text('calendarDenied');
+  }
+  get calendarFailed(): string {
+    return text('calendarFailed');
+  }
   get a11yAppStarting(): string {
     return text('a11yAppStarting');
   }

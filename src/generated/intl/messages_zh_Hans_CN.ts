@@ -1,9 +1,10 @@
 // Simplified Chinese for every screen text. The block ranges and the close mark stay as they are:
 // they are codes, not words.
 import type { MessageLookup } from './message_lookup';
-import type { ScreenTextKey } from './messages_en_US';
+import type { ReminderTextKey, ScreenTextKey } from './messages_en_US';
 
-export const messages_zh_Hans_CN: Record<ScreenTextKey, string> = {
+// The reminder and calendar texts are not translated yet: they show in English.
+export const messages_zh_Hans_CN: Record<Exclude<ScreenTextKey, ReminderTextKey>, string> & Partial<Record<ReminderTextKey, string>> = {
   about: '关于',
   activeEvent: '进行中的事件 : ',
   activeOrScheduledEvents: '目前没有进行中或已安排的事件。',

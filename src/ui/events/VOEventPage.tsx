@@ -12,6 +12,7 @@ import { textLanguage } from '../common/text_language';
 import { useVOCommonUIUtil } from '../common/vo_common_ui_util';
 import { VOHtml } from '../common/VOHtml';
 import { VOPressable } from '../common/VOPressable';
+import { AddToCalendarButton } from './AddToCalendarButton';
 import { CountdownClock } from './countdown_clock';
 import { pushEventPage } from './event_page_nav';
 import { parseCountdownSeconds, placesOf, selectProgramEvents } from './event_rules';
@@ -146,6 +147,7 @@ const EventBlock = memo(function EventBlock({ program, event, onClickView }: Eve
       ) : (
         <View style={styles.gap} />
       )}
+      <AddToCalendarButton programName={program.name} event={event} />
     </View>
   );
 });

@@ -8,6 +8,7 @@ import { wrapAnywhere } from '../../theme/text_wrap';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
 import { textLanguage } from '../common/text_language';
+import { AddToCalendarButton } from './AddToCalendarButton';
 import { selectRtpEvents } from './event_rules';
 import { Divider, eventColors, EventPageFrame, ProgramHeader, VONoEventContainer } from './EventParts';
 
@@ -41,9 +42,12 @@ export function VORTPEventPage(props: VORTPEventPageProps) {
           <Text style={styles.categoryTitle} {...textLanguage(s.estimatedPricingCategory)}>{s.estimatedPricingCategory}</Text>
           <Divider color={eventColors.orange} thickness={2} />
           {current.map((event, i) => (
-            <View key={`${i}-${event.eventKey}`} style={styles.current} testID="rtp-current">
-              <Text style={styles.date}>{event.startDate}</Text>
-              <Text style={styles.currentProduct}>{event.product}</Text>
+            <View key={`${i}-${event.eventKey}`} style={styles.current}>
+              <View style={styles.current} testID="rtp-current">
+                <Text style={styles.date}>{event.startDate}</Text>
+                <Text style={styles.currentProduct}>{event.product}</Text>
+              </View>
+              <AddToCalendarButton programName={settingsModal.programLabel} event={event} />
             </View>
           ))}
           <Divider color={eventColors.orange} thickness={2} style={styles.forecastDivider} />
@@ -57,6 +61,7 @@ export function VORTPEventPage(props: VORTPEventPageProps) {
                 <Text style={styles.date}>{event.startDate}</Text>
                 <Text style={styles.product}>{event.product}</Text>
               </View>
+              <AddToCalendarButton programName={settingsModal.programLabel} event={event} />
             </Fragment>
           ))}
         </View>

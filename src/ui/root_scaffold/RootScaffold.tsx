@@ -12,6 +12,7 @@ import { useS } from '../common/localization';
 import { pageRoutes } from '../nav/page_routes';
 import { tabRoutes, VOMenuRoutes } from '../nav/vo_menu_routes';
 import { VOBottomNavBar } from '../nav/VOBottomNavBar';
+import { ReminderPopUps } from '../reminders/ReminderPopUps';
 import { useForceUpgradeCheck } from './force_upgrade';
 
 const Stack = createNativeStackNavigator();
@@ -68,6 +69,7 @@ export function RootScaffold() {
           </Stack.Navigator>
         </View>
         <VOBottomNavBar />
+        <ReminderPopUps />
       </View>
     </BottomNavBlocProvider>
   );

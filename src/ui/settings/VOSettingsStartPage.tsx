@@ -18,6 +18,7 @@ import { useService } from '../common/use_service';
 import { VOExpandableList } from '../common/VOExpandableList';
 import { VOPressable } from '../common/VOPressable';
 import { useVOStartPageState } from '../common/VOStartPage';
+import { RemindersEntry } from './RemindersEntry';
 import { pushProgramPage } from './settings_navigation';
 import { _listModal, _updateEnrollmentText, commonNoteOf, templateFor, type ListModalDeps } from './vo_settings_list';
 
@@ -163,7 +164,7 @@ export function VOSettingsStartPage() {
     const list = latestEntry
       ? _updateEnrollmentText(_programResponseModal, latestEntry.entry, deps)
       : _listModal(_programResponseModal, deps);
-    body = <VOExpandableList list={list} />;
+    body = <VOExpandableList list={list} footer={<RemindersEntry />} />;
   }
   return getScaffold(s.navMenuLabelSettings, body, false);
 }
