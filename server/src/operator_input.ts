@@ -14,7 +14,8 @@ import {
   requireString,
   typeName,
 } from './json_input';
-import { type AppVersions, type Banner, type CenterMessage, defaultPicture, plainText } from './seed';
+import type { AppVersions, Banner, CenterMessage } from './records';
+import { defaultPicture, plainText } from './seed';
 
 export type PushChoice = PushDelivery | 'none';
 

@@ -6,7 +6,8 @@ import type { Catalogue } from './catalogue';
 import type { DeviceRegistration } from './device_input';
 import type { DrEvent } from './events';
 import type { PreferencesDocument } from './preferences_input';
-import { type AppVersions, type Banner, type CenterMessage, seedAppVersions, seedBanners, seedCatalogue, seedEvents, seedMessages } from './seed';
+import type { AppVersions, Banner, CenterMessage } from './records';
+import { seedAppVersions, seedBanners, seedCatalogue, seedEvents, seedMessages } from './seed';
 
 export const DATABASE_FILE = 'kvp-backend.sqlite';
 
