@@ -29,9 +29,8 @@ export class Alerts {
   private followersOf(program: CatalogueProgram, event: DrEvent, kind: 'scheduled' | 'start' | 'end'): string[] {
     const tokens = new Set<string>();
     const areaKind = areaKindOf(program);
-    for (const { document, tokens: deviceTokens } of this.store.subscribers()) {
-      const entry = document.programs.find((p) => p.programKey === program.programKey);
-      if (entry?.eventType[kind] && entryMatchesArea(entry, event, areaKind)) deviceTokens.forEach((t) => tokens.add(t));
+    for (const { entry, tokens: deviceTokens } of this.store.followers(program.programKey, kind)) {
+      if (entryMatchesArea(entry, event, areaKind)) deviceTokens.forEach((t) => tokens.add(t));
     }
     return [...tokens];
   }
@@ -41,12 +40,7 @@ export class Alerts {
     if (programName === 'allDevicesMessage') return this.store.allTokens();
     const names = programName.split(',').map((n) => n.trim().toLowerCase());
     const keys = new Set(allPrograms(this.store.catalogue()).filter((p) => names.includes(p.shortName.toLowerCase())).map((p) => p.programKey));
-    const tokens = new Set<string>();
-    for (const { document, tokens: deviceTokens } of this.store.subscribers()) {
-      const follows = document.programs.some((p) => keys.has(p.programKey) && (p.eventType.start || p.eventType.end || p.eventType.scheduled));
-      if (follows) deviceTokens.forEach((t) => tokens.add(t));
-    }
-    return [...tokens];
+    return this.store.followerTokens([...keys]);
   }
 
   /** Sends the alert for an event to its followers; answers the key and the counts. */

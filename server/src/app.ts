@@ -6,12 +6,13 @@ import { Alerts } from './alerts';
 import { addAppRoutes } from './app_routes';
 import { DevPushHub } from './dev_push';
 import { addDevPushRoutes } from './dev_push_routes';
-import { allowedHostNames, createGuard } from './guard';
+import { allowedHostNames, createGuard, routeKind } from './guard';
 import { InputError } from './json_input';
 import { addMapPageRoutes } from './map_page';
 import { addOperatorRoutes } from './operator_routes';
 import { loadOrCreateOperatorToken, newOperatorToken } from './operator_token';
 import { securityHeaders } from './security_headers';
+import { LIMITS } from './schema_input';
 import { Store } from './store';
 import { addWebRootRoutes, WebRoot } from './web_root';
 
@@ -30,6 +31,10 @@ export interface BackEndOptions {
   allowedHosts?: string[];
   /** The operator token; by default made at the first start and kept in the data folder. */
   operatorToken?: string;
+  /** The most devices kept of each kind, registered and with preferences (default 1,000). */
+  maxDevices?: number;
+  /** Where log lines go (default: the console). */
+  log?: (line: string) => void;
 }
 
 export interface BackEnd {
@@ -100,17 +105,21 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
   // Forgery checks of state-changing requests and the operator token, by the kind of route.
   app.use('*', guard.requests);
 
-  const tooLarge = (c: Context) => c.json({ error: `the body is larger than ${MAX_BODY_BYTES} bytes` }, 413);
-  const limitStreamedBody = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge });
+  // A device's registration and preferences are small; only the operator's messages (with their
+  // pictures) come near the general limit.
+  const limitOf = (path: string) => (routeKind(path) === 'app' ? LIMITS.documentBytes : MAX_BODY_BYTES);
+  const tooLarge = (limit: number) => (c: Context) => c.json({ error: `the body is larger than ${limit} bytes` }, 413);
+  const streamedLimits = new Map([LIMITS.documentBytes, MAX_BODY_BYTES].map((limit) => [limit, bodyLimit({ maxSize: limit, onError: tooLarge(limit) })]));
   app.use('*', (c, next) => {
     if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    const limit = limitOf(c.req.path);
     // A declared length is checked from the header alone: counting the body as it streams in
     // would make every request build a stream for it. Bodies without a length are counted.
     const length = c.req.header('content-length');
     if (length !== undefined && c.req.header('transfer-encoding') === undefined) {
-      return parseInt(length, 10) > MAX_BODY_BYTES ? Promise.resolve(tooLarge(c)) : next();
+      return parseInt(length, 10) > limit ? Promise.resolve(tooLarge(limit)(c)) : next();
     }
-    return limitStreamedBody(c, next);
+    return streamedLimits.get(limit)!(c, next);
   });
 
   app.onError((error, c) => {

@@ -2,12 +2,14 @@ import type { Context } from 'hono';
 
 import { parseIsoDate } from './dates';
 import { InputError } from './json_input';
+import { isBlank } from './schema_input';
 
 /** Readers of the query values the operations take; each failure names the key. */
 export function requiredQuery(c: Context, key: string): string {
   const value = c.req.query(key);
   if (value === undefined) throw new InputError(`"${key}" query is required`);
-  if (value.trim() === '') throw new InputError(`"${key}" query must not be empty`);
+  // Blank by the same rule as the ids of a body, so that what can be stored can be asked for.
+  if (isBlank(value)) throw new InputError(`"${key}" query must not be empty`);
   return value;
 }
 
