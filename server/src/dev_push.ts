@@ -1,18 +1,9 @@
 import { randomUUID } from 'node:crypto';
 
-import {
-  InputError,
-  isObject,
-  type JsonObject,
-  oneOf,
-  optionalObject,
-  optionalString,
-  parseJsonObjectBody,
-  rejectUnknownKeys,
-  requireObject,
-  requireString,
-  typeName,
-} from './json_input';
+import { z } from 'zod';
+
+import { InputError } from './json_input';
+import { readObjectBody, text } from './schema_input';
 
 /**
  * The development push transport: the web build's stand-in for FCM. Browsers hold a server-sent
@@ -41,47 +32,49 @@ export function isWebToken(token: string): boolean {
 
 export function requireWebToken(token: string | undefined): string {
   if (token === undefined || token === '') throw new InputError('"token" query is required');
-  if (!isWebToken(token)) throw new InputError('"token" must be "web-" followed by 32 lower-case hexadecimal digits');
+  if (!isWebToken(token)) throw new InputError(`"token" ${TOKEN_RULE}`);
   return token;
 }
 
-/** Reads the message object of a push: string data values only, as FCM delivers them. */
-export function readPushMessage(o: JsonObject, path = 'message'): PushMessage {
-  rejectUnknownKeys(o, ['messageId', 'data', 'notification'], path);
-  const data = requireObject(o, 'data', `${path}.data`);
-  const values: Record<string, string> = {};
-  for (const [key, value] of Object.entries(data)) {
-    if (typeof value !== 'string') throw new InputError(`"${path}.data.${key}" must be a string, not ${typeName(value)}`);
-    values[key] = value;
-  }
-  const message: PushMessage = { messageId: optionalString(o, 'messageId', `${path}.messageId`) ?? randomUUID(), data: values };
-  const notification = optionalObject(o, 'notification', `${path}.notification`);
-  if (notification) {
-    rejectUnknownKeys(notification, ['title', 'body'], `${path}.notification`);
-    const title = optionalString(notification, 'title', `${path}.notification.title`);
-    const body = optionalString(notification, 'body', `${path}.notification.body`);
+const TOKEN_RULE = 'must be "web-" followed by 32 lower-case hexadecimal digits';
+
+const pushText = text(64 * 1024);
+
+const pushMessageSchema = z.strictObject({
+  messageId: pushText.nullish(),
+  // String values only, as FCM delivers them.
+  data: z.record(z.string(), pushText),
+  notification: z.strictObject({ title: pushText.nullish(), body: pushText.nullish() }).nullish(),
+});
+
+function pushMessageOf(read: z.output<typeof pushMessageSchema>): PushMessage {
+  const message: PushMessage = { messageId: read.messageId ?? randomUUID(), data: read.data };
+  if (read.notification) {
     message.notification = {};
-    if (title !== undefined) message.notification.title = title;
-    if (body !== undefined) message.notification.body = body;
+    if (read.notification.title !== undefined && read.notification.title !== null) message.notification.title = read.notification.title;
+    if (read.notification.body !== undefined && read.notification.body !== null) message.notification.body = read.notification.body;
   }
   return message;
 }
 
+const deliveries = ['foreground', 'opened', 'launch'] as const;
+
+const sendSchema = z.strictObject({
+  token: z.string().refine(isWebToken, { message: TOKEN_RULE }),
+  delivery: z.enum(deliveries),
+  message: pushMessageSchema,
+});
+
+const broadcastSchema = z.strictObject({ delivery: z.enum(deliveries).nullish(), message: pushMessageSchema });
+
 export function readSendRequest(body: string): { token: string; delivery: Delivery; message: PushMessage } {
-  const o = parseJsonObjectBody(body);
-  rejectUnknownKeys(o, ['token', 'delivery', 'message']);
-  const token = requireWebToken(requireString(o, 'token'));
-  const delivery = oneOf<Delivery>(o, 'delivery', ['foreground', 'opened', 'launch']);
-  if (!isObject(o.message)) throw new InputError(o.message === undefined ? '"message" is missing' : `"message" must be an object, not ${typeName(o.message)}`);
-  return { token, delivery, message: readPushMessage(o.message) };
+  const read = readObjectBody(sendSchema, body);
+  return { token: read.token, delivery: read.delivery, message: pushMessageOf(read.message) };
 }
 
 export function readBroadcastRequest(body: string): { delivery: Delivery; message: PushMessage } {
-  const o = parseJsonObjectBody(body);
-  rejectUnknownKeys(o, ['delivery', 'message']);
-  const delivery = oneOf<Delivery>(o, 'delivery', ['foreground', 'opened', 'launch'], 'foreground');
-  if (!isObject(o.message)) throw new InputError(o.message === undefined ? '"message" is missing' : `"message" must be an object, not ${typeName(o.message)}`);
-  return { delivery, message: readPushMessage(o.message) };
+  const read = readObjectBody(broadcastSchema, body);
+  return { delivery: read.delivery ?? 'foreground', message: pushMessageOf(read.message) };
 }
 
 type Listener = (envelope: PushEnvelope) => void;

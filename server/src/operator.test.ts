@@ -179,3 +179,48 @@ describe('unknown requests', () => {
     expect(store.registrations()).toEqual([]);
   });
 });
+
+describe('keys and ids that name an event or a message in an address', () => {
+  const event = (eventKey: string) => ({
+    program: { programGroupName: 'SDP' },
+    programType: 'Residential',
+    product: 'SDP',
+    startDate: '12/20/2026',
+    active: false,
+    eventKey,
+    push: 'none',
+  });
+  const message = (messageId: string) => ({ messageId, messageHeader: 'Header', programName: 'sdp', messageBodyHTML: '<p>Body</p>', push: 'none' });
+
+  it.each([
+    ['eventKey', '.', 'dots only'],
+    ['eventKey', '..', 'dots only'],
+    ['eventKey', '...', 'dots only'],
+    ['eventKey', 'SDP/2026', '"/"'],
+    ['eventKey', '/', '"/"'],
+    ['eventKey', 'SDP-\ud800', 'well-formed'],
+    ['eventKey', ' \u3000', 'must not be empty'],
+    ['messageId', '..', 'dots only'],
+    ['messageId', '.', 'dots only'],
+    ['messageId', 'MSG/1', '"/"'],
+    ['messageId', 'MSG-\udc00', 'well-formed'],
+  ])('refuses the %s %j (%s) with a 400 naming it, and stores nothing', async (field, id, why) => {
+    const { app, store } = testBackEnd();
+    const before = [store.eventCount(), store.messageCount()];
+    const answer = field === 'eventKey' ? await call(app, 'POST', '/operator/events', event(id)) : await call(app, 'POST', '/operator/messages', message(id));
+    expect(answer.status).toBe(400);
+    expect((answer.body as { error: string }).error).toContain(`"${field}"`);
+    expect((answer.body as { error: string }).error).toContain(why);
+    expect([store.eventCount(), store.messageCount()]).toEqual(before);
+  });
+
+  it.each(['.a', 'a.', 'a..b', '%2E', 'a b', 'Ärger?#', 'a\\b', '\u{1F600}'])('ends and deletes an event keyed %j through its address', async (key) => {
+    const { app } = testBackEnd();
+    expect((await call(app, 'POST', '/operator/events', event(key))).status).toBe(200);
+    const ended = await call(app, 'POST', `/operator/events/${encodeURIComponent(key)}/end`, { push: 'none' });
+    expect([ended.status, (ended.body as { event: { eventKey: string } }).event.eventKey]).toEqual([200, key]);
+    expect((await call(app, 'DELETE', `/operator/events/${encodeURIComponent(key)}`)).status).toBe(200);
+    expect((await call(app, 'POST', '/operator/messages', message(key))).status).toBe(200);
+    expect((await call(app, 'DELETE', `/operator/messages/${encodeURIComponent(key)}`)).status).toBe(200);
+  });
+});

@@ -2,8 +2,7 @@ import type { Hono } from 'hono';
 
 import type { Alerts } from './alerts';
 import { type DevPushHub, isWebToken, readBroadcastRequest } from './dev_push';
-import { type DrEvent, type PushDelivery, readOperatorEvent } from './events';
-import { oneOf, parseJsonObjectBody, rejectUnknownKeys } from './json_input';
+import { type DrEvent, readEndEvent, readOperatorEvent } from './events';
 import { messageDetail, messageListEntry } from './message_views';
 import { readAppVersions, readBanners, readOperatorMessage } from './operator_input';
 import type { Store } from './store';
@@ -42,13 +41,7 @@ export function addOperatorRoutes(app: Hono, { store, hub, alerts, now }: Operat
   app.post('/operator/events/:eventKey/end', async (c) => {
     const event = store.event(c.req.param('eventKey'));
     if (!event) return c.json({ error: `no event has the eventKey "${c.req.param('eventKey')}"` }, 404);
-    const raw = await c.req.text();
-    let push: PushDelivery | 'none' = 'foreground';
-    if (raw.trim() !== '') {
-      const o = parseJsonObjectBody(raw);
-      rejectUnknownKeys(o, ['push']);
-      push = oneOf<PushDelivery | 'none'>(o, 'push', ['foreground', 'opened', 'none'], 'foreground');
-    }
+    const push = readEndEvent(await c.req.text());
     const ended: DrEvent = { ...event, active: false, eventState: 'ENDED' };
     store.updateEvent(ended);
     return c.json({ event: ended, ...alerts.alertFollowers(ended, push) });

@@ -46,6 +46,11 @@ export const LIMITS = {
   /** Price categories of one entry, and the characters of one. */
   categories: 50,
   category: 100,
+  /** A text an operator sets (names, dates, places), and the items of one of its lists. */
+  operatorText: 10_000,
+  operatorList: 10_000,
+  /** An event key or message id. */
+  id: 200,
 } as const;
 
 const WELL_FORMED = 'must be well-formed text (it holds half of a surrogate pair)';
@@ -70,9 +75,9 @@ export function pathSegmentText(max: number) {
     .refine((t) => !t.includes('/'), { message: 'must not hold "/" (it could not be named in an address)' });
 }
 
-/** An integer JavaScript holds exactly. */
-export function safeInteger() {
-  return z.number().refine(Number.isSafeInteger, { message: 'must be a whole number' });
+/** Milliseconds since 1970 that a date can hold (about 275,000 years either way). */
+export function dateMilliseconds() {
+  return z.int().refine((ms) => Math.abs(ms) <= 8.64e15, { message: 'must be a time a date can hold' });
 }
 
 function expectedName(expected: string): string {
