@@ -224,3 +224,49 @@ describe('keys and ids that name an event or a message in an address', () => {
     expect((await call(app, 'DELETE', `/operator/messages/${encodeURIComponent(key)}`)).status).toBe(200);
   });
 });
+
+describe('listings a page at a time', () => {
+  async function filled() {
+    const backEnd = testBackEnd();
+    for (let n = 1; n <= 5; n += 1) {
+      await call(backEnd.app, 'POST', REGISTER, registrationText({ deviceKey: webToken(n), hwid: `hw-${n}` }));
+      await call(backEnd.app, 'POST', UPDATE_PREFERENCE, preferencesDocument(webToken(n), `hw-${n}`, [entry({ programKey: 'sdpResidential' })]));
+    }
+    return backEnd;
+  }
+  const listings: [string, (row: Record<string, unknown>) => unknown][] = [
+    ['/operator/devices', (r) => r.token],
+    ['/operator/registrations', (r) => r.order],
+    ['/operator/preference-posts', (r) => r.order],
+    ['/operator/events', (r) => r.eventKey],
+    ['/operator/messages', (r) => r.messageId],
+  ];
+
+  it.each(listings)('%s answers the whole list without paging, and a page with "offset" and "limit", with the total in X-Total-Count', async (path, id) => {
+    const { app } = await filled();
+    const whole = await call(app, 'GET', path);
+    const all = (whole.body as Record<string, unknown>[]).map(id);
+    expect(all.length).toBeGreaterThanOrEqual(5);
+    expect(whole.headers.get('x-total-count')).toBe(String(all.length));
+    const page = await call(app, 'GET', `${path}?offset=1&limit=2`);
+    expect((page.body as Record<string, unknown>[]).map(id)).toEqual(all.slice(1, 3));
+    expect(page.headers.get('x-total-count')).toBe(String(all.length));
+    const past = await call(app, 'GET', `${path}?offset=${all.length}`);
+    expect(past.body).toEqual([]);
+  });
+
+  it.each(listings.flatMap(([path]) => ['limit=0', 'limit=1001', 'limit=x', 'offset=-1', 'offset=1.5'].map((q) => [path, q])))('%s refuses %s with a 400 naming the key', async (path, query) => {
+    const { app } = testBackEnd();
+    const answer = await call(app, 'GET', `${path}?${query}`);
+    expect(answer.status).toBe(400);
+    expect((answer.body as { error: string }).error).toContain(`"${query.split('=')[0]}"`);
+  });
+
+  it('pages the posts of one hardware id', async () => {
+    const { app } = await filled();
+    await call(app, 'POST', UPDATE_PREFERENCE, preferencesDocument(webToken(1), 'hw-1', [entry({ programKey: 'sdpResidential', start: true })]));
+    const mine = await call(app, 'GET', '/operator/preference-posts?hwid=hw-1&limit=1&offset=1');
+    expect((mine.body as { body: string }[]).map((p) => JSON.parse(p.body).programs[0].eventType.start)).toEqual([true]);
+    expect(mine.headers.get('x-total-count')).toBe('2');
+  });
+});

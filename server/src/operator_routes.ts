@@ -1,10 +1,11 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 
 import type { Alerts } from './alerts';
 import { type DevPushHub, isWebToken, readBroadcastRequest } from './dev_push';
 import { type DrEvent, readEndEvent, readOperatorEvent } from './events';
 import { messageDetail, messageListEntry } from './message_views';
 import { readAppVersions, readBanners, readOperatorMessage } from './operator_input';
+import { pageQuery } from './query_input';
 import type { Store } from './store';
 
 export interface OperatorDeps {
@@ -18,16 +19,24 @@ export interface OperatorDeps {
 export function addOperatorRoutes(app: Hono, { store, hub, alerts, now }: OperatorDeps): void {
   let eventCounter = 0;
 
-  app.get('/operator/devices', (c) => c.json(store.devices()));
+  // Listings come a page at a time ("offset", "limit"); "X-Total-Count" says how many there are.
+  const listed = (c: Context, rows: unknown[], total: number) => c.json(rows, 200, { 'X-Total-Count': String(total) });
+  const sliced = <T>(c: Context, all: T[]) => {
+    const { offset, limit } = pageQuery(c);
+    return listed(c, all.slice(offset, offset + limit), all.length);
+  };
 
-  app.get('/operator/registrations', (c) => c.json(store.registrations()));
+  app.get('/operator/devices', (c) => listed(c, store.devices(pageQuery(c)), store.deviceTotal()));
+
+  app.get('/operator/registrations', (c) => listed(c, store.registrations(pageQuery(c)), store.registrationTotal()));
 
   app.get('/operator/preference-posts', (c) => {
-    const hwid = c.req.query('hwid');
-    return c.json(store.preferencePosts(hwid === undefined || hwid === '' ? undefined : hwid));
+    const given = c.req.query('hwid');
+    const hwid = given === undefined || given === '' ? undefined : given;
+    return listed(c, store.preferencePosts(hwid, pageQuery(c)), store.preferencePostTotal(hwid));
   });
 
-  app.get('/operator/events', (c) => c.json(store.events()));
+  app.get('/operator/events', (c) => sliced(c, store.events()));
 
   app.post('/operator/events', async (c) => {
     const { event, push } = readOperatorEvent(await c.req.text(), (group) => {
@@ -56,7 +65,10 @@ export function addOperatorRoutes(app: Hono, { store, hub, alerts, now }: Operat
   app.delete('/operator/events', (c) => c.json({ deleted: store.deleteAllEvents() }));
 
   app.get('/operator/messages', (c) =>
-    c.json(store.messages().map((m) => ({ messageId: m.messageId, ...messageDetail(m), programName: m.programName, allPrograms: m.allPrograms }))),
+    sliced(
+      c,
+      store.messages().map((m) => ({ messageId: m.messageId, ...messageDetail(m), programName: m.programName, allPrograms: m.allPrograms })),
+    ),
   );
 
   app.post('/operator/messages', async (c) => {

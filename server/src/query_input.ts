@@ -26,3 +26,15 @@ export function dateQuery(c: Context, key: string): string {
   if (parseIsoDate(text) === null) throw new InputError(`"${key}" query must be a date written yyyy-MM-dd`);
   return text;
 }
+
+/** The most rows one page of an operator listing holds, and what a listing without "limit" gives. */
+export const PAGE_LIMIT = 1000;
+
+/** The page an operator listing is asked for: "offset" (default 0) and "limit" (1 to 1,000, default 1,000). */
+export function pageQuery(c: Context): { offset: number; limit: number } {
+  const optional = (key: string, min: number, fallback: number) => (c.req.query(key) === undefined ? fallback : integerQuery(c, key, min));
+  const offset = optional('offset', 0, 0);
+  const limit = optional('limit', 1, PAGE_LIMIT);
+  if (limit > PAGE_LIMIT) throw new InputError(`"limit" query must be at most ${PAGE_LIMIT}`);
+  return { offset, limit };
+}
