@@ -29,6 +29,11 @@ export interface BackEndOptions {
   host?: string;
   /** Further host names requests may carry (a name of this machine on the network). */
   allowedHosts?: string[];
+  /**
+   * Origins of other servers whose pages may call the operations, besides the back-end's own: the
+   * web app's development server (`DEV_ORIGINS`) when one is used. None by default.
+   */
+  allowedOrigins?: string[];
   /** The operator token; by default made at the first start and kept in the data folder. */
   operatorToken?: string;
   /** The most devices kept of each kind, registered and with preferences (default 1,000). */
@@ -47,7 +52,7 @@ export interface BackEnd {
   close(): void;
 }
 
-/** Origins of the web app's development server, besides the back-end's own. */
+/** Origins of the web app's development server (Expo's, on port 8081), for `allowedOrigins`. */
 export const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -63,7 +68,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
     options.operatorToken ?? (options.inMemory ? newOperatorToken() : loadOrCreateOperatorToken(options.dataDir ?? 'server/.data'));
   const guard = createGuard({
     hostNames: allowedHostNames(options.host, options.allowedHosts),
-    extraOrigins: DEV_ORIGINS,
+    extraOrigins: options.allowedOrigins ?? [],
     operatorToken,
   });
 

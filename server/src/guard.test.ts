@@ -1,6 +1,6 @@
 import { request as httpRequest } from 'node:http';
 
-import { createBackEnd } from './app';
+import { createBackEnd, DEV_ORIGINS } from './app';
 import { allowedHostNames, isLoopbackHost, repeatedQueryKey, routeKind } from './guard';
 import { type RunningServer, startServer } from './serve';
 import {
@@ -8,6 +8,7 @@ import {
   call,
   entry,
   EVENTS,
+  MESSAGE_DETAIL,
   preferencesDocument,
   PREFERENCES_BY_HWID,
   REGISTER,
@@ -85,12 +86,34 @@ describe('requests that change state from another site', () => {
     },
   );
 
-  it.each(['http://localhost', 'http://localhost:8081', 'http://127.0.0.1:8081'])(
-    'takes a JSON request from the allowed origin %s',
+  it.each([
+    ['http://localhost', []],
+    ['http://localhost:8081', DEV_ORIGINS],
+    ['http://127.0.0.1:8081', DEV_ORIGINS],
+  ])('takes a JSON request from the allowed origin %s', async (origin, allowedOrigins) => {
+    const backEnd = testBackEnd({ allowedOrigins });
+    expect((await call(backEnd.app, 'POST', REGISTER, registrationText(), { Origin: origin })).status).toBe(200);
+    expect(backEnd.store.registrations()).toHaveLength(1);
+  });
+
+  // The emulator's alias is a name of this machine to the emulator, but a page served under it is
+  // another site; the development server's origins are other sites unless they are configured.
+  it.each(['http://10.0.2.2:8787', 'http://localhost:8081', 'http://127.0.0.1:8081'])(
+    'refuses writes from %s and lets it read nothing, by default',
     async (origin) => {
       const backEnd = testBackEnd();
-      expect((await call(backEnd.app, 'POST', REGISTER, registrationText(), { Origin: origin })).status).toBe(200);
-      expect(backEnd.store.registrations()).toHaveLength(1);
+      // The back-end listens on 8787 here, so that 10.0.2.2:8787 differs from its own origin by the name alone.
+      const at = (path: string) => `http://localhost:8787${path}`;
+      expect((await call(backEnd.app, 'POST', at(REGISTER), registrationText(), { Origin: origin })).status).toBe(403);
+      expect((await call(backEnd.app, 'POST', at(UPDATE_PREFERENCE), preferencesText, { Origin: origin })).status).toBe(403);
+      expect(backEnd.store.registrations()).toEqual([]);
+      expect(backEnd.store.preferencePosts()).toEqual([]);
+      for (const path of [`${PREFERENCES_BY_HWID}?hwid=hw-1`, `${MESSAGE_DETAIL}?messageId=MSG-1006`, BANNERS]) {
+        const read = await backEnd.app.request(at(path), { headers: { Origin: origin } });
+        expect([path, read.headers.get('access-control-allow-origin')]).toEqual([path, null]);
+      }
+      const preflight = await backEnd.app.request(at(REGISTER), { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' } });
+      expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
     },
   );
 

@@ -1,3 +1,4 @@
+import { DEV_ORIGINS } from './app';
 import type { PushEnvelope } from './dev_push';
 import { APP_DETAILS, BANNERS, call, entry, EVENTS, MESSAGES_FOR_RANGE, preferencesDocument, REGISTER, registrationText, testBackEnd, UPDATE_PREFERENCE, webToken } from './test_support';
 
@@ -147,7 +148,7 @@ describe('alert history', () => {
 
 describe('cross-origin requests', () => {
   it.each([['http://localhost:8081'], ['http://127.0.0.1:8081'], ['http://localhost']])('lets %s ask with a JSON body', async (origin) => {
-    const { app } = testBackEnd();
+    const { app } = testBackEnd({ allowedOrigins: DEV_ORIGINS });
     const response = await app.request(REGISTER, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' } });
     expect(response.status).toBeLessThan(300);
     expect(response.headers.get('access-control-allow-origin')).toBe(origin);

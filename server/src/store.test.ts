@@ -161,7 +161,7 @@ describe('request bodies', () => {
   });
 
   it('answers say that they vary by origin', async () => {
-    const { app } = testBackEnd();
+    const { app } = testBackEnd({ allowedOrigins: ['http://localhost:8081'] });
     const answer = await call(app, 'POST', REGISTER, registrationText(), { Origin: 'http://localhost:8081' });
     expect(answer.headers.get('vary')).toBe('Origin');
     expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
