@@ -129,6 +129,8 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
 
   app.onError((error, c) => {
     if (error instanceof InputError || error.name === 'InputError') return c.json({ error: error.message }, 400);
+    // The client went away (or was answered 408) while its body was still arriving: nobody to tell.
+    if ((error as NodeJS.ErrnoException).code === 'ECONNRESET') return c.json({ error: 'the request was aborted' }, 400);
     console.error(error);
     return c.json({ error: 'internal error' }, 500);
   });
