@@ -38,6 +38,8 @@ export interface BackEndOptions {
   operatorToken?: string;
   /** The most devices kept of each kind, registered and with preferences (default 1,000). */
   maxDevices?: number;
+  /** The most open push streams per token and in all (default 8 and 256). */
+  streamLimits?: { perToken: number; total: number };
   /** Where log lines go (default: the console). */
   log?: (line: string) => void;
 }
@@ -62,7 +64,7 @@ const CORS_MAX_AGE_SECONDS = 600;
 export function createBackEnd(options: BackEndOptions = {}): BackEnd {
   const now = options.now ?? (() => new Date());
   const store = new Store(options, now);
-  const hub = new DevPushHub();
+  const hub = new DevPushHub(options.streamLimits);
   const webRoot = options.webRoot ? new WebRoot(options.webRoot) : undefined;
   const operatorToken =
     options.operatorToken ?? (options.inMemory ? newOperatorToken() : loadOrCreateOperatorToken(options.dataDir ?? 'server/.data'));
@@ -138,7 +140,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
   const alerts = new Alerts(store, hub);
   addAppRoutes(app, store);
   addMapPageRoutes(app, store);
-  addDevPushRoutes(app, hub);
+  addDevPushRoutes(app, hub, (token) => store.isRegistered(token));
   addOperatorRoutes(app, { store, hub, alerts, now });
   addWebRootRoutes(app, webRoot);
 

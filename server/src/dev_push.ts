@@ -79,35 +79,72 @@ export function readBroadcastRequest(body: string): { delivery: Delivery; messag
 
 type Listener = (envelope: PushEnvelope) => void;
 
-/** Open streams one token may hold; a further one closes the oldest (a tab long gone, most often). */
-export const MAX_STREAMS_PER_TOKEN = 4;
+/**
+ * Open streams one token may hold: the tabs of one browser share a token, each tab with its own
+ * stream id. Beyond it a new stream is refused (the others are never ended for it).
+ */
+export const MAX_STREAMS_PER_TOKEN = 8;
+
+/** Open streams of all tokens together. */
+export const MAX_STREAMS = 256;
+
+const STREAM_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The id a tab gives its stream; a stream without one is a stream of its own. */
+export function readStreamId(value: string | undefined): string {
+  if (value === undefined) return randomUUID();
+  if (!STREAM_ID_PATTERN.test(value)) throw new InputError('"stream" must be 1 to 64 letters, digits, "-" or "_"');
+  return value;
+}
+
+export type Subscription = { unsubscribe: () => void } | { refused: 'token' | 'total' };
+
+interface OpenStream {
+  listener: Listener;
+  end: () => void;
+}
 
 export class DevPushHub {
-  /** Per token, its open streams in the order they were opened, each with how to end it. */
-  private readonly streams = new Map<string, Map<Listener, () => void>>();
+  /** Per token, its open streams by id. */
+  private readonly streams = new Map<string, Map<string, OpenStream>>();
+  private total = 0;
   private readonly launches = new Map<string, PushMessage>();
   private readonly closers = new Set<() => void>();
 
+  constructor(private readonly limits: { perToken: number; total: number } = { perToken: MAX_STREAMS_PER_TOKEN, total: MAX_STREAMS }) {}
+
   /**
-   * Adds an open stream; answers the function that removes it. When the token already has the
-   * most streams it may, the oldest is ended through its `end`.
+   * Adds an open stream; answers how to remove it, or why it is refused. A stream with the id of
+   * one still open is that tab again (reconnected before the server noticed the old connection
+   * had gone): the old one is ended.
    */
-  subscribe(token: string, listener: Listener, end: () => void = () => undefined): () => void {
-    let set = this.streams.get(token);
-    if (!set) {
-      set = new Map();
-      this.streams.set(token, set);
+  subscribe(token: string, listener: Listener, { id = randomUUID(), end = () => undefined }: { id?: string; end?: () => void } = {}): Subscription {
+    let mine = this.streams.get(token);
+    const earlier = mine?.get(id);
+    if (earlier === undefined) {
+      if ((mine?.size ?? 0) >= this.limits.perToken) return { refused: 'token' };
+      if (this.total >= this.limits.total) return { refused: 'total' };
     }
-    while (set.size >= MAX_STREAMS_PER_TOKEN) {
-      const [oldest, endOldest] = set.entries().next().value!;
-      set.delete(oldest);
-      endOldest();
+    if (!mine) {
+      mine = new Map();
+      this.streams.set(token, mine);
     }
-    set.set(listener, end);
-    return () => {
-      const current = this.streams.get(token);
-      current?.delete(listener);
-      if (current?.size === 0) this.streams.delete(token);
+    if (earlier) {
+      mine.delete(id);
+      this.total -= 1;
+      earlier.end();
+    }
+    const stream: OpenStream = { listener, end };
+    mine.set(id, stream);
+    this.total += 1;
+    return {
+      unsubscribe: () => {
+        const current = this.streams.get(token);
+        if (current?.get(id) !== stream) return;
+        current.delete(id);
+        this.total -= 1;
+        if (current.size === 0) this.streams.delete(token);
+      },
     };
   }
 
@@ -117,8 +154,8 @@ export class DevPushHub {
     return () => this.closers.delete(closer);
   }
 
-  openStreams(token: string): number {
-    return this.streams.get(token)?.size ?? 0;
+  openStreams(token?: string): number {
+    return token === undefined ? this.total : (this.streams.get(token)?.size ?? 0);
   }
 
   /** Sends to the token's open streams, or keeps it for the next launch; answers how many streams got it. */
@@ -128,7 +165,7 @@ export class DevPushHub {
       this.launches.set(token, message);
       return 0;
     }
-    const listeners = [...(this.streams.get(token)?.keys() ?? [])];
+    const listeners = [...(this.streams.get(token)?.values() ?? [])].map((s) => s.listener);
     for (const listener of listeners) listener({ delivery, message });
     return listeners.length;
   }
@@ -148,5 +185,6 @@ export class DevPushHub {
     for (const closer of [...this.closers]) closer();
     this.closers.clear();
     this.streams.clear();
+    this.total = 0;
   }
 }

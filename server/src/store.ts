@@ -365,6 +365,11 @@ export class Store {
     }));
   }
 
+  /** Whether a device has registered with this push token. */
+  isRegistered(token: string): boolean {
+    return this.statement('SELECT 1 FROM devices WHERE token = ?').get(token) !== undefined;
+  }
+
   deviceTotal(): number {
     return Number((this.statement('SELECT COUNT(*) AS n FROM devices').get() as Row).n);
   }
