@@ -24,7 +24,7 @@ export class EventService {
     const { deviceKey } = await this.registerDeviceService.getDeviceMetaInfo();
     const response = await platform().http.get(backEndUrl(BackEndPaths.events, [['deviceKey', deviceKey]]), JSON_HEADERS);
     if (response.status !== 200) throw new Error('Failed to get events ');
-    return EventResponseModal.fromJson(decodeJsonObject(response.body, 'the events answer'));
+    return EventResponseModal.fromJson(decodeJsonObject(response.body, 'the events answer'), (line) => platform().log.log(line));
   }
 
   /**
