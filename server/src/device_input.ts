@@ -19,7 +19,7 @@ const registrationSchema = z.strictObject({
   deviceKey: filledText(LIMITS.token),
   hwid: hwidSchema,
   appVersion: text(LIMITS.version),
-  mobileOSVersion: text(LIMITS.version),
+  mobileOSVersion: text(LIMITS.osVersion),
   mobileOS: z.enum(['iOS', 'andriod']),
   refreshToken: z.enum(['true', 'false']),
 });

@@ -72,6 +72,12 @@ describe('registering a device', () => {
     ]);
   });
 
+  it('accepts the web build\'s registration, whose system version is the browser\'s user agent', async () => {
+    const userAgent = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/141.0.7390.37 Safari/537.36 Edg/141.0.0.0 (a long one)';
+    const { answer } = await register(registrationText({ mobileOS: 'andriod', mobileOSVersion: userAgent, hwid: `web-hw-${'0'.repeat(32)}` }));
+    expect(answer.status).toBe(200);
+  });
+
   it('accepts a device without hardware id', async () => {
     const { backEnd, answer } = await register(registrationText({ hwid: null, mobileOS: 'andriod', mobileOSVersion: '14' }));
     expect(answer.status).toBe(200);
@@ -94,7 +100,7 @@ describe('refusing a malformed registration', () => {
     ['a numeric appVersion', registrationText({ appVersion: 5.1 }), '"appVersion"'],
     ['an unknown key', registrationText({ padding: 'x'.repeat(1000) }), '"padding" is not a known key'],
     ['a push token longer than 512 characters', registrationText({ deviceKey: 't'.repeat(513) }), '"deviceKey" must be at most 512'],
-    ['an operating system version longer than 64 characters', registrationText({ mobileOSVersion: '1'.repeat(65) }), '"mobileOSVersion"'],
+    ['an operating system version longer than 512 characters', registrationText({ mobileOSVersion: '1'.repeat(513) }), '"mobileOSVersion"'],
     ['a hardware id with a lone surrogate', registrationText({ hwid: 'hw-\udbff' }), '"hwid" must be well-formed'],
     ['a push token with a lone surrogate', registrationText({ deviceKey: '\ud800token' }), '"deviceKey" must be well-formed'],
     ...['', ' ', '\u1680', '\u3000', '\ufeff', '\u200b'].map((hwid) => [`the blank hardware id ${JSON.stringify(hwid)}`, registrationText({ hwid }), '"hwid" must not be empty']),

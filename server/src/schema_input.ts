@@ -32,8 +32,10 @@ export const LIMITS = {
   token: 512,
   /** A hardware id (Android ids are 16 hexadecimal digits, iOS vendor ids 36 characters). */
   hwid: 128,
-  /** A version text, of the app or of the operating system. */
+  /** The app's version. */
   version: 64,
+  /** The operating system's version (the web build sends its browser's user agent). */
+  osVersion: 512,
   /** A program's key, program key, type or product in a preferences entry. */
   programText: 100,
   /** Entries of one preferences document. */
