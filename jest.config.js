@@ -1,6 +1,6 @@
 // Unit and component tests run in jest-expo, once as iOS ("app") and once as Android
 // ("app-android"), so that each platform's branches run on it; the reference back-end's tests run
-// in plain Node.
+// in plain Node, and so does the build test.
 const appProject = {
   displayName: 'app',
   preset: 'jest-expo/ios',
@@ -15,6 +15,14 @@ module.exports = {
   projects: [
     appProject,
     { ...appProject, displayName: 'app-android', preset: 'jest-expo/android' },
+    {
+      // The build scripts, run as a person runs them (two checkouts building at once).
+      displayName: 'build',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
     {
       displayName: 'server',
       testEnvironment: 'node',
