@@ -51,9 +51,9 @@ export class Alerts {
     if (programKey === null || program === undefined || delivery === 'none') return { programKey, pushed: 0, delivered: 0 };
     const body = alertBody(event, program.name);
     const tokens = this.followersOf(program, event, alertKind(event));
+    this.store.recordAlerts(tokens, program.name, body);
     let delivered = 0;
     for (const token of tokens) {
-      this.store.recordAlert(token, program.name, body);
       delivered += this.pushTo(token, delivery, {
         messageId: `${event.eventKey}-${alertKind(event)}`,
         data: { programKey, ended: alertKind(event) === 'end' ? 'true' : 'false' },

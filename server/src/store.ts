@@ -569,8 +569,13 @@ export class Store {
 
   // Alerts sent to devices, newest first, as the history tab pages through them.
 
-  recordAlert(deviceKey: string, program: string, message: string): void {
-    this.statement('INSERT INTO alerts (device_key, program, message, sent_at) VALUES (?, ?, ?, ?)').run(deviceKey, program, message, this.now().getTime());
+  /** One alert to many devices, in one transaction. */
+  recordAlerts(deviceKeys: readonly string[], program: string, message: string): void {
+    const at = this.now().getTime();
+    const insert = this.statement('INSERT INTO alerts (device_key, program, message, sent_at) VALUES (?, ?, ?, ?)');
+    this.atomically(() => {
+      for (const deviceKey of deviceKeys) insert.run(deviceKey, program, message, at);
+    });
   }
 
   alerts(deviceKey: string, index: number, count: number): { program: string; message: string; sentAt: number }[] {
