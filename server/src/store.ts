@@ -172,7 +172,12 @@ export class Store {
   private readonly log: (line: string) => void;
   /** Counts kept beside the tables; undefined until counted, and again after a rollback. */
   private deviceCount: number | undefined;
-  private ownerCount: number | undefined;
+  /**
+   * Each device with preferences and its index rows as written (program key to kinds and area),
+   * read from the tables at the first post and kept beside them, so that a post reads nothing
+   * and writes only what changed. Undefined until read, and again after a rollback.
+   */
+  private owners: Map<string, Map<string, string>> | undefined;
   private registrationsSinceTrim = 0;
   private postsSinceTrim = 0;
 
@@ -200,7 +205,7 @@ export class Store {
         this.settings.clear();
         this.registrationAnswerText = undefined;
         this.deviceCount = undefined;
-        this.ownerCount = undefined;
+        this.owners = undefined;
         throw error;
       }
     };
@@ -237,7 +242,7 @@ export class Store {
       this.settings.clear();
       this.registrationAnswerText = undefined;
       this.deviceCount = undefined;
-      this.ownerCount = undefined;
+      this.owners = undefined;
       this.seed();
     });
   }
@@ -348,7 +353,12 @@ export class Store {
 
   private trimRegistrations(): void {
     this.registrationsSinceTrim = 0;
-    this.statement(`DELETE FROM registrations WHERE seq NOT IN (SELECT seq FROM (${Store.KEPT_REGISTRATIONS}))`).run();
+    // Ranked by the index alone: no body is read.
+    this.statement(
+      `DELETE FROM registrations WHERE seq IN (SELECT seq FROM (
+        SELECT seq, ROW_NUMBER() OVER (PARTITION BY device_key ORDER BY seq DESC) AS nth, ROW_NUMBER() OVER (ORDER BY seq DESC) AS overall FROM registrations
+      ) WHERE nth > ${HISTORY_PER_DEVICE} OR overall > ${HISTORY_TOTAL})`,
+    ).run();
   }
 
   devices(page: Page = WHOLE): DeviceRow[] {
@@ -396,7 +406,7 @@ export class Store {
     const owner = ownerOf(document.hwid, document.deviceKey);
     const wanted = subscriptionRows(document);
     this.atomically(() => {
-      const known = this.statement('SELECT 1 FROM preference_posts WHERE owner = ? LIMIT 1').get(owner) !== undefined;
+      const owners = this.knownOwners();
       this.statement('INSERT INTO preference_posts (received_at, owner, hwid, device_key, body) VALUES (?, ?, ?, ?, ?)').run(
         at,
         owner,
@@ -404,35 +414,47 @@ export class Store {
         document.deviceKey,
         rawBody,
       );
-      if (!known) {
-        this.ownerCount = this.countedOwners() + 1;
-        if (this.ownerCount > this.maxDevices) this.dropOldestOwner();
+      let held = owners.get(owner);
+      if (held === undefined) {
+        held = new Map();
+        owners.set(owner, held);
+        if (owners.size > this.maxDevices) this.dropOldestOwner(owners);
       }
-      // Most posts change nothing the alerts depend on (a start posts the stored document again).
-      const held = this.statement('SELECT program_key, kinds, entry FROM subscriptions WHERE owner = ? ORDER BY program_key').all(owner) as Row[];
-      const same = held.length === wanted.length && held.every((r, i) => r.program_key === wanted[i].programKey && r.kinds === wanted[i].kinds && r.entry === wanted[i].entry);
-      if (!same) {
-        this.statement('DELETE FROM subscriptions WHERE owner = ?').run(owner);
-        const insert = this.statement('INSERT INTO subscriptions (program_key, owner, kinds, entry) VALUES (?, ?, ?, ?)');
-        for (const row of wanted) insert.run(row.programKey, owner, row.kinds, row.entry);
+      // Most posts change little the alerts depend on (a start posts the stored document again,
+      // a switch changes one program): only the rows that differ are written.
+      for (const programKey of held.keys()) {
+        if (!wanted.has(programKey)) this.statement('DELETE FROM subscriptions WHERE program_key = ? AND owner = ?').run(programKey, owner);
       }
+      for (const [programKey, row] of wanted) {
+        if (held.get(programKey) === row.text) continue;
+        this.statement(
+          'INSERT INTO subscriptions (program_key, owner, kinds, entry) VALUES (?, ?, ?, ?) ON CONFLICT(program_key, owner) DO UPDATE SET kinds = excluded.kinds, entry = excluded.entry',
+        ).run(programKey, owner, row.kinds, row.entry);
+      }
+      owners.set(owner, new Map([...wanted].map(([key, row]) => [key, row.text])));
       this.postsSinceTrim += 1;
       if (this.postsSinceTrim >= TRIM_EVERY) this.trimPreferencePosts();
     });
   }
 
-  private countedOwners(): number {
-    // Counted before the new owner's first post was added.
-    this.ownerCount ??= Number((this.statement('SELECT COUNT(DISTINCT owner) AS n FROM preference_posts').get() as Row).n) - 1;
-    return this.ownerCount;
+  private knownOwners(): Map<string, Map<string, string>> {
+    if (this.owners === undefined) {
+      const owners = new Map<string, Map<string, string>>();
+      for (const r of this.statement('SELECT DISTINCT owner FROM preference_posts').all() as Row[]) owners.set(String(r.owner), new Map());
+      for (const r of this.statement('SELECT program_key, owner, kinds, entry FROM subscriptions').all() as Row[]) {
+        owners.get(String(r.owner))?.set(String(r.program_key), rowText(Number(r.kinds), String(r.entry)));
+      }
+      this.owners = owners;
+    }
+    return this.owners;
   }
 
-  private dropOldestOwner(): void {
+  private dropOldestOwner(owners: Map<string, Map<string, string>>): void {
     const oldest = this.statement('SELECT owner, MAX(seq) AS last, MAX(received_at) AS at FROM preference_posts GROUP BY owner ORDER BY last LIMIT 1').get() as Row;
     const owner = String(oldest.owner);
     this.statement('DELETE FROM preference_posts WHERE owner = ?').run(owner);
     this.statement('DELETE FROM subscriptions WHERE owner = ?').run(owner);
-    this.ownerCount = this.maxDevices;
+    owners.delete(owner);
     this.log(`dropped the preferences of ${owner.replace(':', ' ')}, last posted ${String(oldest.at)}: more than ${this.maxDevices} devices have preferences`);
   }
 
@@ -445,8 +467,11 @@ export class Store {
 
   private trimPreferencePosts(): void {
     this.postsSinceTrim = 0;
+    // Ranked by the index alone: no body is read.
     this.statement(
-      `DELETE FROM preference_posts WHERE seq IN (SELECT seq FROM (${Store.RANKED_POSTS}) WHERE nth > 1 AND (nth > ${HISTORY_PER_DEVICE} OR overall > ${HISTORY_TOTAL}))`,
+      `DELETE FROM preference_posts WHERE seq IN (SELECT seq FROM (
+        SELECT seq, ROW_NUMBER() OVER (PARTITION BY owner ORDER BY seq DESC) AS nth, ROW_NUMBER() OVER (ORDER BY seq DESC) AS overall FROM preference_posts
+      ) WHERE nth > 1 AND (nth > ${HISTORY_PER_DEVICE} OR overall > ${HISTORY_TOTAL}))`,
     ).run();
   }
 
@@ -650,18 +675,33 @@ function areaOf(entry: PreferenceEntry): EntryArea {
   return area;
 }
 
+interface SubscriptionRow {
+  kinds: number;
+  entry: string;
+  /** What the row holds, to tell a changed row from an unchanged one. */
+  text: string;
+}
+
+function rowText(kinds: number, entry: string): string {
+  return `${kinds}:${entry}`;
+}
+
 /**
- * The subscription rows of a document: one per program it follows (the first entry of a program
- * counts), by program key, each with the event kinds and what the area rules need of the entry.
+ * The subscription rows of a document, by program key: one per program it follows (the first
+ * entry of a program counts), each with the event kinds and what the area rules need of the entry.
  */
-function subscriptionRows(document: PreferencesDocument): { programKey: string; kinds: number; entry: string }[] {
-  const rows = new Map<string, { programKey: string; kinds: number; entry: string }>();
+function subscriptionRows(document: PreferencesDocument): Map<string, SubscriptionRow> {
+  const rows = new Map<string, SubscriptionRow>();
+  const seen = new Set<string>();
   for (const entry of document.programs) {
-    if (rows.has(entry.programKey)) continue;
+    if (seen.has(entry.programKey)) continue;
+    seen.add(entry.programKey);
     const kinds = (entry.eventType.start ? KIND_BITS.start : 0) | (entry.eventType.end ? KIND_BITS.end : 0) | (entry.eventType.scheduled ? KIND_BITS.scheduled : 0);
-    rows.set(entry.programKey, { programKey: entry.programKey, kinds, entry: kinds === 0 ? '' : JSON.stringify(areaOf(entry)) });
+    if (kinds === 0) continue;
+    const area = JSON.stringify(areaOf(entry));
+    rows.set(entry.programKey, { kinds, entry: area, text: rowText(kinds, area) });
   }
-  return [...rows.values()].filter((r) => r.kinds !== 0).sort((a, b) => (a.programKey < b.programKey ? -1 : a.programKey > b.programKey ? 1 : 0));
+  return rows;
 }
 
 /**
@@ -687,7 +727,7 @@ function migrateOldPreferenceTables(db: Database.Database, stamp: string): void 
     const document = JSON.parse(String(row.body)) as PreferencesDocument;
     const owner = ownerOf(document.hwid, document.deviceKey);
     insert.run(row.post_seq, stamp, owner, document.hwid, document.deviceKey, row.body);
-    for (const sub of subscriptionRows(document)) index.run(sub.programKey, owner, sub.kinds, sub.entry);
+    for (const [programKey, sub] of subscriptionRows(document)) index.run(programKey, owner, sub.kinds, sub.entry);
   }
   db.exec('DROP TABLE preference_posts_old; DROP TABLE IF EXISTS preferences_by_hwid; DROP TABLE IF EXISTS preferences_by_device;');
 }
