@@ -1,6 +1,7 @@
 // Unit and component tests run in jest-expo, once as iOS ("app") and once as Android
 // ("app-android"), so that each platform's branches run on it; the reference back-end's tests run
-// in plain Node.
+// in plain Node. The build test runs apart (scripts/jest.build.config.js, `npm run test:build`): its
+// two web builds would slow every other test running beside them.
 const appProject = {
   displayName: 'app',
   preset: 'jest-expo/ios',

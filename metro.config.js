@@ -7,7 +7,7 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 // The reference back-end, tests, benchmarks and build output are never part of the app.
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-config.resolver.blockList = ['server', 'e2e', 'bench', 'dist', '.data', '.metro-cache'].map(
+config.resolver.blockList = ['server', 'e2e', 'bench', 'dist', '.data', '.metro-cache', '.build-scratch'].map(
   (dir) => new RegExp(`^${escape(path.join(__dirname, dir))}\\/.*`),
 );
 // Each checkout keeps its own transform cache: the back-end address is read at build time, so a

@@ -288,6 +288,29 @@ test.describe('a followed program with an active and a scheduled event', () => {
     await expect(frame.locator('path.county.affected')).toHaveCount(2);
     await expect(leave).toHaveCount(0);
   });
+
+  test('the map view of an event whose key holds a lone surrogate half shows the map page, and the tab bar stays', async ({ app, page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // A back-end that does not refuse such a key: the events answer carries one first.
+    await page.route('**/fcm-events-service/services/events?*', async (route) => {
+      const answer = await route.fetch();
+      const { events } = (await answer.json()) as { events: Record<string, unknown>[] };
+      const odd = { ...events.find((e) => e.active)!, eventKey: 'ZZSURR-\ud800' };
+      await route.fulfill({ response: answer, body: JSON.stringify({ events: [odd, ...events] }) });
+    });
+    await app.open();
+    await programRow(page, 'Base Interruptible Program').click();
+    await page.getByRole('button', { name: 'Map View' }).first().click();
+    const frame = page.frameLocator('iframe[title="Event map"]');
+    // The key reaches the page as the text the app read (its lone half made U+FFFD): no event has it.
+    await expect(frame.getByRole('status')).toHaveText('No such event.');
+    await expect(tab(page, 'Events')).toBeVisible();
+    await expect(tab(page, 'Settings')).toBeVisible();
+    expect(errors).toEqual([]);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('Active Event :').first()).toBeVisible();
+  });
 });
 
 test('the map page says plainly that a key names no event', async ({ page, baseURL }) => {

@@ -26,7 +26,7 @@ export function eventBlocks(locationBlock: string | undefined): number[] {
  * category equal to the event's product. A program without areas always matches. An entry
  * without the area (null, or a null list) matches nothing but "all".
  */
-export function entryMatchesArea(entry: PreferenceEntry, event: Pick<DrEvent, 'zipCodes' | 'locationBlock' | 'product'>, kind: AreaKind): boolean {
+export function entryMatchesArea(entry: Pick<PreferenceEntry, 'notificationArea' | 'block' | 'categories'>, event: Pick<DrEvent, 'zipCodes' | 'locationBlock' | 'product'>, kind: AreaKind): boolean {
   switch (kind) {
     case 'none':
       return true;

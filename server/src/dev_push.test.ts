@@ -1,6 +1,6 @@
 import { MAX_STREAMS_PER_TOKEN } from './dev_push';
 import { type RunningServer, startServer } from './serve';
-import { TEST_OPERATOR_TOKEN, webToken } from './test_support';
+import { REGISTER, registrationText, TEST_OPERATOR_TOKEN, webToken } from './test_support';
 
 /** Reads a server-sent event stream chunk by chunk. */
 class StreamReader {
@@ -41,8 +41,18 @@ afterEach(async () => {
   await server.close();
 });
 
-async function openStream(token: string): Promise<StreamReader> {
-  const response = await fetch(`${server.url}dev-push/stream?token=${token}`);
+async function register(token: string): Promise<void> {
+  const response = await fetch(`${server.url}${REGISTER.slice(1)}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: registrationText({ deviceKey: token }) });
+  expect(response.status).toBe(200);
+}
+
+function streamUrl(token: string, id?: string): string {
+  return `${server.url}dev-push/stream?token=${token}${id === undefined ? '' : `&stream=${id}`}`;
+}
+
+async function openStream(token: string, id?: string): Promise<StreamReader> {
+  await register(token);
+  const response = await fetch(streamUrl(token, id));
   expect(response.status).toBe(200);
   expect(response.headers.get('content-type')).toContain('text/event-stream');
   const reader = new StreamReader(response.body!.getReader());
@@ -84,6 +94,26 @@ describe('the dev push stream', () => {
     expect(await send({ token: webToken(3), delivery: 'foreground', message })).toEqual({ status: 200, body: { delivered: 0 } });
   });
 
+  it('caps the open streams of all tokens together, and takes a new one once one has closed', async () => {
+    await server.close();
+    server = await startServer({ inMemory: true, port: 0, operatorToken: TEST_OPERATOR_TOKEN, streamLimits: { perToken: 2, total: 3 } });
+    const readers = [await openStream(webToken(1)), await openStream(webToken(2)), await openStream(webToken(3))];
+    await register(webToken(4));
+    const refused = await fetch(streamUrl(webToken(4)));
+    expect(refused.status).toBe(503);
+    await readers[0].cancel();
+    // The server learns of the closed connection asynchronously.
+    let status = 0;
+    for (let i = 0; i < 50 && status !== 200; i += 1) {
+      await new Promise((r) => setTimeout(r, 10));
+      const response = await fetch(streamUrl(webToken(4)));
+      status = response.status;
+      await response.body?.cancel();
+    }
+    expect(status).toBe(200);
+    await Promise.all(readers.slice(1).map((r) => r.cancel()));
+  });
+
   it('stops counting a stream once its reader has gone', async () => {
     const reader = await openStream(webToken(4));
     await reader.cancel();
@@ -96,18 +126,43 @@ describe('the dev push stream', () => {
     expect(answer.body.delivered).toBe(0);
   });
 
-  it(`keeps at most ${MAX_STREAMS_PER_TOKEN} open streams per token, ending the oldest`, async () => {
+  it(`keeps up to ${MAX_STREAMS_PER_TOKEN} streams of one token, and refuses a further one without ending any`, async () => {
     const readers: StreamReader[] = [];
-    for (let i = 0; i < MAX_STREAMS_PER_TOKEN + 1; i += 1) readers.push(await openStream(webToken(5)));
-    // The first stream was ended by the server when the last one opened.
-    await expect(readers[0].until(/^data:/m)).rejects.toThrow('the stream ended');
+    for (let i = 0; i < MAX_STREAMS_PER_TOKEN; i += 1) readers.push(await openStream(webToken(5), `tab-${i}`));
+    const refused = await fetch(streamUrl(webToken(5), 'tab-extra'));
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).not.toBeNull();
+    expect(((await refused.json()) as { error: string }).error).toContain('open streams');
     const answer = await send({ token: webToken(5), delivery: 'foreground', message });
     expect(answer.body).toEqual({ delivered: MAX_STREAMS_PER_TOKEN });
-    for (const reader of readers.slice(1)) {
+    for (const reader of readers) {
       const [block] = await reader.until(/^data:/m);
       expect(dataOf(block)).toEqual({ delivery: 'foreground', message });
     }
-    await Promise.all(readers.slice(1).map((r) => r.cancel()));
+    await Promise.all(readers.map((r) => r.cancel()));
+  });
+
+  it('replaces a stream by a new one of the same id (the same tab), and leaves the tab\'s siblings open', async () => {
+    const sibling = await openStream(webToken(6), 'tab-a');
+    const stale = await openStream(webToken(6), 'tab-b');
+    const again = await openStream(webToken(6), 'tab-b');
+    await expect(stale.until(/^data:/m)).rejects.toThrow('the stream ended');
+    expect((await send({ token: webToken(6), delivery: 'opened', message })).body).toEqual({ delivered: 2 });
+    for (const reader of [sibling, again]) expect(dataOf((await reader.until(/^data:/m))[0])).toEqual({ delivery: 'opened', message });
+    await Promise.all([sibling.cancel(), again.cancel()]);
+  });
+
+  it('refuses a stream for a token no device registered', async () => {
+    const response = await fetch(streamUrl(webToken(77)));
+    expect(response.status).toBe(403);
+    expect(((await response.json()) as { error: string }).error).toContain('not registered');
+  });
+
+  it.each(['', 'a b', 'x'.repeat(65), '../x'])('refuses the stream id %j', async (id) => {
+    await register(webToken(8));
+    const response = await fetch(`${server.url}dev-push/stream?token=${webToken(8)}&stream=${encodeURIComponent(id)}`);
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { error: string }).error).toContain('"stream"');
   });
 
   it('refuses a send without the operator token', async () => {

@@ -1,18 +1,9 @@
 import { randomUUID } from 'node:crypto';
 
-import {
-  InputError,
-  isObject,
-  type JsonObject,
-  oneOf,
-  optionalObject,
-  optionalString,
-  parseJsonObjectBody,
-  rejectUnknownKeys,
-  requireObject,
-  requireString,
-  typeName,
-} from './json_input';
+import { z } from 'zod';
+
+import { InputError } from './json_input';
+import { readObjectBody, text } from './schema_input';
 
 /**
  * The development push transport: the web build's stand-in for FCM. Browsers hold a server-sent
@@ -41,80 +32,119 @@ export function isWebToken(token: string): boolean {
 
 export function requireWebToken(token: string | undefined): string {
   if (token === undefined || token === '') throw new InputError('"token" query is required');
-  if (!isWebToken(token)) throw new InputError('"token" must be "web-" followed by 32 lower-case hexadecimal digits');
+  if (!isWebToken(token)) throw new InputError(`"token" ${TOKEN_RULE}`);
   return token;
 }
 
-/** Reads the message object of a push: string data values only, as FCM delivers them. */
-export function readPushMessage(o: JsonObject, path = 'message'): PushMessage {
-  rejectUnknownKeys(o, ['messageId', 'data', 'notification'], path);
-  const data = requireObject(o, 'data', `${path}.data`);
-  const values: Record<string, string> = {};
-  for (const [key, value] of Object.entries(data)) {
-    if (typeof value !== 'string') throw new InputError(`"${path}.data.${key}" must be a string, not ${typeName(value)}`);
-    values[key] = value;
-  }
-  const message: PushMessage = { messageId: optionalString(o, 'messageId', `${path}.messageId`) ?? randomUUID(), data: values };
-  const notification = optionalObject(o, 'notification', `${path}.notification`);
-  if (notification) {
-    rejectUnknownKeys(notification, ['title', 'body'], `${path}.notification`);
-    const title = optionalString(notification, 'title', `${path}.notification.title`);
-    const body = optionalString(notification, 'body', `${path}.notification.body`);
+const TOKEN_RULE = 'must be "web-" followed by 32 lower-case hexadecimal digits';
+
+const pushText = text(64 * 1024);
+
+const pushMessageSchema = z.strictObject({
+  messageId: pushText.nullish(),
+  // String values only, as FCM delivers them.
+  data: z.record(z.string(), pushText),
+  notification: z.strictObject({ title: pushText.nullish(), body: pushText.nullish() }).nullish(),
+});
+
+function pushMessageOf(read: z.output<typeof pushMessageSchema>): PushMessage {
+  const message: PushMessage = { messageId: read.messageId ?? randomUUID(), data: read.data };
+  if (read.notification) {
     message.notification = {};
-    if (title !== undefined) message.notification.title = title;
-    if (body !== undefined) message.notification.body = body;
+    if (read.notification.title !== undefined && read.notification.title !== null) message.notification.title = read.notification.title;
+    if (read.notification.body !== undefined && read.notification.body !== null) message.notification.body = read.notification.body;
   }
   return message;
 }
 
+const deliveries = ['foreground', 'opened', 'launch'] as const;
+
+const sendSchema = z.strictObject({
+  token: z.string().refine(isWebToken, { message: TOKEN_RULE }),
+  delivery: z.enum(deliveries),
+  message: pushMessageSchema,
+});
+
+const broadcastSchema = z.strictObject({ delivery: z.enum(deliveries).nullish(), message: pushMessageSchema });
+
 export function readSendRequest(body: string): { token: string; delivery: Delivery; message: PushMessage } {
-  const o = parseJsonObjectBody(body);
-  rejectUnknownKeys(o, ['token', 'delivery', 'message']);
-  const token = requireWebToken(requireString(o, 'token'));
-  const delivery = oneOf<Delivery>(o, 'delivery', ['foreground', 'opened', 'launch']);
-  if (!isObject(o.message)) throw new InputError(o.message === undefined ? '"message" is missing' : `"message" must be an object, not ${typeName(o.message)}`);
-  return { token, delivery, message: readPushMessage(o.message) };
+  const read = readObjectBody(sendSchema, body);
+  return { token: read.token, delivery: read.delivery, message: pushMessageOf(read.message) };
 }
 
 export function readBroadcastRequest(body: string): { delivery: Delivery; message: PushMessage } {
-  const o = parseJsonObjectBody(body);
-  rejectUnknownKeys(o, ['delivery', 'message']);
-  const delivery = oneOf<Delivery>(o, 'delivery', ['foreground', 'opened', 'launch'], 'foreground');
-  if (!isObject(o.message)) throw new InputError(o.message === undefined ? '"message" is missing' : `"message" must be an object, not ${typeName(o.message)}`);
-  return { delivery, message: readPushMessage(o.message) };
+  const read = readObjectBody(broadcastSchema, body);
+  return { delivery: read.delivery ?? 'foreground', message: pushMessageOf(read.message) };
 }
 
 type Listener = (envelope: PushEnvelope) => void;
 
-/** Open streams one token may hold; a further one closes the oldest (a tab long gone, most often). */
-export const MAX_STREAMS_PER_TOKEN = 4;
+/**
+ * Open streams one token may hold: the tabs of one browser share a token, each tab with its own
+ * stream id. Beyond it a new stream is refused (the others are never ended for it).
+ */
+export const MAX_STREAMS_PER_TOKEN = 8;
+
+/** Open streams of all tokens together. */
+export const MAX_STREAMS = 256;
+
+const STREAM_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The id a tab gives its stream; a stream without one is a stream of its own. */
+export function readStreamId(value: string | undefined): string {
+  if (value === undefined) return randomUUID();
+  if (!STREAM_ID_PATTERN.test(value)) throw new InputError('"stream" must be 1 to 64 letters, digits, "-" or "_"');
+  return value;
+}
+
+export type Subscription = { unsubscribe: () => void } | { refused: 'token' | 'total' };
+
+interface OpenStream {
+  listener: Listener;
+  end: () => void;
+}
 
 export class DevPushHub {
-  /** Per token, its open streams in the order they were opened, each with how to end it. */
-  private readonly streams = new Map<string, Map<Listener, () => void>>();
+  /** Per token, its open streams by id. */
+  private readonly streams = new Map<string, Map<string, OpenStream>>();
+  private total = 0;
   private readonly launches = new Map<string, PushMessage>();
   private readonly closers = new Set<() => void>();
 
+  constructor(private readonly limits: { perToken: number; total: number } = { perToken: MAX_STREAMS_PER_TOKEN, total: MAX_STREAMS }) {}
+
   /**
-   * Adds an open stream; answers the function that removes it. When the token already has the
-   * most streams it may, the oldest is ended through its `end`.
+   * Adds an open stream; answers how to remove it, or why it is refused. A stream with the id of
+   * one still open is that tab again (reconnected before the server noticed the old connection
+   * had gone): the old one is ended.
    */
-  subscribe(token: string, listener: Listener, end: () => void = () => undefined): () => void {
-    let set = this.streams.get(token);
-    if (!set) {
-      set = new Map();
-      this.streams.set(token, set);
+  subscribe(token: string, listener: Listener, { id = randomUUID(), end = () => undefined }: { id?: string; end?: () => void } = {}): Subscription {
+    let mine = this.streams.get(token);
+    const earlier = mine?.get(id);
+    if (earlier === undefined) {
+      if ((mine?.size ?? 0) >= this.limits.perToken) return { refused: 'token' };
+      if (this.total >= this.limits.total) return { refused: 'total' };
     }
-    while (set.size >= MAX_STREAMS_PER_TOKEN) {
-      const [oldest, endOldest] = set.entries().next().value!;
-      set.delete(oldest);
-      endOldest();
+    if (!mine) {
+      mine = new Map();
+      this.streams.set(token, mine);
     }
-    set.set(listener, end);
-    return () => {
-      const current = this.streams.get(token);
-      current?.delete(listener);
-      if (current?.size === 0) this.streams.delete(token);
+    if (earlier) {
+      mine.delete(id);
+      this.total -= 1;
+      earlier.end();
+    }
+    const stream: OpenStream = { listener, end };
+    mine.set(id, stream);
+    this.total += 1;
+    return {
+      unsubscribe: () => {
+        const current = this.streams.get(token);
+        if (current?.get(id) !== stream) return;
+        current.delete(id);
+        this.total -= 1;
+        if (current.size === 0) this.streams.delete(token);
+      },
     };
   }
 
@@ -124,8 +154,8 @@ export class DevPushHub {
     return () => this.closers.delete(closer);
   }
 
-  openStreams(token: string): number {
-    return this.streams.get(token)?.size ?? 0;
+  openStreams(token?: string): number {
+    return token === undefined ? this.total : (this.streams.get(token)?.size ?? 0);
   }
 
   /** Sends to the token's open streams, or keeps it for the next launch; answers how many streams got it. */
@@ -135,7 +165,7 @@ export class DevPushHub {
       this.launches.set(token, message);
       return 0;
     }
-    const listeners = [...(this.streams.get(token)?.keys() ?? [])];
+    const listeners = [...(this.streams.get(token)?.values() ?? [])].map((s) => s.listener);
     for (const listener of listeners) listener({ delivery, message });
     return listeners.length;
   }
@@ -155,5 +185,6 @@ export class DevPushHub {
     for (const closer of [...this.closers]) closer();
     this.closers.clear();
     this.streams.clear();
+    this.total = 0;
   }
 }

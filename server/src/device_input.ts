@@ -1,4 +1,6 @@
-import { InputError, parseJsonObjectBody, requireNonEmptyString, requireString, requireStringOrNull } from './json_input';
+import { z } from 'zod';
+
+import { filledText, LIMITS, readObjectBody, text } from './schema_input';
 
 /** One registration of a device as the app sends it. */
 export interface DeviceRegistration {
@@ -10,22 +12,18 @@ export interface DeviceRegistration {
   refreshToken: 'true' | 'false';
 }
 
-const OPERATING_SYSTEMS = ['iOS', 'andriod'] as const;
+/** A hardware id: a text with something in it, or null from a device that has none. */
+export const hwidSchema = filledText(LIMITS.hwid).nullable();
+
+const registrationSchema = z.strictObject({
+  deviceKey: filledText(LIMITS.token),
+  hwid: hwidSchema,
+  appVersion: text(LIMITS.version),
+  mobileOSVersion: text(LIMITS.osVersion),
+  mobileOS: z.enum(['iOS', 'andriod']),
+  refreshToken: z.enum(['true', 'false']),
+});
 
 export function readRegistration(body: string): DeviceRegistration {
-  const o = parseJsonObjectBody(body);
-  const deviceKey = requireNonEmptyString(o, 'deviceKey');
-  if (!('hwid' in o)) throw new InputError('"hwid" is missing');
-  const hwid = requireStringOrNull(o, 'hwid');
-  const appVersion = requireString(o, 'appVersion');
-  const mobileOSVersion = requireString(o, 'mobileOSVersion');
-  const mobileOS = requireString(o, 'mobileOS');
-  if (!(OPERATING_SYSTEMS as readonly string[]).includes(mobileOS)) {
-    throw new InputError('"mobileOS" must be "iOS" or "andriod"');
-  }
-  const refreshToken = requireString(o, 'refreshToken');
-  if (refreshToken !== 'true' && refreshToken !== 'false') {
-    throw new InputError('"refreshToken" must be the string "true" or "false"');
-  }
-  return { deviceKey, hwid, appVersion, mobileOSVersion, mobileOS: mobileOS as DeviceRegistration['mobileOS'], refreshToken };
+  return readObjectBody(registrationSchema, body);
 }

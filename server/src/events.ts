@@ -1,19 +1,8 @@
 import { allPrograms, type Catalogue, type CatalogueProgram } from './catalogue';
-import {
-  InputError,
-  type JsonObject,
-  oneOf,
-  optionalBoolean,
-  optionalInteger,
-  optionalString,
-  optionalStringArray,
-  parseJsonObjectBody,
-  rejectUnknownKeys,
-  requireBoolean,
-  requireNonEmptyString,
-  requireObject,
-  requireString,
-} from './json_input';
+import { z } from 'zod';
+
+import { InputError } from './json_input';
+import { dateMilliseconds, filledText, LIMITS, pathSegmentText, readObjectBody, text } from './schema_input';
 
 /** Where an event stands: announced for later, under way, or over. */
 export type EventState = 'SCHEDULED' | 'ACTIVE' | 'ENDED';
@@ -41,26 +30,6 @@ export interface DrEvent {
 
 export type PushDelivery = 'foreground' | 'opened';
 export type EventPushChoice = PushDelivery | 'none';
-
-const EVENT_KEYS = [
-  'program',
-  'programType',
-  'product',
-  'startDate',
-  'eventKey',
-  'active',
-  'eventState',
-  'startTime',
-  'endDate',
-  'endTime',
-  'countyNames',
-  'cityNames',
-  'zipCodes',
-  'startDateTime',
-  'slaps',
-  'locationBlock',
-  'push',
-];
 
 function capitalise(text: string): string {
   return text === '' ? '' : text[0].toUpperCase() + text.slice(1);
@@ -109,57 +78,70 @@ export function alertBody(event: DrEvent, programName: string): string {
   }
 }
 
-function listOrUndefined(o: JsonObject, key: string): string[] | undefined {
-  return optionalStringArray(o, key);
-}
+const operatorText = text(LIMITS.operatorText);
+const places = z.array(operatorText).max(LIMITS.operatorList).nullish();
+
+const eventSchema = z.strictObject({
+  program: z.strictObject({
+    programGroupName: filledText(LIMITS.operatorText),
+    description: operatorText.nullish(),
+    geographic: z.boolean().nullish(),
+  }),
+  programType: operatorText,
+  product: operatorText,
+  startDate: filledText(LIMITS.operatorText),
+  // The key names the event in the operator's addresses ("/operator/events/KEY/end").
+  eventKey: pathSegmentText(LIMITS.id).nullish(),
+  active: z.boolean(),
+  eventState: z.enum(EVENT_STATES).nullish(),
+  startTime: operatorText.nullish(),
+  endDate: operatorText.nullish(),
+  endTime: operatorText.nullish(),
+  countyNames: places,
+  cityNames: places,
+  zipCodes: places,
+  startDateTime: dateMilliseconds().nullish(),
+  slaps: operatorText.nullish(),
+  locationBlock: operatorText.nullish(),
+  push: z.enum(['foreground', 'opened', 'none']).nullish(),
+});
 
 /**
  * Reads an event an operator adds. The key is made up when none is given; "eventState" follows
  * "active" unless the operator sets it (an event added as "ENDED" only sends the ended alert).
  */
 export function readOperatorEvent(body: string, makeKey: (group: string) => string): { event: DrEvent; push: EventPushChoice } {
-  const o = parseJsonObjectBody(body);
-  rejectUnknownKeys(o, EVENT_KEYS);
-  const programObject = requireObject(o, 'program');
-  rejectUnknownKeys(programObject, ['programGroupName', 'description', 'geographic'], 'program');
-  const program = {
-    programGroupName: requireNonEmptyString(programObject, 'programGroupName', 'program.programGroupName'),
-    description: optionalString(programObject, 'description', 'program.description') ?? '',
-    geographic: optionalBoolean(programObject, 'geographic', 'program.geographic') ?? false,
-  };
-  const active = requireBoolean(o, 'active');
-  const eventState = oneOf(o, 'eventState', EVENT_STATES, active ? 'ACTIVE' : 'SCHEDULED');
+  const o = readObjectBody(eventSchema, body);
+  const active = o.active;
+  const eventState = o.eventState ?? (active ? 'ACTIVE' : 'SCHEDULED');
   if (eventState === 'ACTIVE' && !active) throw new InputError('"eventState" "ACTIVE" needs "active" true');
   if (eventState === 'SCHEDULED' && active) throw new InputError('"eventState" "SCHEDULED" needs "active" false');
-  const givenKey = optionalString(o, 'eventKey');
-  if (givenKey !== undefined && givenKey.trim() === '') throw new InputError('"eventKey" must not be empty');
+  const program = { programGroupName: o.program.programGroupName, description: o.program.description ?? '', geographic: o.program.geographic ?? false };
   const event: DrEvent = {
     program,
-    programType: requireString(o, 'programType'),
-    product: requireString(o, 'product'),
-    startDate: requireNonEmptyString(o, 'startDate'),
-    eventKey: givenKey ?? makeKey(program.programGroupName),
+    programType: o.programType,
+    product: o.product,
+    startDate: o.startDate,
+    eventKey: o.eventKey ?? makeKey(program.programGroupName),
     active,
     eventState,
   };
-  const startTime = optionalString(o, 'startTime');
-  const endDate = optionalString(o, 'endDate');
-  const endTime = optionalString(o, 'endTime');
-  const countyNames = listOrUndefined(o, 'countyNames');
-  const cityNames = listOrUndefined(o, 'cityNames');
-  const zipCodes = listOrUndefined(o, 'zipCodes');
-  const startDateTime = optionalInteger(o, 'startDateTime');
-  const slaps = optionalString(o, 'slaps');
-  const locationBlock = optionalString(o, 'locationBlock');
-  if (startTime !== undefined) event.startTime = startTime;
-  if (endDate !== undefined) event.endDate = endDate;
-  if (endTime !== undefined) event.endTime = endTime;
-  if (countyNames) event.countyNames = countyNames;
-  if (cityNames) event.cityNames = cityNames;
-  if (zipCodes) event.zipCodes = zipCodes;
-  if (startDateTime !== undefined) event.startDateTime = startDateTime;
-  if (slaps !== undefined) event.slaps = slaps;
-  if (locationBlock !== undefined) event.locationBlock = locationBlock;
-  const push = oneOf<EventPushChoice>(o, 'push', ['foreground', 'opened', 'none'], 'foreground');
-  return { event, push };
+  for (const key of ['startTime', 'endDate', 'endTime', 'slaps', 'locationBlock'] as const) {
+    const value = o[key];
+    if (value !== undefined && value !== null) event[key] = value;
+  }
+  for (const key of ['countyNames', 'cityNames', 'zipCodes'] as const) {
+    const value = o[key];
+    if (value) event[key] = value;
+  }
+  if (o.startDateTime !== undefined && o.startDateTime !== null) event.startDateTime = o.startDateTime;
+  return { event, push: o.push ?? 'foreground' };
+}
+
+const endSchema = z.strictObject({ push: z.enum(['foreground', 'opened', 'none']).nullish() });
+
+/** Reads the optional body of ending an event: how its followers are told. */
+export function readEndEvent(body: string): EventPushChoice {
+  if (body.trim() === '') return 'foreground';
+  return readObjectBody(endSchema, body).push ?? 'foreground';
 }

@@ -1,13 +1,16 @@
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 
-import { createBackEnd } from './app';
+import { createBackEnd, DEV_ORIGINS } from './app';
 import { allowedHostNames, isLoopbackHost, repeatedQueryKey, routeKind } from './guard';
+import { CONTENT_SECURITY_POLICY } from './security_headers';
 import { type RunningServer, startServer } from './serve';
 import {
   BANNERS,
   call,
   entry,
   EVENTS,
+  MESSAGE_DETAIL,
   preferencesDocument,
   PREFERENCES_BY_HWID,
   REGISTER,
@@ -85,12 +88,34 @@ describe('requests that change state from another site', () => {
     },
   );
 
-  it.each(['http://localhost', 'http://localhost:8081', 'http://127.0.0.1:8081'])(
-    'takes a JSON request from the allowed origin %s',
+  it.each([
+    ['http://localhost', []],
+    ['http://localhost:8081', DEV_ORIGINS],
+    ['http://127.0.0.1:8081', DEV_ORIGINS],
+  ])('takes a JSON request from the allowed origin %s', async (origin, allowedOrigins) => {
+    const backEnd = testBackEnd({ allowedOrigins });
+    expect((await call(backEnd.app, 'POST', REGISTER, registrationText(), { Origin: origin })).status).toBe(200);
+    expect(backEnd.store.registrations()).toHaveLength(1);
+  });
+
+  // The emulator's alias is a name of this machine to the emulator, but a page served under it is
+  // another site; the development server's origins are other sites unless they are configured.
+  it.each(['http://10.0.2.2:8787', 'http://localhost:8081', 'http://127.0.0.1:8081'])(
+    'refuses writes from %s and lets it read nothing, by default',
     async (origin) => {
       const backEnd = testBackEnd();
-      expect((await call(backEnd.app, 'POST', REGISTER, registrationText(), { Origin: origin })).status).toBe(200);
-      expect(backEnd.store.registrations()).toHaveLength(1);
+      // The back-end listens on 8787 here, so that 10.0.2.2:8787 differs from its own origin by the name alone.
+      const at = (path: string) => `http://localhost:8787${path}`;
+      expect((await call(backEnd.app, 'POST', at(REGISTER), registrationText(), { Origin: origin })).status).toBe(403);
+      expect((await call(backEnd.app, 'POST', at(UPDATE_PREFERENCE), preferencesText, { Origin: origin })).status).toBe(403);
+      expect(backEnd.store.registrations()).toEqual([]);
+      expect(backEnd.store.preferencePosts()).toEqual([]);
+      for (const path of [`${PREFERENCES_BY_HWID}?hwid=hw-1`, `${MESSAGE_DETAIL}?messageId=MSG-1006`, BANNERS]) {
+        const read = await backEnd.app.request(at(path), { headers: { Origin: origin } });
+        expect([path, read.headers.get('access-control-allow-origin')]).toEqual([path, null]);
+      }
+      const preflight = await backEnd.app.request(at(REGISTER), { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' } });
+      expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
     },
   );
 
@@ -229,6 +254,52 @@ describe('on a real socket', () => {
     const answer = await raw(path(), { Host: `127.0.0.1:${server.port}` });
     expect(answer.status).toBe(status);
     expect(JSON.parse(answer.text)).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('answers made before any route runs', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ inMemory: true, port: 0, operatorToken: TEST_OPERATOR_TOKEN, headersTimeoutMs: 400, requestTimeoutMs: 800 });
+  });
+  afterAll(() => server.close());
+
+  /** Writes the bytes as they are and reads the answer until the server closes the connection. */
+  function exchange(bytes: string): Promise<{ status: number; headers: Record<string, string>; body: string }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(server.port, '127.0.0.1', () => socket.write(bytes));
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (text += chunk));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const [head, ...rest] = text.split('\r\n\r\n');
+        const [statusLine, ...lines] = head.split('\r\n');
+        const headers = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
+        resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
+      });
+    });
+  }
+
+  const get = (target: string, extra = '') => `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${extra}Connection: close\r\n\r\n`;
+
+  it.each([
+    ['an encoded dot segment', get('/a/%2E%2E/b'), 400],
+    ['a backslash', get('/fcm-events-service\\..\\x'), 400],
+    ['headers too long', get(`${EVENTS}?deviceKey=${'x'.repeat(20_000)}`), 431],
+    ['no Host', `GET ${BANNERS} HTTP/1.1\r\nConnection: close\r\n\r\n`, 400],
+    ['bytes that are not HTTP', 'HELLO\r\n\r\n', 400],
+    ['headers that never end', `GET ${BANNERS} HTTP/1.1\r\nHost: 127.0.0.1\r\n`, 408],
+    ['a body that never ends', `POST ${REGISTER} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"deviceKey"`, 408],
+  ])('answer %s with the content policy, nosniff, frame-ancestors and a JSON error', async (_what, bytes, status) => {
+    const answer = await exchange(bytes);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+    expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(answer.headers['cross-origin-opener-policy']).toBe('same-origin');
+    expect(JSON.parse(answer.body)).toEqual({ error: expect.any(String) });
   });
 });
 

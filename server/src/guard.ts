@@ -54,8 +54,15 @@ export function isApiPath(path: string): boolean {
   return routeKind(path) !== 'web';
 }
 
-/** This machine's own names, and the Android emulator's address for it (the app's development default). */
-const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]', '10.0.2.2'];
+/** This machine's own names. */
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+
+/**
+ * The Android emulator's address for this machine (the app's development default there). A Host
+ * name only: a page served under it is not one of the back-end's own, so it is never an allowed
+ * Origin.
+ */
+export const EMULATOR_HOST = '10.0.2.2';
 
 /** Whether a listening host keeps the back-end on this machine. */
 export function isLoopbackHost(host: string): boolean {
@@ -73,7 +80,7 @@ function bracketed(host: string): string {
  * the configuration only, never from a request.
  */
 export function allowedHostNames(listenHost: string | undefined, extra: readonly string[] = []): Set<string> {
-  const names = new Set<string>(LOOPBACK_NAMES);
+  const names = new Set<string>([...LOOPBACK_NAMES, EMULATOR_HOST]);
   const host = (listenHost ?? '127.0.0.1').toLowerCase();
   if (host === '0.0.0.0' || host === '::' || host === '[::]') {
     for (const list of Object.values(networkInterfaces())) {
@@ -108,7 +115,7 @@ function localPort(c: Context): string {
 
 export interface GuardOptions {
   hostNames: ReadonlySet<string>;
-  /** Origins of other servers whose pages may call the app's operations (the web dev server). */
+  /** Origins of other servers whose pages may call the app's operations (the web dev server), when configured. */
   extraOrigins: readonly string[];
   operatorToken: string;
 }
@@ -159,7 +166,8 @@ export function createGuard(options: GuardOptions): Guard {
     }
     if (url.protocol !== 'http:' || `${url.protocol}//${url.host}` !== origin) return false;
     const port = url.port !== '' ? url.port : '80';
-    return options.hostNames.has(url.hostname.toLowerCase()) && port === localPort(c);
+    const name = url.hostname.toLowerCase();
+    return name !== EMULATOR_HOST && options.hostNames.has(name) && port === localPort(c);
   }
 
   const host: MiddlewareHandler = async (c, next) => {

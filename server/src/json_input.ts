@@ -1,9 +1,7 @@
 /**
- * Strict readers for request bodies and queries. Every failure is an `InputError` whose message
- * names the key that is wrong, so a caller of the back-end learns exactly what to fix.
+ * What every reader of a request shares: the error that names what is wrong (answered with 400), and
+ * decoding the body. The readers themselves are zod schemas (`schema_input.ts`).
  */
-export type JsonObject = Record<string, unknown>;
-
 export class InputError extends Error {
   constructor(message: string) {
     super(message);
@@ -18,15 +16,6 @@ export function typeName(value: unknown): string {
   return `a ${typeof value}`;
 }
 
-export function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function wrong(path: string, expected: string, value: unknown): never {
-  if (value === undefined) throw new InputError(`"${path}" is missing`);
-  throw new InputError(`"${path}" must be ${expected}, not ${typeName(value)}`);
-}
-
 /** Joins a key onto the path of its parent for error messages ("programs[0].eventType"). */
 export function at(parent: string, key: string | number): string {
   if (typeof key === 'number') return `${parent}[${key}]`;
@@ -35,117 +24,38 @@ export function at(parent: string, key: string | number): string {
 
 export function parseJsonBody(text: string): unknown {
   if (text.trim() === '') throw new InputError('the body is empty; a JSON value is required');
+  let value: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    value = JSON.parse(text) as unknown;
   } catch {
     throw new InputError('the body is not valid JSON');
   }
-}
-
-export function parseJsonObjectBody(text: string): JsonObject {
-  const value = parseJsonBody(text);
-  if (!isObject(value)) throw new InputError(`the body must be a JSON object, not ${typeName(value)}`);
-  return value;
-}
-
-export function requireObject(o: JsonObject, key: string, path = key): JsonObject {
-  const value = o[key];
-  if (!isObject(value)) wrong(path, 'an object', value);
-  return value;
-}
-
-export function optionalObject(o: JsonObject, key: string, path = key): JsonObject | undefined {
-  const value = o[key];
-  if (value === undefined || value === null) return undefined;
-  if (!isObject(value)) wrong(path, 'an object or null', value);
-  return value;
-}
-
-export function requireString(o: JsonObject, key: string, path = key): string {
-  const value = o[key];
-  if (typeof value !== 'string') wrong(path, 'a string', value);
-  return value;
-}
-
-export function requireNonEmptyString(o: JsonObject, key: string, path = key): string {
-  const value = requireString(o, key, path);
-  if (value.trim() === '') throw new InputError(`"${path}" must not be empty`);
-  return value;
-}
-
-export function optionalString(o: JsonObject, key: string, path = key): string | undefined {
-  const value = o[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') wrong(path, 'a string or null', value);
-  return value;
-}
-
-/** A key that must be present, holding a string or null. */
-export function requireStringOrNull(o: JsonObject, key: string, path = key): string | null {
-  const value = o[key];
-  if (value === null) return null;
-  if (typeof value !== 'string') wrong(path, 'a string or null', value);
-  return value;
-}
-
-export function requireBoolean(o: JsonObject, key: string, path = key): boolean {
-  const value = o[key];
-  if (typeof value !== 'boolean') wrong(path, 'a boolean', value);
-  return value;
-}
-
-export function optionalBoolean(o: JsonObject, key: string, path = key): boolean | undefined {
-  const value = o[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') wrong(path, 'a boolean or null', value);
-  return value;
-}
-
-export function optionalInteger(o: JsonObject, key: string, path = key): number | undefined {
-  const value = o[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) wrong(path, 'an integer or null', value);
-  return value;
-}
-
-export function requireArray(o: JsonObject, key: string, path = key): unknown[] {
-  const value = o[key];
-  if (!Array.isArray(value)) wrong(path, 'an array', value);
-  return value;
-}
-
-export function optionalStringArray(o: JsonObject, key: string, path = key): string[] | undefined {
-  const value = o[key];
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) wrong(path, 'an array of strings or null', value);
-  value.forEach((item, i) => {
-    if (typeof item !== 'string') wrong(at(path, i), 'a string', item);
-  });
-  return value as string[];
-}
-
-export function optionalIntegerArray(o: JsonObject, key: string, path = key): number[] | undefined {
-  const value = o[key];
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) wrong(path, 'an array of integers or null', value);
-  value.forEach((item, i) => {
-    if (typeof item !== 'number' || !Number.isSafeInteger(item)) wrong(at(path, i), 'an integer', item);
-  });
-  return value as number[];
-}
-
-/** Rejects keys the operation does not know, so a misspelt key is not silently ignored. */
-export function rejectUnknownKeys(o: JsonObject, known: readonly string[], path = ''): void {
-  for (const key of Object.keys(o)) {
-    if (!known.includes(key)) throw new InputError(`"${at(path, key)}" is not a known key`);
+  // A body arrives as UTF-8, so half of a surrogate pair on its own can only come from an escape
+  // ("\ud800"): only a body with such an escape is looked through. Such a text could be stored but
+  // never read back as the same text (nor asked for in an address).
+  if (/\\u[dD][89a-fA-F]/.test(text)) {
+    const path = illFormedPath(value, '');
+    if (path !== undefined) throw new InputError(`${path === '' ? 'the body' : `"${path}"`} must be well-formed text (it holds half of a surrogate pair)`);
   }
+  return value;
 }
 
-export function oneOf<T extends string>(o: JsonObject, key: string, allowed: readonly T[], fallback?: T): T {
-  const value = o[key];
-  if ((value === undefined || value === null) && fallback !== undefined) return fallback;
-  if (typeof value !== 'string' || !(allowed as readonly string[]).includes(value)) {
-    throw new InputError(`"${key}" must be one of ${allowed.map((a) => `"${a}"`).join(', ')}`);
+/** Where the first text (or key) with a lone surrogate half is, if any. */
+function illFormedPath(value: unknown, path: string): string | undefined {
+  if (typeof value === 'string') return value.isWellFormed() ? undefined : path;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) {
+      const found = illFormedPath(value[i], at(path, i));
+      if (found !== undefined) return found;
+    }
+    return undefined;
   }
-  return value as T;
+  if (typeof value === 'object' && value !== null) {
+    for (const [key, item] of Object.entries(value)) {
+      if (!key.isWellFormed()) return at(path, key);
+      const found = illFormedPath(item, at(path, key));
+      if (found !== undefined) return found;
+    }
+  }
+  return undefined;
 }

@@ -15,8 +15,10 @@ async function main(): Promise<void> {
   const host = process.env.HOST && process.env.HOST !== '' ? process.env.HOST : '127.0.0.1';
   const dataDir = resolve(process.env.DATA_DIR && process.env.DATA_DIR !== '' ? process.env.DATA_DIR : 'server/.data');
   const webRoot = process.env.WEB_ROOT && process.env.WEB_ROOT !== '' ? resolve(process.env.WEB_ROOT) : undefined;
-  const allowedHosts = (process.env.ALLOWED_HOSTS ?? '').split(',').filter((h) => h.trim() !== '');
-  const server = await startServer({ port, host, dataDir, webRoot, allowedHosts });
+  const list = (name: string) => (process.env[name] ?? '').split(',').map((h) => h.trim()).filter((h) => h !== '');
+  const allowedHosts = list('ALLOWED_HOSTS');
+  const allowedOrigins = list('ALLOWED_ORIGINS');
+  const server = await startServer({ port, host, dataDir, webRoot, allowedHosts, allowedOrigins });
   console.log(`KVP back-end listening at ${server.url}`);
   console.log(`Operator endpoints: ${server.url}operator/... with "Authorization: Bearer <the token in ${resolve(dataDir, OPERATOR_TOKEN_FILE)}>"`);
   if (!isLoopbackHost(host)) {
@@ -24,6 +26,7 @@ async function main(): Promise<void> {
       `WARNING: listening on ${host}, not on loopback: the app's own operations (registration, preferences, events, messages, push streams) are open to every machine on that network. Only the operator endpoints need the token.`,
     );
   }
+  if (allowedOrigins.length > 0) console.log(`Pages of ${allowedOrigins.join(', ')} may call the operations too`);
   console.log(`Data: ${dataDir}`);
   console.log(webRoot ? `Web build: ${webRoot}` : 'Web build: none (set WEB_ROOT to serve one)');
   const stop = () => {

@@ -1,3 +1,4 @@
+import { DEV_ORIGINS } from './app';
 import type { PushEnvelope } from './dev_push';
 import { APP_DETAILS, BANNERS, call, entry, EVENTS, MESSAGES_FOR_RANGE, preferencesDocument, REGISTER, registrationText, testBackEnd, UPDATE_PREFERENCE, webToken } from './test_support';
 
@@ -147,7 +148,7 @@ describe('alert history', () => {
 
 describe('cross-origin requests', () => {
   it.each([['http://localhost:8081'], ['http://127.0.0.1:8081'], ['http://localhost']])('lets %s ask with a JSON body', async (origin) => {
-    const { app } = testBackEnd();
+    const { app } = testBackEnd({ allowedOrigins: DEV_ORIGINS });
     const response = await app.request(REGISTER, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' } });
     expect(response.status).toBeLessThan(300);
     expect(response.headers.get('access-control-allow-origin')).toBe(origin);
@@ -177,5 +178,96 @@ describe('unknown requests', () => {
     const answer = await call(app, 'POST', REGISTER, registrationText({ mobileOSVersion: 'x'.repeat(1_100_000) }));
     expect(answer.status).toBe(413);
     expect(store.registrations()).toEqual([]);
+  });
+});
+
+describe('keys and ids that name an event or a message in an address', () => {
+  const event = (eventKey: string) => ({
+    program: { programGroupName: 'SDP' },
+    programType: 'Residential',
+    product: 'SDP',
+    startDate: '12/20/2026',
+    active: false,
+    eventKey,
+    push: 'none',
+  });
+  const message = (messageId: string) => ({ messageId, messageHeader: 'Header', programName: 'sdp', messageBodyHTML: '<p>Body</p>', push: 'none' });
+
+  it.each([
+    ['eventKey', '.', 'dots only'],
+    ['eventKey', '..', 'dots only'],
+    ['eventKey', '...', 'dots only'],
+    ['eventKey', 'SDP/2026', '"/"'],
+    ['eventKey', '/', '"/"'],
+    ['eventKey', 'SDP-\ud800', 'well-formed'],
+    ['eventKey', ' \u3000', 'must not be empty'],
+    ['messageId', '..', 'dots only'],
+    ['messageId', '.', 'dots only'],
+    ['messageId', 'MSG/1', '"/"'],
+    ['messageId', 'MSG-\udc00', 'well-formed'],
+  ])('refuses the %s %j (%s) with a 400 naming it, and stores nothing', async (field, id, why) => {
+    const { app, store } = testBackEnd();
+    const before = [store.eventCount(), store.messageCount()];
+    const answer = field === 'eventKey' ? await call(app, 'POST', '/operator/events', event(id)) : await call(app, 'POST', '/operator/messages', message(id));
+    expect(answer.status).toBe(400);
+    expect((answer.body as { error: string }).error).toContain(`"${field}"`);
+    expect((answer.body as { error: string }).error).toContain(why);
+    expect([store.eventCount(), store.messageCount()]).toEqual(before);
+  });
+
+  it.each(['.a', 'a.', 'a..b', '%2E', 'a b', 'Ärger?#', 'a\\b', '\u{1F600}'])('ends and deletes an event keyed %j through its address', async (key) => {
+    const { app } = testBackEnd();
+    expect((await call(app, 'POST', '/operator/events', event(key))).status).toBe(200);
+    const ended = await call(app, 'POST', `/operator/events/${encodeURIComponent(key)}/end`, { push: 'none' });
+    expect([ended.status, (ended.body as { event: { eventKey: string } }).event.eventKey]).toEqual([200, key]);
+    expect((await call(app, 'DELETE', `/operator/events/${encodeURIComponent(key)}`)).status).toBe(200);
+    expect((await call(app, 'POST', '/operator/messages', message(key))).status).toBe(200);
+    expect((await call(app, 'DELETE', `/operator/messages/${encodeURIComponent(key)}`)).status).toBe(200);
+  });
+});
+
+describe('listings a page at a time', () => {
+  async function filled() {
+    const backEnd = testBackEnd();
+    for (let n = 1; n <= 5; n += 1) {
+      await call(backEnd.app, 'POST', REGISTER, registrationText({ deviceKey: webToken(n), hwid: `hw-${n}` }));
+      await call(backEnd.app, 'POST', UPDATE_PREFERENCE, preferencesDocument(webToken(n), `hw-${n}`, [entry({ programKey: 'sdpResidential' })]));
+    }
+    return backEnd;
+  }
+  const listings: [string, (row: Record<string, unknown>) => unknown][] = [
+    ['/operator/devices', (r) => r.token],
+    ['/operator/registrations', (r) => r.order],
+    ['/operator/preference-posts', (r) => r.order],
+    ['/operator/events', (r) => r.eventKey],
+    ['/operator/messages', (r) => r.messageId],
+  ];
+
+  it.each(listings)('%s answers the whole list without paging, and a page with "offset" and "limit", with the total in X-Total-Count', async (path, id) => {
+    const { app } = await filled();
+    const whole = await call(app, 'GET', path);
+    const all = (whole.body as Record<string, unknown>[]).map(id);
+    expect(all.length).toBeGreaterThanOrEqual(5);
+    expect(whole.headers.get('x-total-count')).toBe(String(all.length));
+    const page = await call(app, 'GET', `${path}?offset=1&limit=2`);
+    expect((page.body as Record<string, unknown>[]).map(id)).toEqual(all.slice(1, 3));
+    expect(page.headers.get('x-total-count')).toBe(String(all.length));
+    const past = await call(app, 'GET', `${path}?offset=${all.length}`);
+    expect(past.body).toEqual([]);
+  });
+
+  it.each(listings.flatMap(([path]) => ['limit=0', 'limit=1001', 'limit=x', 'offset=-1', 'offset=1.5'].map((q) => [path, q])))('%s refuses %s with a 400 naming the key', async (path, query) => {
+    const { app } = testBackEnd();
+    const answer = await call(app, 'GET', `${path}?${query}`);
+    expect(answer.status).toBe(400);
+    expect((answer.body as { error: string }).error).toContain(`"${query.split('=')[0]}"`);
+  });
+
+  it('pages the posts of one hardware id', async () => {
+    const { app } = await filled();
+    await call(app, 'POST', UPDATE_PREFERENCE, preferencesDocument(webToken(1), 'hw-1', [entry({ programKey: 'sdpResidential', start: true })]));
+    const mine = await call(app, 'GET', '/operator/preference-posts?hwid=hw-1&limit=1&offset=1');
+    expect((mine.body as { body: string }[]).map((p) => JSON.parse(p.body).programs[0].eventType.start)).toEqual([true]);
+    expect(mine.headers.get('x-total-count')).toBe('2');
   });
 });

@@ -1,87 +1,80 @@
 import { randomUUID } from 'node:crypto';
 
+import { z } from 'zod';
+
 import type { PushDelivery } from './events';
-import {
-  InputError,
-  isObject,
-  oneOf,
-  optionalString,
-  parseJsonBody,
-  parseJsonObjectBody,
-  rejectUnknownKeys,
-  requireBoolean,
-  requireNonEmptyString,
-  requireString,
-  typeName,
-} from './json_input';
-import { type AppVersions, type Banner, type CenterMessage, defaultPicture, plainText } from './seed';
+import { InputError, parseJsonBody, typeName } from './json_input';
+import type { AppVersions, Banner, CenterMessage } from './records';
+import { dateMilliseconds, filledText, LIMITS, pathSegmentText, readObjectBody, readValue, text } from './schema_input';
+import { defaultPicture, plainText } from './seed';
 
 export type PushChoice = PushDelivery | 'none';
+
+/** Texts of a message or banner, bounded only by the size of the body. */
+const longText = text(1024 * 1024);
+
+const bannerSchema = z.strictObject({ bannerName: filledText(LIMITS.operatorText), bannerDescription: longText });
 
 export function readBanners(body: string): Banner[] {
   const value = parseJsonBody(body);
   if (!Array.isArray(value)) throw new InputError(`the body must be a JSON array of banners, not ${typeName(value)}`);
-  return value.map((item, i) => {
-    const path = `[${i}]`;
-    if (!isObject(item)) throw new InputError(`"${path}" must be an object, not ${typeName(item)}`);
-    rejectUnknownKeys(item, ['bannerName', 'bannerDescription'], path);
-    return {
-      bannerName: requireNonEmptyString(item, 'bannerName', `${path}.bannerName`),
-      bannerDescription: requireString(item, 'bannerDescription', `${path}.bannerDescription`),
-    };
-  });
+  return readValue(z.array(bannerSchema).max(LIMITS.operatorList), value);
 }
 
-const VERSION_PATTERN = /^\d+(\.\d+)*$/;
-const VERSION_KEYS = ['latestAndroidVersion', 'latestIosVersion', 'minSupportedAndroidVersion', 'minSupportedIosVersion'] as const;
+const version = text(LIMITS.version).refine((v) => /^\d+(\.\d+)*$/.test(v), { message: 'must be numbers separated by dots, such as "5.1.1"' });
+
+const versionsSchema = z.strictObject({
+  latestAndroidVersion: version.optional(),
+  latestIosVersion: version.optional(),
+  minSupportedAndroidVersion: version.optional(),
+  minSupportedIosVersion: version.optional(),
+  blockApp: z.boolean().optional(),
+});
 
 /** Changes the keys given and keeps the others. */
 export function readAppVersions(body: string, current: AppVersions): AppVersions {
-  const o = parseJsonObjectBody(body);
-  rejectUnknownKeys(o, [...VERSION_KEYS, 'blockApp']);
+  const given = readObjectBody(versionsSchema, body);
   const next: AppVersions = { ...current };
-  for (const key of VERSION_KEYS) {
-    if (!(key in o)) continue;
-    const value = requireString(o, key);
-    if (!VERSION_PATTERN.test(value)) throw new InputError(`"${key}" must be numbers separated by dots, such as "5.1.1"`);
-    next[key] = value;
+  for (const [key, value] of Object.entries(given) as [keyof AppVersions, string | boolean | undefined][]) {
+    if (value !== undefined) (next as unknown as Record<string, unknown>)[key] = value;
   }
-  if ('blockApp' in o) next.blockApp = requireBoolean(o, 'blockApp');
   return next;
 }
 
-const BASE64_PATTERN = /^[A-Za-z0-9+/]*={0,2}$/;
+const base64 = text(1024 * 1024).refine((t) => /^[A-Za-z0-9+/]*={0,2}$/.test(t) && t.length % 4 === 0, { message: 'must be Base64 text' });
 
-function readSentAt(value: unknown, now: Date): number {
-  if (value === undefined || value === null) return now.getTime();
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  if (typeof value === 'string') {
-    const ms = Date.parse(value);
-    if (!Number.isNaN(ms)) return ms;
-  }
-  throw new InputError('"sentAt" must be milliseconds since 1970 or a date-time text such as "2026-12-19T09:30:00"');
-}
+const sentAt = z.union([dateMilliseconds(), text(LIMITS.operatorText)]).refine((v) => typeof v === 'number' || !Number.isNaN(Date.parse(v)), {
+  message: 'must be milliseconds since 1970 or a date-time text such as "2026-12-19T09:30:00"',
+});
+
+const messageSchema = z.strictObject({
+  // The id names the message in the operator's addresses ("/operator/messages/ID").
+  messageId: pathSegmentText(LIMITS.id).nullish(),
+  messageHeader: filledText(LIMITS.operatorText),
+  messageBody: longText.nullish(),
+  messageBodyHTML: longText,
+  messageUrl: text(LIMITS.operatorText).nullish(),
+  programName: filledText(LIMITS.operatorText),
+  allPrograms: text(LIMITS.operatorText).nullish(),
+  imagefile: base64.nullish(),
+  sentAt: sentAt.nullish(),
+  push: z.enum(['foreground', 'opened', 'none']).nullish(),
+});
 
 /** Reads a message an operator publishes; the id, picture and plain body are made when not given. */
 export function readOperatorMessage(body: string, now: Date): { message: CenterMessage; push: PushChoice } {
-  const o = parseJsonObjectBody(body);
-  rejectUnknownKeys(o, ['messageId', 'messageHeader', 'messageBody', 'messageBodyHTML', 'messageUrl', 'programName', 'allPrograms', 'imagefile', 'sentAt', 'push']);
-  const given = optionalString(o, 'messageId');
-  if (given !== undefined && given.trim() === '') throw new InputError('"messageId" must not be empty');
-  const programName = requireNonEmptyString(o, 'programName');
-  const html = requireString(o, 'messageBodyHTML');
-  const imagefile = optionalString(o, 'imagefile') ?? defaultPicture();
-  if (!BASE64_PATTERN.test(imagefile) || imagefile.length % 4 !== 0) throw new InputError('"imagefile" must be Base64 text');
+  const o = readObjectBody(messageSchema, body);
+  const html = o.messageBodyHTML;
   const message: CenterMessage = {
-    messageId: given ?? `MSG-${randomUUID().slice(0, 8).toUpperCase()}`,
-    sentAt: readSentAt(o.sentAt, now),
-    messageHeader: requireNonEmptyString(o, 'messageHeader'),
-    programName,
-    allPrograms: optionalString(o, 'allPrograms') ?? (programName === 'allDevicesMessage' ? 'true' : 'false'),
-    messageUrl: optionalString(o, 'messageUrl') ?? '',
-    messageBody: optionalString(o, 'messageBody') ?? plainText(html),
+    messageId: o.messageId ?? `MSG-${randomUUID().slice(0, 8).toUpperCase()}`,
+    sentAt: o.sentAt === undefined || o.sentAt === null ? now.getTime() : typeof o.sentAt === 'number' ? o.sentAt : Date.parse(o.sentAt),
+    messageHeader: o.messageHeader,
+    programName: o.programName,
+    allPrograms: o.allPrograms ?? (o.programName === 'allDevicesMessage' ? 'true' : 'false'),
+    messageUrl: o.messageUrl ?? '',
+    messageBody: o.messageBody ?? plainText(html),
     messageBodyHTML: html,
-    imagefile,
+    imagefile: o.imagefile ?? defaultPicture(),
   };
-  return { message, push: oneOf<PushChoice>(o, 'push', ['foreground', 'opened', 'none'], 'foreground') };
+  return { message, push: o.push ?? 'foreground' };
 }

@@ -58,6 +58,13 @@ describe('storing and returning preferences', () => {
     expect(mine.map((p) => p.body)).toEqual([a, c]);
   });
 
+  it('reads a well-formed pair of surrogates (an emoji) as ordinary text', async () => {
+    const { app } = testBackEnd();
+    const doc = { ...good(), hwid: 'hw-\u{1F600}' };
+    expect((await call(app, 'POST', UPDATE_PREFERENCE, doc)).status).toBe(200);
+    expect((await call(app, 'GET', `${PREFERENCES_BY_HWID}?hwid=${encodeURIComponent(doc.hwid)}`)).body).toEqual(doc);
+  });
+
   it('accepts a document of a device without hardware id, kept by its push token', async () => {
     const backEnd = testBackEnd();
     const answer = await call(backEnd.app, 'POST', UPDATE_PREFERENCE, { ...good(), hwid: null });
@@ -101,7 +108,19 @@ describe('refusing a malformed preferences document', () => {
     ['a block without "all"', JSON.stringify(withEntry((e) => (e.block = { blocks: [1] }))), '"programs[0].block.all"'],
     ['categories as a string', JSON.stringify(withEntry((e) => (e.categories = 'Weekend'))), '"programs[0].categories"'],
     ['a numeric product', JSON.stringify(withEntry((e) => (e.product = 15))), '"programs[0].product"'],
-  ])('answers 400 for %s, stores nothing, and serves the next good post', async (_, body, named) => {
+    ['an unknown key of the document', JSON.stringify({ ...good(), padding: 'x' }), '"padding" is not a known key'],
+    ['an unknown key of an entry', JSON.stringify(withEntry((e) => (e.isEditing = true))), '"programs[0].isEditing" is not a known key'],
+    ['an unknown key of an area', JSON.stringify(withEntry((e) => (e.notificationArea = { zipCodes: [], all: true, extra: 1 }))), '"programs[0].notificationArea.extra"'],
+    ['an unknown key of the event types', JSON.stringify(withEntry((e) => (e.eventType = { start: true, end: true, scheduled: true, cancelled: true }))), '"programs[0].eventType.cancelled"'],
+    ['a program key longer than 100 characters', JSON.stringify(withEntry((e) => (e.programKey = 'k'.repeat(101)))), '"programs[0].programKey" must be at most 100'],
+    ['a zip code longer than 16 characters', JSON.stringify(withEntry((e) => (e.notificationArea = { zipCodes: ['9'.repeat(17)], all: false }))), '"programs[0].notificationArea.zipCodes[0]"'],
+    ['more than 500 zip codes', JSON.stringify(withEntry((e) => (e.notificationArea = { zipCodes: Array(501).fill('9'), all: false }))), '"programs[0].notificationArea.zipCodes" must hold at most 500'],
+    ['more than 100 entries', JSON.stringify({ ...good(), programs: Array(101).fill({ program: 'a', programKey: 'b', programType: 'c', eventType: { start: false, end: false, scheduled: false } }) }), '"programs" must hold at most 100'],
+    ['a hardware id longer than 128 characters', JSON.stringify({ ...good(), hwid: 'h'.repeat(129) }), '"hwid"'],
+    ['a hardware id with a lone surrogate', JSON.stringify({ ...good(), hwid: 'hw-\ud800' }), '"hwid" must be well-formed'],
+    ['a program key with a lone surrogate', JSON.stringify(withEntry((e) => (e.programKey = '\udfffsdp'))), '"programs[0].programKey" must be well-formed'],
+    ...['', ' ', '\u1680', '\u3000', '\ufeff', '\u200b', ' \t\n'].map((hwid) => [`the blank hardware id ${JSON.stringify(hwid)}`, JSON.stringify({ ...good(), hwid }), '"hwid" must not be empty']),
+  ] as [string, string, string][])('answers 400 for %s, stores nothing, and serves the next good post', async (_, body, named) => {
     const backEnd = testBackEnd();
     const answer = await call(backEnd.app, 'POST', UPDATE_PREFERENCE, body);
     expect(answer.status).toBe(400);

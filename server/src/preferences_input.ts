@@ -1,20 +1,7 @@
-import {
-  at,
-  InputError,
-  type JsonObject,
-  isObject,
-  optionalIntegerArray,
-  optionalObject,
-  optionalString,
-  optionalStringArray,
-  parseJsonObjectBody,
-  requireArray,
-  requireBoolean,
-  requireObject,
-  requireString,
-  requireStringOrNull,
-  typeName,
-} from './json_input';
+import { z } from 'zod';
+
+import { hwidSchema } from './device_input';
+import { LIMITS, readObjectBody, text } from './schema_input';
 
 /** The event types a device wants alerts for, for one program. */
 export interface EventTypes {
@@ -41,53 +28,39 @@ export interface PreferencesDocument {
   hwid: string | null;
 }
 
-function readEntry(value: unknown, path: string): PreferenceEntry {
-  if (!isObject(value)) throw new InputError(`"${path}" must be an object, not ${typeName(value)}`);
-  const o: JsonObject = value;
-  const program = requireString(o, 'program', at(path, 'program'));
-  const programKey = requireString(o, 'programKey', at(path, 'programKey'));
-  const programType = requireString(o, 'programType', at(path, 'programType'));
-  const typesPath = at(path, 'eventType');
-  const types = requireObject(o, 'eventType', typesPath);
-  const eventType: EventTypes = {
-    start: requireBoolean(types, 'start', at(typesPath, 'start')),
-    end: requireBoolean(types, 'end', at(typesPath, 'end')),
-    scheduled: requireBoolean(types, 'scheduled', at(typesPath, 'scheduled')),
-  };
-  const entry: PreferenceEntry = { program, programKey, programType, eventType };
+const programText = text(LIMITS.programText);
+const blockList = z.array(z.int()).max(LIMITS.blocks).nullish();
 
-  const areaPath = at(path, 'notificationArea');
-  const area = optionalObject(o, 'notificationArea', areaPath);
-  if (area) {
-    entry.notificationArea = {
-      zipCodes: optionalStringArray(area, 'zipCodes', at(areaPath, 'zipCodes')),
-      all: requireBoolean(area, 'all', at(areaPath, 'all')),
-    };
-  }
-  const blockPath = at(path, 'block');
-  const block = optionalObject(o, 'block', blockPath);
-  if (block) {
-    // Older app versions wrote the block numbers under "intBlocks"; that key wins when it is set.
-    const fromInt = block.intBlocks !== undefined && block.intBlocks !== null;
-    entry.block = {
-      blocks: fromInt
-        ? optionalIntegerArray(block, 'intBlocks', at(blockPath, 'intBlocks'))
-        : optionalIntegerArray(block, 'blocks', at(blockPath, 'blocks')),
-      all: requireBoolean(block, 'all', at(blockPath, 'all')),
-    };
-  }
-  entry.categories = optionalStringArray(o, 'categories', at(path, 'categories'));
-  entry.product = optionalString(o, 'product', at(path, 'product'));
+const entrySchema = z.strictObject({
+  program: programText,
+  programKey: programText,
+  programType: programText,
+  eventType: z.strictObject({ start: z.boolean(), end: z.boolean(), scheduled: z.boolean() }),
+  notificationArea: z.strictObject({ zipCodes: z.array(text(LIMITS.zipCode)).max(LIMITS.zipCodes).nullish(), all: z.boolean() }).nullish(),
+  // Older app versions wrote the block numbers under "intBlocks"; that key wins when it is set.
+  block: z.strictObject({ blocks: blockList, intBlocks: blockList, all: z.boolean() }).nullish(),
+  product: programText.nullish(),
+  categories: z.array(text(LIMITS.category)).max(LIMITS.categories).nullish(),
+});
+
+const documentSchema = z.strictObject({
+  programs: z.array(entrySchema).max(LIMITS.programs),
+  deviceKey: text(LIMITS.token),
+  // A device without a hardware id writes "hwid" as null; the key itself must be there.
+  hwid: hwidSchema,
+});
+
+function entryOf(read: z.output<typeof entrySchema>): PreferenceEntry {
+  const entry: PreferenceEntry = { program: read.program, programKey: read.programKey, programType: read.programType, eventType: read.eventType };
+  if (read.notificationArea) entry.notificationArea = { zipCodes: read.notificationArea.zipCodes ?? undefined, all: read.notificationArea.all };
+  if (read.block) entry.block = { blocks: (read.block.intBlocks ?? read.block.blocks) ?? undefined, all: read.block.all };
+  entry.categories = read.categories ?? undefined;
+  entry.product = read.product ?? undefined;
   return entry;
 }
 
-/** Reads a posted preferences document by the same rules the app reads one. */
+/** Reads a posted preferences document by the same rules the app reads one, within the back-end's bounds. */
 export function readPreferencesDocument(body: string): PreferencesDocument {
-  const o = parseJsonObjectBody(body);
-  const programs = requireArray(o, 'programs').map((item, i) => readEntry(item, at('programs', i)));
-  const deviceKey = requireString(o, 'deviceKey');
-  // A device without a hardware id writes "hwid" as null; the key itself must be there.
-  if (!('hwid' in o)) throw new InputError('"hwid" is missing');
-  const hwid = requireStringOrNull(o, 'hwid');
-  return { programs, deviceKey, hwid };
+  const read = readObjectBody(documentSchema, body);
+  return { programs: read.programs.map(entryOf), deviceKey: read.deviceKey, hwid: read.hwid };
 }

@@ -72,6 +72,12 @@ describe('registering a device', () => {
     ]);
   });
 
+  it('accepts the web build\'s registration, whose system version is the browser\'s user agent', async () => {
+    const userAgent = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/141.0.7390.37 Safari/537.36 Edg/141.0.0.0 (a long one)';
+    const { answer } = await register(registrationText({ mobileOS: 'andriod', mobileOSVersion: userAgent, hwid: `web-hw-${'0'.repeat(32)}` }));
+    expect(answer.status).toBe(200);
+  });
+
   it('accepts a device without hardware id', async () => {
     const { backEnd, answer } = await register(registrationText({ hwid: null, mobileOS: 'andriod', mobileOSVersion: '14' }));
     expect(answer.status).toBe(200);
@@ -92,7 +98,13 @@ describe('refusing a malformed registration', () => {
     ['a refreshToken of "yes"', registrationText({ refreshToken: 'yes' }), '"refreshToken"'],
     ['an unknown operating system', registrationText({ mobileOS: 'android' }), '"mobileOS"'],
     ['a numeric appVersion', registrationText({ appVersion: 5.1 }), '"appVersion"'],
-  ])('answers 400 for %s, stores nothing, and serves the next good request', async (_, body, named) => {
+    ['an unknown key', registrationText({ padding: 'x'.repeat(1000) }), '"padding" is not a known key'],
+    ['a push token longer than 512 characters', registrationText({ deviceKey: 't'.repeat(513) }), '"deviceKey" must be at most 512'],
+    ['an operating system version longer than 512 characters', registrationText({ mobileOSVersion: '1'.repeat(513) }), '"mobileOSVersion"'],
+    ['a hardware id with a lone surrogate', registrationText({ hwid: 'hw-\udbff' }), '"hwid" must be well-formed'],
+    ['a push token with a lone surrogate', registrationText({ deviceKey: '\ud800token' }), '"deviceKey" must be well-formed'],
+    ...['', ' ', '\u1680', '\u3000', '\ufeff', '\u200b'].map((hwid) => [`the blank hardware id ${JSON.stringify(hwid)}`, registrationText({ hwid }), '"hwid" must not be empty']),
+  ] as [string, string, string][])('answers 400 for %s, stores nothing, and serves the next good request', async (_, body, named) => {
     const backEnd = testBackEnd();
     const answer = await call(backEnd.app, 'POST', REGISTER, body);
     expect(answer.status).toBe(400);

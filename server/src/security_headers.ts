@@ -30,3 +30,19 @@ export const securityHeaders: MiddlewareHandler = async (c, next) => {
   c.res.headers.set('X-Content-Type-Options', 'nosniff');
   c.res.headers.set('Content-Security-Policy', CONTENT_SECURITY_POLICY);
 };
+
+/**
+ * The headers of an answer made before any route runs (a request Node or the request adapter
+ * refuses): the same policy, nosniff and isolation as every other answer, with a JSON error.
+ */
+export function refusalHeaders(body: string): Record<string, string> {
+  return {
+    'Content-Type': 'application/json; charset=UTF-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Cross-Origin-Embedder-Policy': 'require-corp',
+    'Cache-Control': 'no-store',
+  };
+}

@@ -2,6 +2,7 @@ import type { Catalogue, CatalogueProgram } from './catalogue';
 import { addDays, atTime, displayTime, isoDate, usDate } from './dates';
 import type { DrEvent } from './events';
 import { drawScene, pngBase64 } from './png';
+import type { AppVersions, Banner, CenterMessage } from './records';
 
 /** The programs KVP offers, as a fresh back-end lists them. */
 function program(p: Partial<CatalogueProgram> & Pick<CatalogueProgram, 'name' | 'key' | 'programKey' | 'shortName' | 'template' | 'programType' | 'displayOrder'>): CatalogueProgram {
@@ -272,19 +273,6 @@ export function seedEvents(now: Date): DrEvent[] {
   return events;
 }
 
-/** A message of the message center as the back-end keeps it. */
-export interface CenterMessage {
-  messageId: string;
-  sentAt: number;
-  messageHeader: string;
-  programName: string;
-  allPrograms: string;
-  messageUrl: string;
-  messageBody: string;
-  messageBodyHTML: string;
-  imagefile: string;
-}
-
 /** The plain-text form of a message body: tags dropped, entities of the seed decoded. */
 export function plainText(html: string): string {
   return html
@@ -386,11 +374,6 @@ export function seedMessages(now: Date): CenterMessage[] {
   ];
 }
 
-export interface Banner {
-  bannerName: string;
-  bannerDescription: string;
-}
-
 export function seedBanners(): Banner[] {
   return [
     {
@@ -399,14 +382,6 @@ export function seedBanners(): Banner[] {
     },
     { bannerName: 'Storm season', bannerDescription: 'Report downed lines at 1-800-555-0199.' },
   ];
-}
-
-export interface AppVersions {
-  latestAndroidVersion: string;
-  latestIosVersion: string;
-  minSupportedAndroidVersion: string;
-  minSupportedIosVersion: string;
-  blockApp: boolean;
 }
 
 export function seedAppVersions(): AppVersions {

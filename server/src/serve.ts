@@ -1,15 +1,22 @@
 import { getRequestListener, RequestError } from '@hono/node-server';
-import { createServer, STATUS_CODES } from 'node:http';
+import { createServer, type ServerResponse, STATUS_CODES } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import { type BackEndOptions, createBackEnd } from './app';
+import { refusalHeaders } from './security_headers';
 
 export interface ServerOptions extends BackEndOptions {
   /** 0 picks any free port. */
   port?: number;
   /** Loopback unless told otherwise, so the operator endpoints stay on this machine. */
   host?: string;
+  /** How long a client may take to send the request line and headers (default 10 s), and the whole request with its body (default 30 s); then 408. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
+
+export const HEADERS_TIMEOUT_MS = 10_000;
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 export interface RunningServer {
   url: string;
@@ -21,15 +28,14 @@ export interface RunningServer {
 
 function jsonErrorText(status: number, error: string): string {
   const body = JSON.stringify({ error });
-  return [
-    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Error'}`,
-    'Content-Type: application/json; charset=UTF-8',
-    `Content-Length: ${Buffer.byteLength(body)}`,
-    'X-Content-Type-Options: nosniff',
-    'Connection: close',
-    '',
-    body,
-  ].join('\r\n');
+  const headers = Object.entries({ ...refusalHeaders(body), Connection: 'close' }).map(([name, value]) => `${name}: ${value}`);
+  return [`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Error'}`, ...headers, '', body].join('\r\n');
+}
+
+function answerJsonError(res: ServerResponse, status: number, error: string): void {
+  const body = JSON.stringify({ error });
+  res.writeHead(status, { ...refusalHeaders(body), Connection: 'close' });
+  res.end(body);
 }
 
 /**
@@ -60,13 +66,21 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
       errorHandler: (error) => {
         const refused = error instanceof RequestError;
         const text = refused ? `the request's address is not valid: ${error.message}` : 'internal error';
-        return new Response(JSON.stringify({ error: text }), {
-          status: refused ? 400 : 500,
-          headers: { 'Content-Type': 'application/json; charset=UTF-8', 'X-Content-Type-Options': 'nosniff' },
-        });
+        const body = JSON.stringify({ error: text });
+        const { 'Content-Length': _length, ...headers } = refusalHeaders(body);
+        return new Response(body, { status: refused ? 400 : 500, headers });
       },
     });
-    const server = createServer(listener);
+    const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+    // Node answers a request without Host with an empty 400 of its own; this one names the fault.
+    // A client that sends its headers or its body too slowly is answered 408 (clientError) in
+    // time: the timeouts are looked at every second instead of every 30.
+    const server = createServer({ requireHostHeader: false, connectionsCheckingInterval: Math.min(1000, headersTimeout / 4) }, (req, res) => {
+      if (req.headers.host === undefined && req.httpVersion === '1.1') return answerJsonError(res, 400, 'the request has no Host header');
+      return listener(req, res);
+    });
+    server.headersTimeout = headersTimeout;
+    server.requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
     server.on('clientError', answerClientError);
     server.listen(options.port ?? 0, host, () => {
       const info = server.address() as AddressInfo;

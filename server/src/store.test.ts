@@ -1,10 +1,11 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createBackEnd } from './app';
 import { DATABASE_FILE, HISTORY_PER_DEVICE, HISTORY_TOTAL } from './store';
-import { call, entry, preferencesDocument, REGISTER, registrationText, testBackEnd, UPDATE_PREFERENCE, webToken } from './test_support';
+import { call, entry, preferencesDocument, REGISTER, registrationText, TEST_OPERATOR_TOKEN, testBackEnd, UPDATE_PREFERENCE, webToken } from './test_support';
 
 describe('the data folder', () => {
   let base: string;
@@ -121,17 +122,35 @@ describe('request bodies', () => {
     });
   }
 
-  it.each([
-    ['a declared length', (text: string) => ({ body: text, headers: { 'Content-Type': 'application/json', 'Content-Length': String(text.length) } })],
-    ['no declared length (streamed)', (text: string) => ({ body: streamed(text), duplex: 'half' })],
-  ])('over a megabyte with %s are refused with 413 and nothing is stored', async (_what, init) => {
-    const { app, store } = testBackEnd();
-    const text = registrationText({ mobileOSVersion: 'x'.repeat(1_100_000) });
-    const response = await app.request(REGISTER, { method: 'POST', headers: { 'Content-Type': 'application/json' }, ...init(text) } as RequestInit);
-    expect(await response.json()).toEqual({ error: 'the body is larger than 1048576 bytes' });
-    expect(response.status).toBe(413);
-    expect(store.registrations()).toEqual([]);
-  });
+  const transports = [
+    ['a declared length', (text: string) => ({ body: text, length: { 'Content-Length': String(text.length) } })],
+    ['no declared length (streamed)', (text: string) => ({ body: streamed(text), duplex: 'half', length: {} })],
+  ] as const;
+  const bodies = [
+    // A device's documents are bounded far below the general limit.
+    ['a registration over 16 KB', REGISTER, 16_384, () => registrationText({ mobileOSVersion: 'x'.repeat(17_000) })],
+    ['a preferences document over 16 KB', UPDATE_PREFERENCE, 16_384, () => JSON.stringify(preferencesDocument(webToken(1), 'x'.repeat(17_000), []))],
+    ['an operator message over a megabyte', '/operator/messages', 1_048_576, () => JSON.stringify({ messageHeader: 'a', programName: 'sdp', messageBodyHTML: 'x'.repeat(1_100_000) })],
+  ] as const;
+
+  it.each(bodies.flatMap(([what, path, limit, text]) => transports.map(([how, init]) => [what, how, path, limit, text, init] as const)))(
+    '%s with %s is refused with 413 and nothing is stored',
+    async (_what, _how, path, limit, text, init) => {
+      const { app, store } = testBackEnd();
+      const messages = store.messageCount();
+      const { length, ...sent } = init(text());
+      const response = await app.request(path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TEST_OPERATOR_TOKEN}`, ...length },
+        ...sent,
+      } as RequestInit);
+      expect(await response.json()).toEqual({ error: `the body is larger than ${limit} bytes` });
+      expect(response.status).toBe(413);
+      expect(store.registrations()).toEqual([]);
+      expect(store.preferencePosts()).toEqual([]);
+      expect(store.messageCount()).toBe(messages);
+    },
+  );
 
   it('streamed within the limit are read whole', async () => {
     const { app, store } = testBackEnd();
@@ -142,9 +161,180 @@ describe('request bodies', () => {
   });
 
   it('answers say that they vary by origin', async () => {
-    const { app } = testBackEnd();
+    const { app } = testBackEnd({ allowedOrigins: ['http://localhost:8081'] });
     const answer = await call(app, 'POST', REGISTER, registrationText(), { Origin: 'http://localhost:8081' });
     expect(answer.headers.get('vary')).toBe('Origin');
     expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  });
+});
+
+describe('storage across many devices', () => {
+  const followAll = (programKey: string) => entry({ programKey, start: true, end: true, scheduled: true, notificationArea: { zipCodes: null, all: true } });
+
+  function boundedBackEnd(maxDevices: number) {
+    const lines: string[] = [];
+    const backEnd = createBackEnd({ inMemory: true, now: () => new Date(), operatorToken: TEST_OPERATOR_TOKEN, maxDevices, log: (line) => lines.push(line) });
+    return { backEnd, lines };
+  }
+
+  it('keeps each document once', async () => {
+    const base = mkdtempSync(join(tmpdir(), 'kvp-data-'));
+    try {
+      const backEnd = createBackEnd({ dataDir: base, operatorToken: TEST_OPERATOR_TOKEN });
+      const marker = (i: number) => `marker-${i}-${'m'.repeat(80)}`;
+      for (let i = 0; i < 3; i += 1) {
+        const programs = [{ ...followAll('sdpResidential'), programType: marker(i) }, entry({ programKey: 'flexResidential' })];
+        expect((await call(backEnd.app, 'POST', UPDATE_PREFERENCE, preferencesDocument(webToken(1), `hw-${i}`, programs))).status).toBe(200);
+      }
+      backEnd.db.pragma('wal_checkpoint(TRUNCATE)');
+      backEnd.close();
+      const bytes = readFileSync(join(base, DATABASE_FILE));
+      const copies = (text: string) => {
+        let n = 0;
+        for (let at = bytes.indexOf(text); at >= 0; at = bytes.indexOf(text, at + 1)) n += 1;
+        return n;
+      };
+      // In the post that brought it: not in a copy for its hardware id or its token.
+      expect([0, 1, 2].map((i) => copies(marker(i)))).toEqual([1, 1, 1]);
+    } finally {
+      rmSync(base, { recursive: true, force: true });
+    }
+  });
+
+  it('finds the followers of a program by the index of the current documents', async () => {
+    const { backEnd } = boundedBackEnd(10);
+    const post = (hwid: string | null, deviceKey: string, programs: Record<string, unknown>[]) =>
+      call(backEnd.app, 'POST', UPDATE_PREFERENCE, preferencesDocument(deviceKey, hwid, programs));
+    const tokens = (programKey: string, kind: 'start' | 'end' | 'scheduled') => backEnd.store.followers(programKey, kind).flatMap((f) => f.tokens).sort();
+    await post('hw-1', webToken(1), [followAll('sdpResidential'), entry({ programKey: 'bip15Commercial', scheduled: true }), entry({ programKey: 'flexResidential' })]);
+    await post(null, webToken(2), [entry({ programKey: 'flexResidential', end: true }), entry({ programKey: 'sdpResidential', start: true })]);
+    expect(tokens('sdpResidential', 'start')).toEqual([webToken(1), webToken(2)]);
+    expect(tokens('sdpResidential', 'end')).toEqual([webToken(1)]);
+    expect(tokens('bip15Commercial', 'scheduled')).toEqual([webToken(1)]);
+    expect(tokens('bip15Commercial', 'start')).toEqual([]);
+    expect(tokens('flexResidential', 'end')).toEqual([webToken(2)]);
+    expect(backEnd.store.followerTokens(['flexResidential', 'bip15Commercial']).sort()).toEqual([webToken(1), webToken(2)]);
+    expect(backEnd.store.followers('sdpResidential', 'start').find((f) => f.tokens.includes(webToken(1)))!.entry).toEqual({ notificationArea: { all: true } });
+
+    // The same hardware id with a new token: reached under the new one; a program no longer followed is gone.
+    await post('hw-1', webToken(3), [entry({ programKey: 'sdpResidential' }), entry({ programKey: 'bip15Commercial', scheduled: true })]);
+    expect(tokens('bip15Commercial', 'scheduled')).toEqual([webToken(3)]);
+    expect(tokens('sdpResidential', 'end')).toEqual([]);
+    // The first entry of a program is the one that counts.
+    await post(null, webToken(2), [entry({ programKey: 'rtpCommercial' }), entry({ programKey: 'rtpCommercial', start: true })]);
+    expect(tokens('rtpCommercial', 'start')).toEqual([]);
+    backEnd.close();
+  });
+
+  it('writes one row for a post, and finds the same followers after a restart', async () => {
+    const base = mkdtempSync(join(tmpdir(), 'kvp-data-'));
+    try {
+      const first = createBackEnd({ dataDir: base, operatorToken: TEST_OPERATOR_TOKEN });
+      const changes = () => Number((first.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n);
+      await call(first.app, 'POST', UPDATE_PREFERENCE, preferencesDocument(webToken(1), 'hw-1', [followAll('sdpResidential')]));
+      const before = changes();
+      for (const [n, start] of [[1, false], [2, true], [1, true]] as const) {
+        await call(first.app, 'POST', UPDATE_PREFERENCE, preferencesDocument(webToken(n), `hw-${n}`, [entry({ programKey: 'sdpResidential', start, notificationArea: { zipCodes: ['94607'], all: false } })]));
+      }
+      expect(changes() - before).toBe(3);
+      const followers = first.store.followers('sdpResidential', 'start');
+      first.close();
+      const second = createBackEnd({ dataDir: base, operatorToken: TEST_OPERATOR_TOKEN });
+      expect(second.store.followers('sdpResidential', 'start')).toEqual(followers);
+      expect(followers.flatMap((f) => f.tokens).sort()).toEqual([webToken(1), webToken(2)]);
+      second.close();
+    } finally {
+      rmSync(base, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps at most the configured number of registered devices, dropping the one unused the longest with a log line', async () => {
+    let clock = Date.UTC(2026, 11, 19, 10);
+    const lines: string[] = [];
+    const backEnd = createBackEnd({ inMemory: true, now: () => new Date((clock += 1000)), operatorToken: TEST_OPERATOR_TOKEN, maxDevices: 3, log: (l) => lines.push(l) });
+    const register = (n: number) => call(backEnd.app, 'POST', REGISTER, registrationText({ deviceKey: webToken(n), hwid: `hw-${n}` }));
+    for (const n of [1, 2, 3]) await register(n);
+    await register(1); // device 1 is in use again
+    await register(4);
+    await register(5);
+    expect(backEnd.store.devices().map((d) => d.token).sort()).toEqual([webToken(1), webToken(4), webToken(5)]);
+    expect(lines).toEqual([expect.stringContaining(`dropped the device ${webToken(2)}`), expect.stringContaining(`dropped the device ${webToken(3)}`)]);
+    backEnd.close();
+  });
+
+  it('keeps the preferences of at most the configured number of devices, dropping the one unused the longest', async () => {
+    const { backEnd, lines } = boundedBackEnd(3);
+    const post = (n: number) => call(backEnd.app, 'POST', UPDATE_PREFERENCE, preferencesDocument(webToken(n), `hw-${n}`, [followAll('sdpResidential')]));
+    for (const n of [1, 2, 3, 1, 4]) expect((await post(n)).status).toBe(200);
+    expect(backEnd.store.preferencesByHwid('hw-2')).toBeUndefined();
+    expect(backEnd.store.preferencesByHwid('hw-1')).toBeDefined();
+    expect(backEnd.store.followers('sdpResidential', 'start').flatMap((f) => f.tokens).sort()).toEqual([webToken(1), webToken(3), webToken(4)]);
+    expect(lines).toEqual([expect.stringContaining('dropped the preferences of hwid hw-2')]);
+    backEnd.close();
+  });
+
+  it('drops history beyond its bounds in batches, never a device\'s current document', async () => {
+    const { backEnd } = boundedBackEnd(1000);
+    for (let i = 0; i < 300; i += 1) {
+      await call(backEnd.app, 'POST', UPDATE_PREFERENCE, preferencesDocument(webToken(1), 'hw-1', [entry({ programKey: 'sdpResidential', start: i % 2 === 0 })]));
+    }
+    const rows = Number((backEnd.db.prepare('SELECT COUNT(*) AS n FROM preference_posts').get() as { n: number }).n);
+    expect(rows).toBeLessThanOrEqual(HISTORY_PER_DEVICE + 64);
+    expect(backEnd.store.preferencePosts('hw-1')).toHaveLength(HISTORY_PER_DEVICE);
+    expect(JSON.parse(backEnd.store.preferencesByHwid('hw-1')!).programs[0].eventType.start).toBe(false);
+    backEnd.close();
+  });
+});
+
+describe('a data folder of an earlier version', () => {
+  it('keeps its current documents, now stored once and indexed', () => {
+    const base = mkdtempSync(join(tmpdir(), 'kvp-data-'));
+    try {
+      const first = createBackEnd({ dataDir: base, operatorToken: TEST_OPERATOR_TOKEN });
+      first.close();
+      const old = new Database(join(base, DATABASE_FILE));
+      const doc = (deviceKey: string, hwid: string | null) => JSON.stringify(preferencesDocument(deviceKey, hwid, [entry({ programKey: 'sdpResidential', start: true, notificationArea: { zipCodes: null, all: true } })]));
+      old.exec(`DROP TABLE preference_posts;
+        CREATE TABLE preference_posts (seq INTEGER PRIMARY KEY AUTOINCREMENT, received_at TEXT NOT NULL, hwid TEXT, device_key TEXT NOT NULL, body TEXT NOT NULL);
+        CREATE INDEX preference_posts_hwid ON preference_posts(hwid, seq);
+        CREATE TABLE preferences_by_hwid (hwid TEXT PRIMARY KEY, post_seq INTEGER NOT NULL, body TEXT NOT NULL);
+        CREATE TABLE preferences_by_device (device_key TEXT PRIMARY KEY, post_seq INTEGER NOT NULL, hwid TEXT, body TEXT NOT NULL);`);
+      old.prepare('INSERT INTO preference_posts (seq, received_at, hwid, device_key, body) VALUES (?, ?, ?, ?, ?)').run(7, 'then', 'hw-1', webToken(1), doc(webToken(1), 'hw-1'));
+      // A current document whose post the history had already dropped.
+      old.prepare('INSERT INTO preferences_by_hwid VALUES (?, ?, ?)').run('hw-2', 3, doc(webToken(2), 'hw-2'));
+      old.prepare('INSERT INTO preferences_by_hwid VALUES (?, ?, ?)').run('hw-1', 7, doc(webToken(1), 'hw-1'));
+      old.prepare('INSERT INTO preferences_by_device VALUES (?, ?, ?, ?)').run(webToken(9), 5, null, doc(webToken(9), null));
+      old.close();
+
+      const second = createBackEnd({ dataDir: base, operatorToken: TEST_OPERATOR_TOKEN });
+      expect(JSON.parse(second.store.preferencesByHwid('hw-2')!).deviceKey).toBe(webToken(2));
+      expect(second.store.preferencePosts('hw-1').map((p) => p.order)).toEqual([7]);
+      expect(second.store.followers('sdpResidential', 'start').flatMap((f) => f.tokens).sort()).toEqual([webToken(1), webToken(2), webToken(9)].sort());
+      second.close();
+    } finally {
+      rmSync(base, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the data folder\'s permissions', () => {
+  it('make the folder and the database readable by their owner only, also when they were open before', () => {
+    const base = mkdtempSync(join(tmpdir(), 'kvp-data-'));
+    try {
+      const dataDir = join(base, 'data');
+      const first = createBackEnd({ dataDir });
+      first.store.reset();
+      first.close();
+      expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+      expect(statSync(join(dataDir, DATABASE_FILE)).mode & 0o777).toBe(0o600);
+      chmodSync(dataDir, 0o755);
+      chmodSync(join(dataDir, DATABASE_FILE), 0o644);
+      const second = createBackEnd({ dataDir });
+      for (const file of readdirSync(dataDir)) expect([file, statSync(join(dataDir, file)).mode & 0o077]).toEqual([file, 0]);
+      expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+      second.close();
+    } finally {
+      rmSync(base, { recursive: true, force: true });
+    }
   });
 });

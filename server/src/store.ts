@@ -1,12 +1,14 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Catalogue } from './catalogue';
 import type { DeviceRegistration } from './device_input';
 import type { DrEvent } from './events';
-import type { PreferencesDocument } from './preferences_input';
-import { type AppVersions, type Banner, type CenterMessage, seedAppVersions, seedBanners, seedCatalogue, seedEvents, seedMessages } from './seed';
+import { type PreferencesDocument, readPreferencesDocument } from './preferences_input';
+import { type AlertKind, type EntryArea, SubscriptionIndex } from './subscription_index';
+import type { AppVersions, Banner, CenterMessage } from './records';
+import { seedAppVersions, seedBanners, seedCatalogue, seedEvents, seedMessages } from './seed';
 
 export const DATABASE_FILE = 'kvp-backend.sqlite';
 
@@ -33,27 +35,16 @@ CREATE TABLE IF NOT EXISTS registrations (
   device_key TEXT NOT NULL,
   body TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS registrations_device ON registrations(device_key, seq);
 CREATE TABLE IF NOT EXISTS preference_posts (
-  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  seq INTEGER PRIMARY KEY,
   received_at TEXT NOT NULL,
+  owner TEXT NOT NULL,
   hwid TEXT,
   device_key TEXT NOT NULL,
   body TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS registrations_device ON registrations(device_key, seq);
-CREATE INDEX IF NOT EXISTS preference_posts_hwid ON preference_posts(hwid, seq);
-CREATE INDEX IF NOT EXISTS preference_posts_device ON preference_posts(device_key, seq);
-CREATE TABLE IF NOT EXISTS preferences_by_hwid (
-  hwid TEXT PRIMARY KEY,
-  post_seq INTEGER NOT NULL,
-  body TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS preferences_by_device (
-  device_key TEXT PRIMARY KEY,
-  post_seq INTEGER NOT NULL,
-  hwid TEXT,
-  body TEXT NOT NULL
-);
+CREATE INDEX IF NOT EXISTS preference_posts_owner ON preference_posts(owner, seq);
 CREATE TABLE IF NOT EXISTS events (
   event_key TEXT PRIMARY KEY,
   seq INTEGER NOT NULL,
@@ -80,7 +71,7 @@ CREATE TABLE IF NOT EXISTS messages (
 );
 `;
 
-const TABLES = ['settings', 'devices', 'registrations', 'preference_posts', 'preferences_by_hwid', 'preferences_by_device', 'events', 'messages', 'alerts'];
+const TABLES = ['settings', 'devices', 'registrations', 'preference_posts', 'events', 'messages', 'alerts'];
 
 export interface DeviceRow {
   token: string;
@@ -112,10 +103,49 @@ type Row = Record<string, unknown>;
 
 /**
  * How much of the operator's history of bodies is kept: the newest few per device, and the newest
- * rows overall. A device's current registration and preferences are kept apart and never dropped.
+ * rows overall. A device's current registration (its device row) and current preferences (its
+ * newest post) are never dropped with the history.
  */
 export const HISTORY_PER_DEVICE = 10;
 export const HISTORY_TOTAL = 500;
+
+/**
+ * The most devices kept: registered devices (by push token) and devices with preferences (by
+ * hardware id, or by token when they have none), each counted apart. A new one beyond it drops the
+ * one unused the longest, with a log line.
+ */
+export const MAX_DEVICES = 1000;
+
+/** History beyond its bounds is dropped in batches, after this many new rows. */
+const TRIM_EVERY = 64;
+
+/** Whose preferences a document holds: the hardware id when it has one, else its push token. */
+function ownerOf(hwid: string | null, deviceKey: string): string {
+  return hwid === null ? `token:${deviceKey}` : `hwid:${hwid}`;
+}
+
+/** One page of a listing: `limit` rows from the `offset`-th. */
+export interface Page {
+  offset: number;
+  limit: number;
+}
+
+const WHOLE: Page = { offset: 0, limit: -1 };
+
+/** A subscriber of one program: the areas of its entry for the program and the tokens it can be reached at. */
+export interface Follower {
+  entry: EntryArea;
+  tokens: string[];
+}
+
+export interface StoreOptions {
+  dataDir?: string;
+  inMemory?: boolean;
+  /** The most devices kept of each kind (registered, with preferences). */
+  maxDevices?: number;
+  /** Where the store's log lines go. */
+  log?: (line: string) => void;
+}
 
 /** The back-end's data: one SQLite file in the data folder, or memory for tests. */
 export class Store {
@@ -128,14 +158,31 @@ export class Store {
   private registrationAnswerText: string | undefined;
   /** Runs `work` in one transaction (nested calls become savepoints). */
   private readonly atomically: (work: () => void) => void;
+  private readonly maxDevices: number;
+  private readonly log: (line: string) => void;
+  /** Counts kept beside the tables; undefined until counted, and again after a rollback. */
+  private deviceCount: number | undefined;
+  /**
+   * What each device's current preferences follow, made from the current documents at the first
+   * need and kept beside them; undefined until then, and again after a rollback.
+   */
+  private index: SubscriptionIndex | undefined;
+  private registrationsSinceTrim = 0;
+  private postsSinceTrim = 0;
 
-  constructor(options: { dataDir?: string; inMemory?: boolean }, private readonly now: () => Date) {
+  constructor(options: StoreOptions, private readonly now: () => Date) {
+    this.maxDevices = options.maxDevices ?? MAX_DEVICES;
+    this.log = options.log ?? ((line) => console.log(line));
     if (options.inMemory) {
       this.db = new Database(':memory:');
     } else {
       const dir = options.dataDir ?? 'server/.data';
-      mkdirSync(dir, { recursive: true });
-      this.db = new Database(join(dir, DATABASE_FILE));
+      // Every push token and hardware id is in here: for this user's eyes only.
+      makePrivateFolder(dir);
+      const file = join(dir, DATABASE_FILE);
+      if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+      for (const suffix of ['', '-wal', '-shm']) if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
+      this.db = new Database(file);
       this.db.pragma('journal_mode = WAL');
     }
     const transaction = this.db.transaction((work: () => void) => work());
@@ -146,10 +193,15 @@ export class Store {
         // Rolled back: what was kept of the settings may no longer be what the table holds.
         this.settings.clear();
         this.registrationAnswerText = undefined;
+        this.deviceCount = undefined;
+        this.index = undefined;
         throw error;
       }
     };
-    this.db.exec(SCHEMA);
+    this.atomically(() => {
+      migrateOldPreferenceTables(this.db, this.stamp());
+      this.db.exec(SCHEMA);
+    });
     if (this.setting('seededAt') === undefined) this.seed();
   }
 
@@ -178,6 +230,8 @@ export class Store {
       this.statement("DELETE FROM sqlite_sequence WHERE name IN ('registrations', 'preference_posts', 'alerts')").run();
       this.settings.clear();
       this.registrationAnswerText = undefined;
+      this.deviceCount = undefined;
+      this.index = undefined;
       this.seed();
     });
   }
@@ -242,23 +296,16 @@ export class Store {
   register(registration: DeviceRegistration, rawBody: string): void {
     const at = this.stamp();
     this.atomically(() => {
-      const { lastInsertRowid } = this.statement('INSERT INTO registrations (received_at, device_key, body) VALUES (?, ?, ?)').run(
-        at,
-        registration.deviceKey,
-        rawBody,
-      );
-      this.statement(
-        'DELETE FROM registrations WHERE device_key = ? AND seq <= (SELECT seq FROM registrations WHERE device_key = ? ORDER BY seq DESC LIMIT 1 OFFSET ?)',
-      ).run(registration.deviceKey, registration.deviceKey, HISTORY_PER_DEVICE);
-      this.statement('DELETE FROM registrations WHERE seq <= ?').run(Number(lastInsertRowid) - HISTORY_TOTAL);
-      this.statement(
+      this.statement('INSERT INTO registrations (received_at, device_key, body) VALUES (?, ?, ?)').run(at, registration.deviceKey, rawBody);
+      const { registration_count: count } = this.statement(
         `INSERT INTO devices (token, hwid, mobile_os, mobile_os_version, app_version, first_registered_at, last_registered_at, last_refresh_token, registration_count)
          VALUES (@token, @hwid, @os, @osVersion, @appVersion, @at, @at, @refresh, 1)
          ON CONFLICT(token) DO UPDATE SET hwid = excluded.hwid, mobile_os = excluded.mobile_os,
            mobile_os_version = excluded.mobile_os_version, app_version = excluded.app_version,
            last_registered_at = excluded.last_registered_at, last_refresh_token = excluded.last_refresh_token,
-           registration_count = registration_count + 1`,
-      ).run({
+           registration_count = registration_count + 1
+         RETURNING registration_count`,
+      ).get({
         token: registration.deviceKey,
         hwid: registration.hwid,
         os: registration.mobileOS,
@@ -266,12 +313,45 @@ export class Store {
         appVersion: registration.appVersion,
         at,
         refresh: registration.refreshToken,
-      });
+      }) as { registration_count: number };
+      if (count === 1) {
+        this.deviceCount = this.countedDevices() + 1;
+        if (this.deviceCount > this.maxDevices) this.dropOldestDevice();
+      }
+      this.registrationsSinceTrim += 1;
+      if (this.registrationsSinceTrim >= TRIM_EVERY) this.trimRegistrations();
     });
   }
 
-  devices(): DeviceRow[] {
-    return (this.statement('SELECT * FROM devices ORDER BY first_registered_at, token').all() as Row[]).map((r) => ({
+  private countedDevices(): number {
+    this.deviceCount ??= Number((this.statement('SELECT COUNT(*) AS n FROM devices').get() as Row).n) - 1;
+    return this.deviceCount;
+  }
+
+  private dropOldestDevice(): void {
+    const oldest = this.statement('SELECT token, last_registered_at FROM devices ORDER BY last_registered_at, token LIMIT 1').get() as Row;
+    this.statement('DELETE FROM devices WHERE token = ?').run(oldest.token);
+    this.deviceCount = this.maxDevices;
+    this.log(`dropped the device ${String(oldest.token)}, last registered ${String(oldest.last_registered_at)}: more than ${this.maxDevices} devices are registered`);
+  }
+
+  /** The registrations the history keeps: the newest few of each device, the newest overall. */
+  private static readonly KEPT_REGISTRATIONS = `SELECT * FROM (
+      SELECT *, ROW_NUMBER() OVER (PARTITION BY device_key ORDER BY seq DESC) AS nth, ROW_NUMBER() OVER (ORDER BY seq DESC) AS overall FROM registrations
+    ) WHERE nth <= ${HISTORY_PER_DEVICE} AND overall <= ${HISTORY_TOTAL}`;
+
+  private trimRegistrations(): void {
+    this.registrationsSinceTrim = 0;
+    // Ranked by the index alone: no body is read.
+    this.statement(
+      `DELETE FROM registrations WHERE seq IN (SELECT seq FROM (
+        SELECT seq, ROW_NUMBER() OVER (PARTITION BY device_key ORDER BY seq DESC) AS nth, ROW_NUMBER() OVER (ORDER BY seq DESC) AS overall FROM registrations
+      ) WHERE nth > ${HISTORY_PER_DEVICE} OR overall > ${HISTORY_TOTAL})`,
+    ).run();
+  }
+
+  devices(page: Page = WHOLE): DeviceRow[] {
+    return (this.statement('SELECT * FROM devices ORDER BY first_registered_at, token LIMIT ? OFFSET ?').all(page.limit, page.offset) as Row[]).map((r) => ({
       token: String(r.token),
       hwid: r.hwid === null ? null : String(r.hwid),
       mobileOS: String(r.mobile_os),
@@ -284,8 +364,17 @@ export class Store {
     }));
   }
 
-  registrations(): { order: number; receivedAt: string; deviceKey: string; body: string }[] {
-    return (this.statement('SELECT * FROM registrations ORDER BY seq').all() as Row[]).map((r) => ({
+  /** Whether a device has registered with this push token. */
+  isRegistered(token: string): boolean {
+    return this.statement('SELECT 1 FROM devices WHERE token = ?').get(token) !== undefined;
+  }
+
+  deviceTotal(): number {
+    return Number((this.statement('SELECT COUNT(*) AS n FROM devices').get() as Row).n);
+  }
+
+  registrations(page: Page = WHOLE): { order: number; receivedAt: string; deviceKey: string; body: string }[] {
+    return (this.statement(`${Store.KEPT_REGISTRATIONS} ORDER BY seq LIMIT ? OFFSET ?`).all(page.limit, page.offset) as Row[]).map((r) => ({
       order: Number(r.seq),
       receivedAt: String(r.received_at),
       deviceKey: String(r.device_key),
@@ -293,52 +382,94 @@ export class Store {
     }));
   }
 
-  // Preferences.
+  registrationTotal(): number {
+    return Number((this.statement(`SELECT COUNT(*) AS n FROM (${Store.KEPT_REGISTRATIONS})`).get() as Row).n);
+  }
+
+  // Preferences. Each post's body is stored once, in the history; a device's current document is
+  // its newest post, which trimming never drops. What the current documents follow is indexed in
+  // memory, so that a post is one write and the followers of an event are found without reading
+  // any document.
 
   storePreferences(document: PreferencesDocument, rawBody: string): void {
     const at = this.stamp();
+    const owner = ownerOf(document.hwid, document.deviceKey);
+    const index = this.subscriptionIndex();
+    let seq = 0;
+    let dropped: string | undefined;
     this.atomically(() => {
-      const { lastInsertRowid } = this.statement('INSERT INTO preference_posts (received_at, hwid, device_key, body) VALUES (?, ?, ?, ?)').run(
-        at,
-        document.hwid,
-        document.deviceKey,
-        rawBody,
+      seq = Number(
+        this.statement('INSERT INTO preference_posts (received_at, owner, hwid, device_key, body) VALUES (?, ?, ?, ?, ?)').run(at, owner, document.hwid, document.deviceKey, rawBody)
+          .lastInsertRowid,
       );
-      const seq = Number(lastInsertRowid);
-      // A device is known by its hardware id when it has one, else by its token.
-      if (document.hwid !== null) {
-        this.statement('DELETE FROM preference_posts WHERE hwid = ? AND seq <= (SELECT seq FROM preference_posts WHERE hwid = ? ORDER BY seq DESC LIMIT 1 OFFSET ?)').run(
-          document.hwid,
-          document.hwid,
-          HISTORY_PER_DEVICE,
-        );
-      } else {
-        this.statement(
-          'DELETE FROM preference_posts WHERE hwid IS NULL AND device_key = ? AND seq <= (SELECT seq FROM preference_posts WHERE hwid IS NULL AND device_key = ? ORDER BY seq DESC LIMIT 1 OFFSET ?)',
-        ).run(document.deviceKey, document.deviceKey, HISTORY_PER_DEVICE);
-      }
-      this.statement('DELETE FROM preference_posts WHERE seq <= ?').run(seq - HISTORY_TOTAL);
-      if (document.hwid !== null) {
-        this.statement(
-          'INSERT INTO preferences_by_hwid (hwid, post_seq, body) VALUES (?, ?, ?) ON CONFLICT(hwid) DO UPDATE SET post_seq = excluded.post_seq, body = excluded.body',
-        ).run(document.hwid, seq, rawBody);
-      }
-      this.statement(
-        'INSERT INTO preferences_by_device (device_key, post_seq, hwid, body) VALUES (?, ?, ?, ?) ON CONFLICT(device_key) DO UPDATE SET post_seq = excluded.post_seq, hwid = excluded.hwid, body = excluded.body',
-      ).run(document.deviceKey, seq, document.hwid, rawBody);
+      if (!index.has(owner) && index.size >= this.maxDevices) dropped = this.dropPreferencesOf(index.oldest()!);
+      this.postsSinceTrim += 1;
+      if (this.postsSinceTrim >= TRIM_EVERY) this.trimPreferencePosts();
     });
+    // Written: the index follows.
+    if (dropped !== undefined) index.delete(dropped);
+    index.set(owner, seq, document);
+  }
+
+  private subscriptionIndex(): SubscriptionIndex {
+    if (this.index === undefined) {
+      const index = new SubscriptionIndex();
+      const current = this.statement('SELECT seq, owner, body FROM preference_posts WHERE seq IN (SELECT MAX(seq) FROM preference_posts GROUP BY owner)').all() as Row[];
+      for (const row of current) {
+        try {
+          index.set(String(row.owner), Number(row.seq), readPreferencesDocument(String(row.body)));
+        } catch (error) {
+          // Stored before the readers were as strict: counted, following nothing.
+          index.set(String(row.owner), Number(row.seq), { programs: [], deviceKey: '', hwid: null });
+          this.log(`the stored preferences of ${String(row.owner)} no longer read (${error instanceof Error ? error.message : String(error)}); they follow nothing`);
+        }
+      }
+      this.index = index;
+    }
+    return this.index;
+  }
+
+  private dropPreferencesOf(owner: string): string {
+    const last = this.statement('SELECT MAX(received_at) AS at FROM preference_posts WHERE owner = ?').get(owner) as Row;
+    this.statement('DELETE FROM preference_posts WHERE owner = ?').run(owner);
+    this.log(`dropped the preferences of ${owner.replace(':', ' ')}, last posted ${String(last.at)}: more than ${this.maxDevices} devices have preferences`);
+    return owner;
+  }
+
+  /**
+   * The posts the history lists: the newest few per device and the newest overall. Each device's
+   * newest post is also its current document, kept whatever its age, but listed only while it is
+   * among the newest overall.
+   */
+  private static readonly RANKED_POSTS = `SELECT *, ROW_NUMBER() OVER (PARTITION BY owner ORDER BY seq DESC) AS nth, ROW_NUMBER() OVER (ORDER BY seq DESC) AS overall FROM preference_posts`;
+
+  private trimPreferencePosts(): void {
+    this.postsSinceTrim = 0;
+    // Ranked by the index alone: no body is read.
+    this.statement(
+      `DELETE FROM preference_posts WHERE seq IN (SELECT seq FROM (
+        SELECT seq, ROW_NUMBER() OVER (PARTITION BY owner ORDER BY seq DESC) AS nth, ROW_NUMBER() OVER (ORDER BY seq DESC) AS overall FROM preference_posts
+      ) WHERE nth > 1 AND (nth > ${HISTORY_PER_DEVICE} OR overall > ${HISTORY_TOTAL}))`,
+    ).run();
   }
 
   preferencesByHwid(hwid: string): string | undefined {
-    const row = this.statement('SELECT body FROM preferences_by_hwid WHERE hwid = ?').get(hwid) as Row | undefined;
+    const row = this.statement('SELECT body FROM preference_posts WHERE owner = ? ORDER BY seq DESC LIMIT 1').get(ownerOf(hwid, '')) as Row | undefined;
     return row === undefined ? undefined : String(row.body);
   }
 
-  preferencePosts(hwid?: string): PreferencePost[] {
+  preferencePosts(hwid?: string, page: Page = WHOLE): PreferencePost[] {
     const rows = (
       hwid === undefined
-        ? this.statement('SELECT * FROM preference_posts ORDER BY seq').all()
-        : this.statement('SELECT * FROM preference_posts WHERE hwid = ? ORDER BY seq').all(hwid)
+        ? this.statement(`SELECT * FROM (${Store.RANKED_POSTS}) WHERE nth <= ${HISTORY_PER_DEVICE} AND overall <= ${HISTORY_TOTAL} ORDER BY seq LIMIT ? OFFSET ?`).all(
+            page.limit,
+            page.offset,
+          )
+        : this.statement(`SELECT * FROM (SELECT * FROM preference_posts WHERE owner = ? ORDER BY seq DESC LIMIT ${HISTORY_PER_DEVICE}) ORDER BY seq LIMIT ? OFFSET ?`).all(
+            ownerOf(hwid, ''),
+            page.limit,
+            page.offset,
+          )
     ) as Row[];
     return rows.map((r) => ({
       order: Number(r.seq),
@@ -349,32 +480,52 @@ export class Store {
     }));
   }
 
+  preferencePostTotal(hwid?: string): number {
+    const row =
+      hwid === undefined
+        ? this.statement(`SELECT COUNT(*) AS n FROM (${Store.RANKED_POSTS}) WHERE nth <= ${HISTORY_PER_DEVICE} AND overall <= ${HISTORY_TOTAL}`).get()
+        : this.statement(`SELECT MIN(COUNT(*), ${HISTORY_PER_DEVICE}) AS n FROM preference_posts WHERE owner = ?`).get(ownerOf(hwid, ''));
+    return Number((row as Row).n);
+  }
+
+  /** The tokens a device with preferences is reached at: the one in its document, and for a hardware id every token registered with it. */
+  private tokensOf(owner: string, deviceKey: string): string[] {
+    if (!owner.startsWith('hwid:')) return [deviceKey];
+    const tokens = new Set<string>([deviceKey]);
+    for (const t of this.statement('SELECT token FROM devices WHERE hwid = ?').all(owner.slice('hwid:'.length)) as Row[]) tokens.add(String(t.token));
+    return [...tokens];
+  }
+
+  /** The devices whose current preferences follow the program for this kind of event, with their areas for it. */
+  followers(programKey: string, kind: AlertKind): Follower[] {
+    return this.subscriptionIndex()
+      .followers(programKey, kind)
+      .map((f) => ({ entry: f.area, tokens: this.tokensOf(f.owner, f.deviceKey) }));
+  }
+
+  /** The tokens of the devices whose current preferences follow any of the programs. */
+  followerTokens(programKeys: readonly string[]): string[] {
+    const tokens = new Set<string>();
+    for (const f of this.subscriptionIndex().followersOfAny(programKeys)) for (const t of this.tokensOf(f.owner, f.deviceKey)) tokens.add(t);
+    return [...tokens];
+  }
+
   /**
    * Every device's current preferences. A device with a hardware id counts once, with the
    * document it posted last (its push token may have changed since, so every token registered
    * with that hardware id is included); a device without one counts by the token in its document.
    */
   subscribers(): Subscriber[] {
-    const result: Subscriber[] = [];
-    const byHwid = this.statement('SELECT hwid, body FROM preferences_by_hwid').all() as Row[];
-    const tokensOf = this.statement('SELECT token FROM devices WHERE hwid = ?');
-    for (const row of byHwid) {
-      const document = JSON.parse(String(row.body)) as PreferencesDocument;
-      const tokens = new Set<string>([document.deviceKey]);
-      for (const t of tokensOf.all(String(row.hwid)) as Row[]) tokens.add(String(t.token));
-      result.push({ document, tokens: [...tokens] });
-    }
-    const withoutHwid = this.statement('SELECT body FROM preferences_by_device WHERE hwid IS NULL').all() as Row[];
-    for (const row of withoutHwid) {
-      const document = JSON.parse(String(row.body)) as PreferencesDocument;
-      result.push({ document, tokens: [document.deviceKey] });
-    }
-    return result;
+    const rows = this.statement('SELECT owner, device_key, body FROM preference_posts WHERE seq IN (SELECT MAX(seq) FROM preference_posts GROUP BY owner) ORDER BY owner').all() as Row[];
+    return rows.map((r) => ({
+      document: JSON.parse(String(r.body)) as PreferencesDocument,
+      tokens: this.tokensOf(String(r.owner), String(r.device_key)),
+    }));
   }
 
   /** Every token a push for all devices goes to: registered devices and those that posted preferences. */
   allTokens(): string[] {
-    const rows = this.statement('SELECT token FROM devices UNION SELECT device_key AS token FROM preferences_by_device').all() as Row[];
+    const rows = this.statement('SELECT token FROM devices UNION SELECT device_key AS token FROM preference_posts').all() as Row[];
     return rows.map((r) => String(r.token));
   }
 
@@ -413,8 +564,13 @@ export class Store {
 
   // Alerts sent to devices, newest first, as the history tab pages through them.
 
-  recordAlert(deviceKey: string, program: string, message: string): void {
-    this.statement('INSERT INTO alerts (device_key, program, message, sent_at) VALUES (?, ?, ?, ?)').run(deviceKey, program, message, this.now().getTime());
+  /** One alert to many devices, in one transaction. */
+  recordAlerts(deviceKeys: readonly string[], program: string, message: string): void {
+    const at = this.now().getTime();
+    const insert = this.statement('INSERT INTO alerts (device_key, program, message, sent_at) VALUES (?, ?, ?, ?)');
+    this.atomically(() => {
+      for (const deviceKey of deviceKeys) insert.run(deviceKey, program, message, at);
+    });
   }
 
   alerts(deviceKey: string, index: number, count: number): { program: string; message: string; sentAt: number }[] {
@@ -470,4 +626,35 @@ export class Store {
   messageCount(): number {
     return Number((this.statement('SELECT COUNT(*) AS n FROM messages').get() as Row).n);
   }
+}
+
+/** A data folder only its owner may enter. */
+export function makePrivateFolder(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
+}
+
+/**
+ * A data folder written before documents were stored once kept each current document in two
+ * tables of its own: they become posts of the history, where a device's newest post is its current
+ * document.
+ */
+function migrateOldPreferenceTables(db: Database.Database, stamp: string): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('preference_posts')").all() as Row[];
+  if (columns.length === 0 || columns.some((c) => c.name === 'owner')) return;
+  db.exec('ALTER TABLE preference_posts RENAME TO preference_posts_old');
+  db.exec('DROP INDEX IF EXISTS preference_posts_hwid; DROP INDEX IF EXISTS preference_posts_device;');
+  db.exec(SCHEMA);
+  db.exec(`INSERT INTO preference_posts (seq, received_at, owner, hwid, device_key, body)
+    SELECT seq, received_at, CASE WHEN hwid IS NULL THEN 'token:' || device_key ELSE 'hwid:' || hwid END, hwid, device_key, body FROM preference_posts_old`);
+  const current: Row[] = [];
+  const hasTable = (name: string) => db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+  if (hasTable('preferences_by_hwid')) current.push(...(db.prepare('SELECT post_seq, hwid, NULL AS device_key, body FROM preferences_by_hwid').all() as Row[]));
+  if (hasTable('preferences_by_device')) current.push(...(db.prepare('SELECT post_seq, hwid, device_key, body FROM preferences_by_device WHERE hwid IS NULL').all() as Row[]));
+  const insert = db.prepare('INSERT OR IGNORE INTO preference_posts (seq, received_at, owner, hwid, device_key, body) VALUES (?, ?, ?, ?, ?, ?)');
+  for (const row of current.sort((a, b) => Number(a.post_seq) - Number(b.post_seq))) {
+    const document = JSON.parse(String(row.body)) as PreferencesDocument;
+    insert.run(row.post_seq, stamp, ownerOf(document.hwid, document.deviceKey), document.hwid, document.deviceKey, row.body);
+  }
+  db.exec('DROP TABLE preference_posts_old; DROP TABLE IF EXISTS preferences_by_hwid; DROP TABLE IF EXISTS preferences_by_device;');
 }

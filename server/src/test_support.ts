@@ -1,7 +1,7 @@
 /** Shared helpers of the back-end's tests: requests in-process and the bodies the app sends. */
 import type { Hono } from 'hono';
 
-import { type BackEnd, createBackEnd } from './app';
+import { type BackEnd, type BackEndOptions, createBackEnd } from './app';
 
 /** A fixed local clock: 19 December 2026, 10:00. */
 export const FIXED_NOW = new Date(2026, 11, 19, 10, 0, 0);
@@ -9,8 +9,8 @@ export const FIXED_NOW = new Date(2026, 11, 19, 10, 0, 0);
 /** The operator token of every test back-end; `call` sends it unless told otherwise. */
 export const TEST_OPERATOR_TOKEN = 'a'.repeat(64);
 
-export function testBackEnd(): BackEnd {
-  return createBackEnd({ inMemory: true, now: () => FIXED_NOW, operatorToken: TEST_OPERATOR_TOKEN });
+export function testBackEnd(options: BackEndOptions = {}): BackEnd {
+  return createBackEnd({ inMemory: true, now: () => FIXED_NOW, operatorToken: TEST_OPERATOR_TOKEN, ...options });
 }
 
 export interface JsonAnswer {

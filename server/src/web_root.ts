@@ -1,6 +1,10 @@
 import { readFileSync, realpathSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 
+import type { Hono } from 'hono';
+
+import { isApiPath } from './guard';
+
 /** Serves the web build from one folder, never anything outside it. */
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -87,4 +91,22 @@ export class WebRoot {
     }
     return real === this.root || real.startsWith(this.root + sep) ? real : undefined;
   }
+}
+
+/** The web build at "/", with its own routes (paths without a file extension) falling back to its entry page. */
+export function addWebRootRoutes(app: Hono, webRoot: WebRoot | undefined): void {
+  app.on(['GET', 'HEAD'], '*', (c, next) => {
+    // The raw, still percent-encoded path: the web root decodes it exactly once.
+    const path = new URL(c.req.url).pathname;
+    if (!webRoot || isApiPath(c.req.path)) return next();
+    const file = webRoot.find(path);
+    const lastSegment = path.split('/').pop() ?? '';
+    const served = file ?? (lastSegment.includes('.') ? undefined : webRoot.index());
+    if (!served) return next();
+    return c.body(new Uint8Array(served.bytes), 200, {
+      'Content-Type': served.contentType,
+      'Cross-Origin-Resource-Policy': 'same-origin',
+      'Cache-Control': served.contentType.startsWith('text/html') ? 'no-cache' : 'public, max-age=300',
+    });
+  });
 }

@@ -1,7 +1,11 @@
 /**
  * Strict readers for decoded JSON. A required key that is missing or of the wrong type fails the
- * whole read with one `JsonReadError` naming the key.
+ * whole read with one `JsonReadError` naming the key. Every text read is well-formed: half of a
+ * surrogate pair on its own (which JSON can carry) becomes U+FFFD, so no text from the back-end
+ * can make an address, a comparison or a drawing throw.
  */
+import { toWellFormedText } from './well_formed_text';
+
 export type JsonObject = Record<string, unknown>;
 
 export class JsonReadError extends Error {
@@ -47,7 +51,7 @@ export function decodeJsonObject(text: string, what: string): JsonObject {
 export function requireString(o: JsonObject, key: string): string {
   const value = o[key];
   if (typeof value !== 'string') fail(key, 'a string', value);
-  return value;
+  return toWellFormedText(value);
 }
 
 /** Absent or null gives undefined; any other non-string fails. */
@@ -55,6 +59,13 @@ export function optionalString(o: JsonObject, key: string): string | undefined {
   const value = o[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') fail(key, 'a string or null', value);
+  return toWellFormedText(value);
+}
+
+/** An id or key that names a record (a program, an event, a message): a text with something in it. */
+export function requireId(o: JsonObject, key: string): string {
+  const value = requireString(o, key);
+  if (value.replace(/[\u200B\uFEFF]/g, '').trim() === '') throw new JsonReadError(`"${key}" must not be empty`);
   return value;
 }
 
@@ -72,9 +83,10 @@ export function optionalBool(o: JsonObject, key: string): boolean | undefined {
   return value;
 }
 
+/** Integers are safe integers: 1e300 is a number JSON allows, but no order or count the app can use. */
 export function requireInt(o: JsonObject, key: string): number {
   const value = o[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) fail(key, 'an integer', value);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) fail(key, 'an integer', value);
   return value;
 }
 
@@ -82,7 +94,17 @@ export function requireInt(o: JsonObject, key: string): number {
 export function optionalInt(o: JsonObject, key: string): number | undefined {
   const value = o[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) fail(key, 'an integer or null', value);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) fail(key, 'an integer or null', value);
+  return value;
+}
+
+/** The most milliseconds from 1970 a date can hold, either way. */
+export const MAX_DATE_MS = 8.64e15;
+
+/** Milliseconds since 1970 that make a valid date; absent or null gives undefined. */
+export function optionalDateMs(o: JsonObject, key: string): number | undefined {
+  const value = optionalInt(o, key);
+  if (value !== undefined && Math.abs(value) > MAX_DATE_MS) throw new JsonReadError(`"${key}" must be a time a date can hold, not ${value}`);
   return value;
 }
 
@@ -114,13 +136,13 @@ export function optionalList<T>(o: JsonObject, key: string, readItem: (item: unk
 export function stringItem(key: string) {
   return (item: unknown, index: number): string => {
     if (typeof item !== 'string') fail(`${key}[${index}]`, 'a string', item);
-    return item;
+    return toWellFormedText(item);
   };
 }
 
 export function intItem(key: string) {
   return (item: unknown, index: number): number => {
-    if (typeof item !== 'number' || !Number.isInteger(item)) fail(`${key}[${index}]`, 'an integer', item);
+    if (typeof item !== 'number' || !Number.isSafeInteger(item)) fail(`${key}[${index}]`, 'an integer', item);
     return item;
   };
 }

@@ -8,17 +8,26 @@ const BASE = 'http://127.0.0.1:8787/';
 /** A stand-in for the browser's EventSource that the test feeds with server-sent events. */
 class FakeEventSource {
   static last: FakeEventSource | undefined;
+  static opened: FakeEventSource[] = [];
   onmessage: ((event: { data: string }) => void) | null = null;
+  onopen: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  closed = false;
   constructor(readonly url: string) {
     FakeEventSource.last = this;
+    FakeEventSource.opened.push(this);
   }
   emit(data: unknown) {
     this.onmessage?.({ data: typeof data === 'string' ? data : JSON.stringify(data) });
+  }
+  close() {
+    this.closed = true;
   }
 }
 
 beforeEach(() => {
   FakeEventSource.last = undefined;
+  FakeEventSource.opened = [];
   (globalThis as { EventSource?: unknown }).EventSource = FakeEventSource;
 });
 
@@ -46,6 +55,71 @@ describe('the web push token', () => {
   });
 });
 
+describe('opening the push stream again', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** Lets the client's awaited token and the timers that are due run. */
+  async function advance(ms: number) {
+    await jest.advanceTimersByTimeAsync(ms);
+  }
+
+  it('waits longer after each failure, up to a minute, and keeps its stream id', async () => {
+    jest.useFakeTimers({ now: 0 });
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    const { push } = client();
+    await push.initializeApp();
+    const waits: number[] = [];
+    for (let i = 0; i < 9; i += 1) {
+      const failing = FakeEventSource.last!;
+      failing.onerror!();
+      expect(failing.closed).toBe(true);
+      let waited = 0;
+      while (FakeEventSource.last === failing) {
+        await advance(250);
+        waited += 250;
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000, 60_000]);
+    const ids = new Set(FakeEventSource.opened.map((s) => new URL(s.url).searchParams.get('stream')));
+    expect(ids.size).toBe(1);
+    jest.spyOn(Math, 'random').mockRestore();
+  });
+
+  it('starts the waits afresh after a stream that stayed open', async () => {
+    jest.useFakeTimers({ now: 0 });
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    const { push } = client();
+    await push.initializeApp();
+    for (let i = 0; i < 3; i += 1) {
+      FakeEventSource.last!.onerror!();
+      await advance(60_000);
+    }
+    const lasting = FakeEventSource.last!;
+    lasting.onopen!();
+    await advance(30_000);
+    lasting.onerror!();
+    await advance(999);
+    expect(FakeEventSource.last).toBe(lasting);
+    await advance(2);
+    expect(FakeEventSource.last).not.toBe(lasting);
+    jest.spyOn(Math, 'random').mockRestore();
+  });
+
+  it('gives two clients (two tabs of one browser) one token and two stream ids', async () => {
+    const store = new MemoryStore();
+    const first = client(store);
+    const second = client(store);
+    await first.push.initializeApp();
+    await second.push.initializeApp();
+    const [a, b] = FakeEventSource.opened.map((s) => new URL(s.url).searchParams);
+    expect(a.get('token')).toBe(b.get('token'));
+    expect(a.get('stream')).not.toBe(b.get('stream'));
+  });
+});
+
 describe('the push stream', () => {
   const message = { messageId: 'm1', data: { messageId: '42', title: 'Heat wave' }, notification: { title: 'KVP', body: 'Conserve' } };
 
@@ -53,7 +127,7 @@ describe('the push stream', () => {
     const { push } = client();
     await push.initializeApp();
     const token = await push.getToken();
-    expect(FakeEventSource.last?.url).toBe(`${BASE}dev-push/stream?token=${token}`);
+    expect(FakeEventSource.last?.url).toMatch(new RegExp(`^${BASE}dev-push/stream\\?token=${token}&stream=[0-9a-f]{16}$`));
     const foreground: RemoteMessage[] = [];
     const opened: RemoteMessage[] = [];
     push.onMessage((m) => foreground.push(m));

@@ -8,6 +8,11 @@ export const DEV_PUSH_TOKEN_KEY = 'devPushTokenKey';
 
 const TOKEN_PATTERN = /^web-[0-9a-f]{32}$/;
 
+/** Waits before the push stream is opened again: the first, the longest, and how long a stream must have stayed open to start afresh. */
+export const RETRY_FIRST_MS = 1000;
+export const RETRY_MOST_MS = 60_000;
+const STAYED_OPEN_MS = 10_000;
+
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -66,6 +71,10 @@ export function createPushMessagingClient(deps: {
   const opened = new Set<MessageListener>();
   let tokenPromise: Promise<string> | undefined;
   let source: EventSource | undefined;
+  // The tabs of one browser share the token; each tab's stream has an id of its own, so that the
+  // back-end tells a tab coming back from one of its siblings.
+  const streamId = randomHex(16);
+  let retryMs = RETRY_FIRST_MS;
 
   function token(): Promise<string> {
     tokenPromise ??= (async () => {
@@ -78,11 +87,30 @@ export function createPushMessagingClient(deps: {
     return tokenPromise;
   }
 
+  /**
+   * Opens the stream. When it fails or ends (the back-end down, the device not registered yet, as
+   * many streams open as the back-end keeps) it is opened again after a wait that doubles each time
+   * up to a minute, with some jitter; a stream that stayed open a while starts the waits afresh.
+   */
   async function connect() {
     if (source || typeof EventSource === 'undefined') return;
     const t = await token();
-    source = new EventSource(`${deps.baseUrl}dev-push/stream?token=${encodeURIComponent(t)}`);
-    source.onmessage = (event: MessageEvent<string>) => {
+    const stream = new EventSource(`${deps.baseUrl}dev-push/stream?token=${encodeURIComponent(t)}&stream=${streamId}`);
+    source = stream;
+    let openedAt: number | undefined;
+    stream.onopen = () => {
+      openedAt = Date.now();
+    };
+    stream.onerror = () => {
+      if (source !== stream) return;
+      stream.close();
+      source = undefined;
+      if (openedAt !== undefined && Date.now() - openedAt >= STAYED_OPEN_MS) retryMs = RETRY_FIRST_MS;
+      const wait = retryMs * (0.75 + Math.random() * 0.5);
+      retryMs = Math.min(retryMs * 2, RETRY_MOST_MS);
+      setTimeout(() => void connect(), wait);
+    };
+    stream.onmessage = (event: MessageEvent<string>) => {
       let parsed: unknown;
       try {
         parsed = JSON.parse(event.data);

@@ -72,3 +72,12 @@ describe('the requests to the back-end', () => {
     expect(fake.http.requestsTo(pathAndQuery)).toHaveLength(1);
   });
 });
+
+describe('addresses built from outside text', () => {
+  it('are built for a message id with a lone surrogate half without throwing', async () => {
+    const pathAndQuery = `${BackEndPaths.messageDetail}?messageId=MSG-%EF%BF%BD`;
+    fake.http.on('GET', pathAndQuery, { status: 503, body: '' });
+    await expect(locator.get(MessagesService).getMessageDetail('MSG-\ud800')).rejects.not.toThrow(URIError);
+    expect(fake.http.requestsTo(pathAndQuery)).toHaveLength(1);
+  });
+});

@@ -81,3 +81,37 @@ describe('reading the events answer', () => {
     expect(() => EventResponseModal.fromJson({})).toThrow(JsonReadError);
   });
 });
+
+describe('values an event cannot use', () => {
+  it.each([
+    ['an empty key', { eventKey: '' }, '"eventKey"'],
+    ['a blank key', { eventKey: ' \u200b' }, '"eventKey"'],
+    ['a start beyond what a date holds', { startDateTime: 8.64e15 + 1 }, '"startDateTime"'],
+    ['a start before what a date holds', { startDateTime: -9e15 }, '"startDateTime"'],
+    ['a start that is not a safe integer', { startDateTime: 1e300 }, '"startDateTime"'],
+  ])('refuses an event with %s', (_what, overrides, named) => {
+    expect(() => EventDetailsModal.fromJson(eventJson(overrides))).toThrow(JsonReadError);
+    expect(() => EventDetailsModal.fromJson(eventJson(overrides))).toThrow(named);
+  });
+
+  it('keeps a start at the edge of what a date holds', () => {
+    expect(EventDetailsModal.fromJson(eventJson({ startDateTime: -8.64e15 })).startDateTime).toBe(-8.64e15);
+  });
+
+  it('repairs a key with a lone surrogate half', () => {
+    expect(EventDetailsModal.fromJson(eventJson({ eventKey: 'ZZSURR-\ud800' })).eventKey).toBe('ZZSURR-\ufffd');
+  });
+
+  it('drops a later event with a key listed before, with a log line', () => {
+    const logged: string[] = [];
+    const read = EventResponseModal.fromJson(
+      { events: [eventJson({ eventKey: 'K1', product: 'first' }), eventJson({ eventKey: 'K2' }), eventJson({ eventKey: 'K1', product: 'second' })] },
+      (line) => logged.push(line),
+    );
+    expect(read.events.map((e) => [e.eventKey, e.product])).toEqual([
+      ['K1', 'first'],
+      ['K2', expect.any(String)],
+    ]);
+    expect(logged).toEqual(['dropped an event whose key "K1" is listed before']);
+  });
+});

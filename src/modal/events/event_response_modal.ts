@@ -1,9 +1,10 @@
 import {
   objectItem,
-  optionalInt,
+  optionalDateMs,
   optionalList,
   optionalString,
   requireBool,
+  requireId,
   requireList,
   requireObject,
   requireString,
@@ -65,7 +66,7 @@ export class EventDetailsModal {
     e.programType = requireString(o, 'programType');
     e.product = requireString(o, 'product');
     e.startDate = requireString(o, 'startDate');
-    e.eventKey = requireString(o, 'eventKey');
+    e.eventKey = requireId(o, 'eventKey');
     e.active = requireBool(o, 'active');
     e.startTime = optionalString(o, 'startTime');
     e.endDate = optionalString(o, 'endDate');
@@ -73,7 +74,7 @@ export class EventDetailsModal {
     e.countyNames = optionalList(o, 'countyNames', stringItem('countyNames'));
     e.cityNames = optionalList(o, 'cityNames', stringItem('cityNames'));
     e.zipCodes = optionalList(o, 'zipCodes', stringItem('zipCodes'));
-    e.startDateTime = optionalInt(o, 'startDateTime');
+    e.startDateTime = optionalDateMs(o, 'startDateTime');
     e.slaps = textOrEmpty(o, 'slaps');
     e.locationBlock = textOrEmpty(o, 'locationBlock');
     // The state is required of every event but the app tells active from scheduled by `active` alone.
@@ -86,7 +87,19 @@ export class EventDetailsModal {
 export class EventResponseModal {
   constructor(readonly events: EventDetailsModal[]) {}
 
-  static fromJson(o: JsonObject): EventResponseModal {
-    return new EventResponseModal(requireList(o, 'events', objectItem('events', EventDetailsModal.fromJson)));
+  /**
+   * A key names one event: a later event with a key listed before is dropped (and `log` told), so
+   * that no screen shows two events as one, or one twice.
+   */
+  static fromJson(o: JsonObject, log: (line: string) => void = () => undefined): EventResponseModal {
+    const events = requireList(o, 'events', objectItem('events', EventDetailsModal.fromJson));
+    const seen = new Set<string>();
+    return new EventResponseModal(
+      events.filter((event) => {
+        if (!seen.has(event.eventKey)) return seen.add(event.eventKey);
+        log(`dropped an event whose key "${event.eventKey}" is listed before`);
+        return false;
+      }),
+    );
   }
 }

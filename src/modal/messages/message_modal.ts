@@ -1,4 +1,4 @@
-import { objectItem, optionalString, requireList, requireObject, requireString, type JsonObject } from '../json_reader';
+import { objectItem, optionalString, requireId, requireList, requireObject, requireString, type JsonObject } from '../json_reader';
 
 /** One entry of the message center's list. */
 export class MessageModal {
@@ -19,7 +19,7 @@ export class MessageModal {
   /** An entry of the server's list; it is not read yet as far as this phone knows. */
   static fromJson(o: JsonObject): MessageModal {
     const message = new MessageModal(
-      requireString(o, 'messageId'),
+      requireId(o, 'messageId'),
       requireString(o, 'messageHeader'),
       requireString(o, 'messageSendingTime'),
       requireString(o, 'messageSendingDate'),

@@ -2,7 +2,7 @@ import { EventResponseModal, type EventDetailsModal } from '../../modal/events/e
 import type { ProgramDetailsModal } from '../../modal/fcm/programs/program_response_modal';
 import { decodeJsonObject } from '../../modal/json_reader';
 import { isFollowed, type ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
-import { JSON_HEADERS, platform } from '../../platform';
+import { describeError, JSON_HEADERS, platform } from '../../platform';
 import { RegisterDeviceService } from '../fcm/register_device_service';
 import { locator } from '../locator';
 import { PreferenceService } from '../preferences/preference_service';
@@ -25,13 +25,13 @@ export class EventService {
     const { deviceKey } = await this.registerDeviceService.getDeviceMetaInfo();
     const response = await platform().http.get(backEndUrl(BackEndPaths.events, [['deviceKey', deviceKey]]), JSON_HEADERS);
     if (response.status !== 200) throw new Error('Failed to get events ');
-    const answer = EventResponseModal.fromJson(decodeJsonObject(response.body, 'the events answer'));
+    const answer = EventResponseModal.fromJson(decodeJsonObject(response.body, 'the events answer'), (line) => platform().log.log(line));
     for (const listener of [...this.fetchedListeners]) {
       try {
         listener(answer.events);
       } catch (error) {
         // Whoever follows the events must not cost the caller its answer.
-        console.error(error);
+        platform().log.log(`an events listener failed: ${describeError(error)}`);
       }
     }
     return answer;

@@ -160,4 +160,9 @@ describe('the texts and addresses of the pages', () => {
     expect(eventMapUrl('SDP-20261219-01')).toBe('https://backend.test/fcm-events-service/mobileapp/map.html#/map?eventKey=SDP-20261219-01');
     expect(eventMapUrl('a&b#c')).toBe('https://backend.test/fcm-events-service/mobileapp/map.html#/map?eventKey=a%26b%23c');
   });
+
+  it('builds the map address of a key with a lone surrogate half without throwing', () => {
+    applySettings({ ...defaultSettings('android'), backEndBaseUrl: 'https://backend.test/' });
+    expect(eventMapUrl('ZZSURR-\ud800')).toBe('https://backend.test/fcm-events-service/mobileapp/map.html#/map?eventKey=ZZSURR-%EF%BF%BD');
+  });
 });

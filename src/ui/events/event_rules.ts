@@ -2,7 +2,7 @@ import { lightFormat } from 'date-fns/lightFormat';
 
 import type { EventDetailsModal } from '../../modal/events/event_response_modal';
 import type { ProgramDetailsModal } from '../../modal/fcm/programs/program_response_modal';
-import { BackEndPaths } from '../../service/vo_endpoints_const';
+import { BackEndPaths, encodeUriText } from '../../service/vo_endpoints_const';
 import { settings } from '../../settings';
 
 /** The "Updated" stamp's pattern: 08/14/2026 04:05 PM. */
@@ -157,5 +157,5 @@ export function countdownText({ minutes, seconds }: CountdownParts): string {
  * it is percent-encoded so that a key can only ever be a key, never more of the address.
  */
 export function eventMapUrl(eventKey: string): string {
-  return `${settings().backEndBaseUrl}${BackEndPaths.eventMap}#/map?eventKey=${encodeURIComponent(eventKey)}`;
+  return `${settings().backEndBaseUrl}${BackEndPaths.eventMap}#/map?eventKey=${encodeUriText(eventKey)}`;
 }

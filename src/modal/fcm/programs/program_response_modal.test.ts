@@ -113,6 +113,15 @@ describe('the catalogue', () => {
     expect(() => ProgramResponseModal.fromJson(catalogueJson({ [key]: value }))).toThrow(key);
   });
 
+  it.each([
+    ['a display order that is not a safe integer', { displayOrder: 1e300 }, 'displayOrder'],
+    ['a fractional display order', { displayOrder: 1.5 }, 'displayOrder'],
+    ['an empty program key', { programKey: '' }, 'programKey'],
+    ['a blank program key', { programKey: '\u3000' }, 'programKey'],
+  ])('fails as a whole for a program with %s', (_what, overrides, named) => {
+    expect(() => ProgramResponseModal.fromJson(catalogueJson({ commercialPrograms: [programJson(), programJson(overrides)] }))).toThrow(named);
+  });
+
   it('fails as a whole when one program or disclaimer does not read', () => {
     expect(() => ProgramResponseModal.fromJson(catalogueJson({ commercialPrograms: [programJson(), programJson({ name: null })] }))).toThrow('name');
     expect(() => ProgramResponseModal.fromJson(catalogueJson({ commercialPrograms: [programJson(), 'program'] }))).toThrow('commercialPrograms[1]');

@@ -4,6 +4,7 @@ import {
   optionalBool,
   optionalList,
   optionalString,
+  requireId,
   requireInt,
   requireList,
   requireString,
@@ -62,7 +63,7 @@ export class ProgramDetailsModal {
     p.locationDefaultSelectionAll = flag(o, 'locationDefaultSelectionAll');
     p.template = requireString(o, 'template');
     p.key = requireString(o, 'key');
-    p.programKey = requireString(o, 'programKey');
+    p.programKey = requireId(o, 'programKey');
     p.shortName = requireString(o, 'shortName');
     // "tagName" and "programMappping" are accepted and not kept.
     p.showScheduled = flag(o, 'showScheduled');
