@@ -14,7 +14,8 @@ describe('AppTheme text form', () => {
 
 describe('the dialog button', () => {
   it('is a green pill with an 8-point margin and a white 18-point label', () => {
-    expect(dialogButtonStyle.container).toMatchObject({ padding: 8, borderRadius: 50, backgroundColor: '#62A208' });
+    // The text green: the brand green behind a white label would be too faint to read.
+    expect(dialogButtonStyle.container).toMatchObject({ padding: 8, borderRadius: 50, backgroundColor: '#4B7D06' });
     expect(dialogButtonStyle.label).toEqual({ color: '#FFFFFF', fontSize: 18 });
   });
 });

@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { fallbackLanguage } from '../../generated/l10n';
 import { FIREBASE_CONFIG_FILES } from '../../platform';
-import { textSize } from '../../theme/text_size';
-import { ShellColors } from './colors';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { languageProps } from './text_language';
+import { VOText } from './VOText';
 
 interface Props {
   /** What the push-messaging library said. */
@@ -19,18 +19,18 @@ export function PushSetupErrorScreen({ reason }: Props) {
   const [android, ios] = FIREBASE_CONFIG_FILES;
   return (
     <ScrollView contentContainerStyle={styles.page} accessibilityRole="alert" {...english}>
-      <Text style={styles.title} accessibilityRole="header" {...english}>
+      <VOText style={styles.title} accessibilityRole="header" language={fallbackLanguage}>
         This build of the app cannot start
-      </Text>
-      <Text style={styles.text} {...english}>
+      </VOText>
+      <VOText style={styles.text} language={fallbackLanguage}>
         Push messaging is not set up in this build.
-      </Text>
-      <Text style={styles.text} {...english}>
+      </VOText>
+      <VOText style={styles.text} language={fallbackLanguage}>
         An Android build needs {android}, an iOS build needs {ios}, both from the utility&apos;s Firebase project.
-      </Text>
-      <Text style={styles.text} {...english}>
+      </VOText>
+      <VOText style={styles.text} language={fallbackLanguage}>
         The error was: {reason}
-      </Text>
+      </VOText>
     </ScrollView>
   );
 }
@@ -38,7 +38,7 @@ export function PushSetupErrorScreen({ reason }: Props) {
 const english = languageProps(fallbackLanguage);
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: ShellColors.white },
-  title: { fontSize: textSize(21), fontWeight: 'bold', color: ShellColors.textGrey, marginBottom: 16 },
-  text: { fontSize: textSize(16), color: ShellColors.textGrey, marginBottom: 12 },
+  page: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxxl, backgroundColor: colors.background },
+  title: { fontSize: fontSizes.pageTitle, fontWeight: 'bold', color: colors.text, marginBottom: spacing.xl },
+  text: { fontSize: fontSizes.lead, color: colors.text, marginBottom: spacing.lg },
 });

@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { fallbackLanguage } from '../../generated/l10n';
-import { textSize } from '../../theme/text_size';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { languageProps } from './text_language';
+import { VOText } from './VOText';
 
 interface Props {
   setting: string;
@@ -14,16 +15,16 @@ interface Props {
 export function SettingsErrorScreen({ setting, value, fault }: Props) {
   return (
     <ScrollView contentContainerStyle={styles.page} accessibilityRole="alert" {...english}>
-      <Text style={styles.title} accessibilityRole="header" {...english}>
+      <VOText style={styles.title} accessibilityRole="header" language={fallbackLanguage}>
         This build of the app cannot start
-      </Text>
-      <Text style={styles.text} {...english}>
+      </VOText>
+      <VOText style={styles.text} language={fallbackLanguage}>
         The setting {setting} (EXPO_PUBLIC_BACKEND_BASE_URL) {fault}.
-      </Text>
-      <Text style={styles.text} {...english}>Its value is: {value === '' ? '(empty)' : value}</Text>
-      <Text style={styles.text} {...english}>
+      </VOText>
+      <VOText style={styles.text} language={fallbackLanguage}>Its value is: {value === '' ? '(empty)' : value}</VOText>
+      <VOText style={styles.text} language={fallbackLanguage}>
         It must be an absolute address ending in &quot;/&quot;, using https unless it points at this machine&apos;s loopback.
-      </Text>
+      </VOText>
     </ScrollView>
   );
 }
@@ -31,7 +32,7 @@ export function SettingsErrorScreen({ setting, value, fault }: Props) {
 const english = languageProps(fallbackLanguage);
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  title: { fontSize: textSize(21), fontWeight: 'bold', color: '#444444', marginBottom: 16 },
-  text: { fontSize: textSize(16), color: '#444444', marginBottom: 12 },
+  page: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxxl, backgroundColor: colors.background },
+  title: { fontSize: fontSizes.pageTitle, fontWeight: 'bold', color: colors.text, marginBottom: spacing.xl },
+  text: { fontSize: fontSizes.lead, color: colors.text, marginBottom: spacing.lg },
 });

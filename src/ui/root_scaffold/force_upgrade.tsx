@@ -1,17 +1,16 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import { describeError, platform } from '../../platform';
 import { AppVersionService } from '../../service/fcm/app_version_service';
 import { settings, type AppStoreIds } from '../../settings';
-import { textSize } from '../../theme/text_size';
-import { ShellColors } from '../common/colors';
-import { DialogButton } from '../common/DialogButton';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { useDialogs } from '../common/DialogHost';
-import { textLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
 import { _launchURL } from '../common/vo_common_ui_util';
+import { VOButton } from '../common/VOButton';
+import { VOText } from '../common/VOText';
 
 /**
  * The app's page in the store of the system it runs on. The https addresses open the store app on
@@ -26,11 +25,11 @@ function UpgradeDialog() {
   const upgrade = () => void _launchURL(appStoreUrl(platform().device.os, settings().appStoreIds));
   return (
     <View style={styles.card}>
-      <Text accessibilityRole="header" style={styles.title} {...textLanguage(texts.visitAppStore)}>
+      <VOText accessibilityRole="header" style={styles.title}>
         {texts.visitAppStore}
-      </Text>
+      </VOText>
       <View style={styles.actions}>
-        <DialogButton label={texts.upgrade} onPress={upgrade} />
+        <VOButton preset="dialog" label={texts.upgrade} onPress={upgrade} />
       </View>
     </View>
   );
@@ -67,7 +66,7 @@ export function useForceUpgradeCheck(): void {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: ShellColors.white, borderRadius: 4, padding: 24, gap: 16 },
-  title: { fontSize: textSize(20), fontWeight: '500', color: ShellColors.textGrey },
+  card: { backgroundColor: colors.background, borderRadius: 4, padding: spacing.xxxl, gap: spacing.xl },
+  title: { fontSize: fontSizes.title, fontWeight: '500', color: colors.text },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
 });
