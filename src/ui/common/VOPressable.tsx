@@ -1,5 +1,7 @@
-import { forwardRef, type ComponentRef } from 'react';
-import { Platform, Pressable, type PressableProps } from 'react-native';
+import { forwardRef, useContext, useState, type ComponentRef } from 'react';
+import { Platform, Pressable, type GestureResponderEvent, type PressableProps } from 'react-native';
+
+import { PressGesture, PressLayerContext } from './press_guard';
 
 /** The roles of the app's own controls. */
 export type ControlRole = 'button' | 'link' | 'tab' | 'switch' | 'checkbox' | 'radio' | 'menuitem';
@@ -52,19 +54,46 @@ export interface VOPressableProps extends Omit<PressableProps, 'role' | 'accessi
 /**
  * Every tappable control of the app: a Pressable with its role, its label, and the keys its role
  * promises on the web (Enter for links; Enter and Space for buttons, tabs, switches and check boxes).
+ *
+ * A tap counts only when it began on the page (or dialog) that is shown when it ends, and not in
+ * that page's first moments on screen, so a double-click never acts on what its first click opened.
  */
 export const VOPressable = forwardRef<ComponentRef<typeof Pressable>, VOPressableProps>(function VOPressable(
-  { accessibilityRole, onPress, disabled, insetFocusRing, ...rest },
+  { accessibilityRole, onPress, onPressIn, onPressOut, disabled, insetFocusRing, ...rest },
   ref,
 ) {
+  const layer = useContext(PressLayerContext);
+  const [gesture] = useState(() => new PressGesture());
+  const pressIn = (event: GestureResponderEvent) => {
+    if (layer) gesture.began(layer);
+    onPressIn?.(event);
+  };
+  const pressOut = (event: GestureResponderEvent) => {
+    gesture.ended();
+    onPressOut?.(event);
+  };
+  const press = () => {
+    const start = gesture.take();
+    if (layer && !layer.accepts(start)) return;
+    onPress?.();
+  };
+  // A key works the focused control at once, but never one of a page that is no longer shown.
+  const keyPress = onPress
+    ? () => {
+        if (layer && !layer.accepts(undefined)) return;
+        onPress();
+      }
+    : undefined;
   return (
     <Pressable
       ref={ref}
       role={accessibilityRole}
       accessibilityRole={accessibilityRole}
-      onPress={onPress ? () => onPress() : undefined}
+      onPressIn={pressIn}
+      onPressOut={pressOut}
+      onPress={onPress ? press : undefined}
       disabled={disabled}
-      {...activationKeyProps(accessibilityRole, onPress, disabled ?? false)}
+      {...activationKeyProps(accessibilityRole, keyPress, disabled ?? false)}
       {...(insetFocusRing && Platform.OS === 'web' ? { dataSet: { focusRing: 'inset' } } : {})}
       {...rest}
     />

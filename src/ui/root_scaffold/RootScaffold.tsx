@@ -12,6 +12,7 @@ import { pageRoutes } from '../nav/page_routes';
 import { tabRoutes, VOMenuRoutes } from '../nav/vo_menu_routes';
 import { VOBottomNavBar } from '../nav/VOBottomNavBar';
 import { useForceUpgradeCheck } from './force_upgrade';
+import { pageLayout } from './page_layer';
 
 const Stack = createNativeStackNavigator();
 
@@ -52,7 +53,11 @@ export function RootScaffold() {
     <BottomNavBlocProvider initialLabel={s.navMenuLabelEvents}>
       <View style={styles.shell} testID="root-scaffold">
         <View style={styles.pages}>
-          <Stack.Navigator initialRouteName="events" screenOptions={{ headerShown: false, gestureEnabled: false }}>
+          <Stack.Navigator
+            initialRouteName="events"
+            screenOptions={{ headerShown: false, gestureEnabled: false }}
+            screenLayout={pageLayout}
+          >
             {tabRoutes.map((route) => (
               <Stack.Screen key={route} name={route} component={VOMenuRoutes.onGenerateRoute(route)} />
             ))}
