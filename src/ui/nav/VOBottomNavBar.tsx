@@ -20,6 +20,7 @@ import { Triangle } from '../common/Triangle';
 import { VOPressable } from '../common/VOPressable';
 import { useService } from '../common/use_service';
 import { resetToTab } from '../root_scaffold/navigator_key';
+import { publishEntry } from './leave_check';
 import { VOBottomNavBarState } from './vo_bottom_nav_bar_state';
 
 /**
@@ -99,7 +100,7 @@ export function VOBottomNavBar() {
         navbarService,
         notificationStream: notificationService.notificationStream,
         preferenceStream: preferenceService.preferenceStream,
-        emitPreference: (entry) => preferenceService.preferenceController.add(entry),
+        emitPreference: (entry) => publishEntry(preferenceService, entry),
         texts: () => S.current(),
         confirmLeave: (entry, unenroll) => confirmLeave(show, entry, unenroll),
         showTab: resetToTab,
