@@ -77,6 +77,8 @@ test.describe('the Settings tab', () => {
     await back(page);
 
     await expect(programRow(page, 'SmartDays Pricing')).toContainText('Scheduled, Zips: 94105');
+    // The list redrew while the program page lay on top of it; it still has no way back.
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
     await expect
       .poll(() => heldEntry(backEnd, hwid, 'sdpResidential'))
       .toMatchObject({ eventType: { start: false, end: false, scheduled: true }, notificationArea: { zipCodes: ['94105'], all: false } });

@@ -1,5 +1,5 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, type ReactNode } from 'react';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { textSize } from '../../theme/text_size';
@@ -32,6 +32,25 @@ export function leadingControlFor(showRefresh: boolean, showBack: boolean, canGo
 
 const isIos = Platform.OS === 'ios';
 
+/**
+ * Whether the page this header sits on has a page below it on its stack. Followed as the stack
+ * changes, so that a page which was drawn while another lay on top of it loses its way back once
+ * that page has closed.
+ */
+function usePageCanGoBack(): boolean {
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => (navigation ? navigation.addListener('state', onChange) : () => undefined),
+    [navigation],
+  );
+  const read = () => {
+    if (!navigation || !route) return false;
+    return navigation.getState().routes.findIndex((r) => r.key === route.key) > 0;
+  };
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 // A title longer than the bar (a long German word at a large text size) breaks rather than running
 // under the logo.
 const titleWrap = Platform.OS === 'web' ? ({ overflowWrap: 'break-word' } as object) : {};
@@ -44,7 +63,7 @@ export function VOAppBar({ title, showRefresh, showBack, onBack, onRefresh }: VO
   const theme = useAppTheme();
   const navTextColor = theme.navTextColor ?? ShellColors.textGrey;
   const navigation = useContext(NavigationContext);
-  const control = leadingControlFor(showRefresh, showBack, navigation?.canGoBack() ?? false);
+  const control = leadingControlFor(showRefresh, showBack, usePageCanGoBack());
 
   const _getRefreshButton = () => (
     <IconButton label={s.a11yRefresh} onPress={() => onRefresh?.()}>

@@ -85,6 +85,17 @@ describe('the Settings list', () => {
     expect(locator.get(RegisterDeviceService).programResponseModal).toBeDefined();
   });
 
+  it('has no way back once a program page changed beneath it has closed', async () => {
+    await startApp();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    await openProgram('Flex');
+    // The list below redraws with the change while the program page is on top of it.
+    await toggle('Started Events');
+    await back();
+    expect(summary('flexResidential')).toHaveTextContent('Start');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
   it('opens the block page for a template it does not know, with the common note at the foot', async () => {
     await startApp();
     await openProgram('Mystery');
