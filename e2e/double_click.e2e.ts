@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type AppPage } from './fixtures';
-import { tab } from './support';
+import { tab, takesTaps } from './support';
 
 // A double-click (or two quick taps) acts once: the second click lands on the page the first one
 // opened, which does not take it.
@@ -17,7 +17,7 @@ async function publishedEntries(app: AppPage): Promise<number> {
  */
 async function doubleClick(page: Page, control: Locator): Promise<() => Promise<string | null>> {
   // Once the page takes taps and its pictures are in, nothing moves under the pointer any more.
-  await expect(page.getByTestId('press-guard')).toHaveCount(0);
+  await takesTaps(page);
   await control.scrollIntoViewIfNeeded();
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
   const box = (await control.boundingBox())!;
