@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useDialogs } from '../common/DialogHost';
 import { PressGuardCover, PressLayerContext, usePressLayer } from '../common/press_guard';
@@ -16,13 +16,17 @@ export function PageLayer({ children }: { children: ReactNode }) {
   const { layer, guarding } = usePressLayer(focused && count === 0);
   return (
     <PressLayerContext.Provider value={layer}>
-      <View style={styles.page}>
+      <View style={styles.page} {...(guarding ? guardedOnTheWeb : {})}>
         {children}
         {guarding ? <PressGuardCover /> : null}
       </View>
     </PressLayerContext.Provider>
   );
 }
+
+// While guarded, its controls also say on the web that they take no press yet: a browser's test
+// driver then waits for the page to take taps instead of retrying its clicks into the cover.
+const guardedOnTheWeb = Platform.OS === 'web' ? { 'aria-disabled': true } : {};
 
 /** The stack's wrapper of each page. */
 export const pageLayout = ({ children }: { children: ReactNode }) => <PageLayer>{children}</PageLayer>;
