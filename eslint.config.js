@@ -47,7 +47,7 @@ module.exports = defineConfig([
   {
     // What every screen shares for readers of every text size and for keyboard and screen-reader users.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/ui/common/VOPressable.tsx'],
+    ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/ui/common/VOPressable.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { PressGuardCover, PressLayerContext, usePressLayer, type PressStart } from './press_guard';
 import { languageProps, textLanguage } from './text_language';
 import { holdDialogFocus, setHiddenBehindDialog } from './web_a11y';
 
@@ -90,6 +91,10 @@ function DialogFrame({ dialog, onTop }: { dialog: OpenDialog; onTop: boolean }) 
   const dismiss = options.barrierDismissible ? () => close() : undefined;
   const layer = useRef<View>(null);
   const box = useRef<View>(null);
+  // A dialog takes no taps in its first moments on top either: the tap that was meant for the page
+  // as the dialog came up lands on nothing.
+  const { layer: pressLayer, guarding } = usePressLayer(onTop);
+  const barrierPress = useRef<PressStart | undefined>(undefined);
 
   useEffect(() => {
     setHiddenBehindDialog(layer.current, !onTop);
@@ -106,7 +111,14 @@ function DialogFrame({ dialog, onTop }: { dialog: OpenDialog; onTop: boolean }) 
         <View
           style={StyleSheet.absoluteFill}
           onStartShouldSetResponder={() => true}
-          onResponderRelease={() => dismiss?.()}
+          onResponderGrant={() => {
+            barrierPress.current = pressLayer.pressStarted();
+          }}
+          onResponderRelease={() => {
+            const start = barrierPress.current;
+            barrierPress.current = undefined;
+            if (pressLayer.accepts(start)) dismiss?.();
+          }}
           accessible={false}
           importantForAccessibility="no"
           aria-hidden
@@ -121,9 +133,10 @@ function DialogFrame({ dialog, onTop }: { dialog: OpenDialog; onTop: boolean }) 
           accessibilityViewIsModal
           style={options.fullScreen ? styles.fullScreen : styles.centred}
         >
-          {dialog.render(close)}
+          <PressLayerContext.Provider value={pressLayer}>{dialog.render(close)}</PressLayerContext.Provider>
         </View>
       </ScrollView>
+      {guarding ? <PressGuardCover /> : null}
     </View>
   );
 
