@@ -8,6 +8,7 @@ const nativeModules = [
   'expo-application',
   'expo-device',
   'expo-localization',
+  'expo-splash-screen',
   '@react-native-firebase/*',
   '@react-native-async-storage/async-storage',
   'better-sqlite3',

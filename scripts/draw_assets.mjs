@@ -2,6 +2,9 @@
 // Run after changing a source: node scripts/draw_assets.mjs [source.svg ...]
 // targets.json maps each source to its outputs: [file, width in pixels] renders a PNG; an output
 // ending in ".svg" (width null) ships the source itself, for pictures the app draws as vectors.
+// A third entry { viewBox, without } renders a part of the picture: the given box, without the group
+// of that id (the splash emblem of the phone's launch screen is the splash picture without its
+// backdrop).
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,15 +25,29 @@ fs.mkdirSync(out, { recursive: true });
 for (const [source, outputs] of Object.entries(targets)) {
   if (only.size > 0 && !only.has(source)) continue;
   const svg = fs.readFileSync(path.join(sources, source), 'utf8');
-  for (const [file, width] of outputs) {
+  for (const [file, width, part] of outputs) {
     if (file.endsWith('.svg')) {
       fs.writeFileSync(path.join(out, file), svg);
       console.log(`${file} (copied)`);
       continue;
     }
     if (!Number.isInteger(width) || width <= 0) throw new Error(`${source} -> ${file}: width must be a positive whole number`);
-    const png = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: true } }).render().asPng();
+    const picture = part ? cut(svg, part, `${source} -> ${file}`) : svg;
+    const png = new Resvg(picture, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: true } }).render().asPng();
     fs.writeFileSync(path.join(out, file), png);
     console.log(`${file} (${width}px wide)`);
   }
+}
+
+/** The part of a picture: another view box, and without one group (`<g id="...">` up to its end comment). */
+function cut(svg, { viewBox, without }, what) {
+  const [, , width, height] = viewBox.split(/\s+/).map(Number);
+  let picture = svg.replace(/<svg([^>]*?)\swidth="[^"]*"\s+height="[^"]*"\s+viewBox="[^"]*"/, `<svg$1 width="${width}" height="${height}" viewBox="${viewBox}"`);
+  if (picture === svg) throw new Error(`${what}: the picture has no width, height and viewBox to replace`);
+  if (without) {
+    const group = new RegExp(`<g id="${without}">[\\s\\S]*?</g><!-- end of ${without} -->`);
+    if (!group.test(picture)) throw new Error(`${what}: no group "${without}" with its end comment`);
+    picture = picture.replace(group, '');
+  }
+  return picture;
 }

@@ -1,9 +1,11 @@
 import { registerRootComponent } from 'expo';
-import { Platform } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { setUpDBServiceLocator } from './db/db_service_locator';
 import { installE2eHooks } from './dev/e2e_hooks';
 import { describeError, installPlatform, platform, type RemoteMessage } from './platform';
+import { hideLaunchScreen, keepLaunchScreen } from './platform/launch_screen';
 import { createRealPlatform } from './platform/real_platform';
 import { setUpUIServiceLocator } from './service/ui_service_locator';
 import { StartupIntializer } from './service/startup_initializer';
@@ -19,13 +21,23 @@ export async function _firebaseMessagingBackgroundHandler(message: RemoteMessage
   platform().log.log(`Handling a background message: ${message.messageId}`);
 }
 
-/** The process entry: returns at once after starting the application. */
+/**
+ * The process entry: returns at once after registering the application. It also runs, in a process of
+ * its own, for every push that arrives while the app is in the background (Android's headless task),
+ * so it sets up only what the background handler needs. The start-up sequence begins when the app's
+ * root is first shown, which a headless task never does.
+ */
 export function main(appSettings: AppSettings = defaultSettings(Platform.OS)): void {
   installWebA11yStyles();
+  keepLaunchScreen();
   const fault = checkBackEndBaseUrl(appSettings.backEndBaseUrl);
   if (fault !== null) {
     // Never start against a back-end address that is unsafe or malformed.
-    registerRootComponent(() => <SettingsErrorScreen setting="backEndBaseUrl" value={appSettings.backEndBaseUrl} fault={fault} />);
+    registerRootComponent(() => (
+      <FirstScreen>
+        <SettingsErrorScreen setting="backEndBaseUrl" value={appSettings.backEndBaseUrl} fault={fault} />
+      </FirstScreen>
+    ));
     return;
   }
   applySettings(appSettings);
@@ -37,14 +49,58 @@ export function main(appSettings: AppSettings = defaultSettings(Platform.OS)): v
     // A phone build made without its Firebase files: say so rather than die before the first frame.
     const reason = describeError(error);
     platform().log.log(`the push set-up failed: ${reason}`);
-    registerRootComponent(() => <PushSetupErrorScreen reason={reason} />);
+    registerRootComponent(() => (
+      <FirstScreen>
+        <PushSetupErrorScreen reason={reason} />
+      </FirstScreen>
+    ));
     return;
   }
   setUpUIServiceLocator();
   setUpDBServiceLocator();
-  const initialization = StartupIntializer.initializeService();
-  // The app leaves the splash either way; the log says why a start-up failed.
-  initialization.catch((error: unknown) => platform().log.log(`start-up ended with: ${describeError(error)}`));
-  preloadIconFont();
-  registerRootComponent(() => <VoltaroApp initialization={initialization} />);
+  registerRootComponent(rootOf(startOnce()));
 }
+
+/** The start-up sequence, started by the first call and shared by every later one. */
+function startOnce(): () => Promise<void> {
+  let initialization: Promise<void> | undefined;
+  return () => {
+    if (!initialization) {
+      initialization = StartupIntializer.initializeService();
+      // The app leaves the splash either way; the log says why a start-up failed.
+      initialization.catch((error: unknown) => platform().log.log(`start-up ended with: ${describeError(error)}`));
+      preloadIconFont();
+    }
+    return initialization;
+  };
+}
+
+interface RootProps {
+  /** iOS starts the app's root hidden when a push wakes it in the background. */
+  isHeadless?: boolean;
+}
+
+/** The app's root: starts the start-up sequence as it is first shown, then shows the splash and the app. */
+function rootOf(start: () => Promise<void>) {
+  function AppRoot({ isHeadless }: RootProps) {
+    if (isHeadless) return null;
+    return <StartedApp start={start} />;
+  }
+  return AppRoot;
+}
+
+function StartedApp({ start }: { start: () => Promise<void> }) {
+  const [initialization] = useState(start);
+  return <VoltaroApp initialization={initialization} onFirstDrawn={hideLaunchScreen} />;
+}
+
+/** A screen shown first instead of the app: the launch screen gives way once it is laid out. */
+function FirstScreen({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.fill} onLayout={hideLaunchScreen}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

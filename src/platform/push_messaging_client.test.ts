@@ -1,5 +1,6 @@
 import { getApps } from '@react-native-firebase/app';
 import { setBackgroundMessageHandler } from '@react-native-firebase/messaging';
+import { setNotificationHandler } from 'expo-notifications';
 
 import { MemoryStore } from './fakes/memory_store';
 import { FakeHttp } from './fakes/fake_http';
@@ -12,6 +13,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(() => ({})),
   setBackgroundMessageHandler: jest.fn(),
 }));
+jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
 
 const client = () => createPushMessagingClient({ http: new FakeHttp(), store: new MemoryStore(), baseUrl: 'https://b.test/' });
 
@@ -34,5 +36,24 @@ describe('Firebase on a phone build', () => {
     (getApps as jest.Mock).mockReturnValue([{}]);
     client().setBackgroundMessageHandler(async () => undefined);
     expect(setBackgroundMessageHandler).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pushes that arrive while the app is open', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it.each([
+    [{ alert: true, badge: true, sound: true }, { shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: true }],
+    [{ alert: false, badge: true, sound: false }, { shouldShowBanner: false, shouldShowList: false, shouldPlaySound: false, shouldSetBadge: true }],
+  ])('the notification library presents them as asked (%j)', async (options, behaviour) => {
+    await client().setForegroundNotificationPresentationOptions(options);
+    expect(setNotificationHandler).toHaveBeenCalledTimes(1);
+    const { handleNotification } = (setNotificationHandler as jest.Mock).mock.calls[0][0];
+    await expect(handleNotification({})).resolves.toEqual(behaviour);
+  });
+
+  it('Firebase messaging on iOS presents them with banner, list, badge and sound (it reads firebase.json)', () => {
+    const options: string[] = require('../../firebase.json')['react-native'].messaging_ios_foreground_presentation_options;
+    expect([...options].sort()).toEqual(['badge', 'banner', 'list', 'sound']);
   });
 });

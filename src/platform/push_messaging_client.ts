@@ -11,6 +11,7 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage as FirebaseRemoteMessage,
 } from '@react-native-firebase/messaging';
+import { setNotificationHandler } from 'expo-notifications';
 
 import type { KeyValueStore } from './key_value_store';
 import type { HttpClient } from './http';
@@ -76,9 +77,17 @@ export function createPushMessagingClient(_deps: {
     },
     onTokenRefresh: (listener) => onTokenRefresh(messaging(), listener),
     async setForegroundNotificationPresentationOptions(options) {
-      // iOS shows foreground pushes according to these flags; Android has no such setting.
-      const m = messaging() as unknown as { setForegroundNotificationPresentationOptions?: (o: typeof options) => Promise<void> };
-      await m.setForegroundNotificationPresentationOptions?.(options);
+      // Firebase messaging presents a push that arrives while the app is open as firebase.json says
+      // (messaging_ios_foreground_presentation_options: it has no call for it). The notification
+      // library, which shares the phone's notification centre with it, asks its handler instead.
+      setNotificationHandler({
+        handleNotification: async () => ({
+          shouldShowBanner: options.alert,
+          shouldShowList: options.alert,
+          shouldPlaySound: options.sound,
+          shouldSetBadge: options.badge,
+        }),
+      });
     },
     async requestPermission(request) {
       return toStatus(await requestPermission(messaging(), request));

@@ -13,12 +13,14 @@ import { splashFrame, splashSpinnerSize, splashSpinnerTop } from './splash_layou
 interface Props {
   /** The pending start-up sequence; the app leaves the splash once it has finished, well or not. */
   initialization: Promise<void>;
+  /** Called once the first screen is drawn (the splash picture, or the app when it is ready first). */
+  onFirstDrawn?: () => void;
 }
 
 const splash = require('../../assets/img/splash.png');
 
 /** The root application: the splash while the start-up sequence runs, then the navigation shell. */
-export function VoltaroApp({ initialization }: Props) {
+export function VoltaroApp({ initialization, onFirstDrawn }: Props) {
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
@@ -32,22 +34,30 @@ export function VoltaroApp({ initialization }: Props) {
     };
   }, [initialization]);
 
-  if (ready) return <VoltaroShell />;
+  if (ready) return <VoltaroShell onLayout={onFirstDrawn} />;
   return (
     <LocalizationProvider>
-      <Splash />
+      <Splash onDrawn={onFirstDrawn} />
     </LocalizationProvider>
   );
 }
 
 /** The picture with the emblem and the app's name, and a spinner, while the app starts. */
-function Splash() {
+function Splash({ onDrawn }: { onDrawn?: () => void }) {
   const s = useS();
   const { width, height } = useWindowDimensions();
   const frame = splashFrame(width, height);
   return (
     <View style={styles.splash} testID="splash">
-      <Image source={splash} resizeMode="stretch" style={[styles.picture, frame]} alt="" testID="splash-picture" />
+      <Image
+        source={splash}
+        resizeMode="stretch"
+        style={[styles.picture, frame]}
+        alt=""
+        testID="splash-picture"
+        onLoad={onDrawn}
+        onError={onDrawn}
+      />
       <ActivityIndicator
         size="large"
         color="#62A208"
@@ -64,12 +74,19 @@ function Splash() {
  * navigator around the shell. The light look always (the app has no dark design), and no browser
  * history on the web: pages close only through their own back buttons.
  */
-export function VoltaroShell({ initialMetrics = initialWindowMetrics }: { initialMetrics?: Metrics | null }) {
+export function VoltaroShell({
+  initialMetrics = initialWindowMetrics,
+  onLayout,
+}: {
+  initialMetrics?: Metrics | null;
+  /** Told when the shell is first laid out. */
+  onLayout?: () => void;
+}) {
   return (
     <LocalizationProvider>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <DialogProvider>
-          <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']}>
+          <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']} onLayout={onLayout}>
             <NavigationContainer ref={navigatorKey} theme={DefaultTheme} documentTitle={{ enabled: false }}>
               <RootScaffold />
             </NavigationContainer>
