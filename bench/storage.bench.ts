@@ -5,9 +5,8 @@
  *   (what an attacker sends): the growth of the database, held against the bound of 20 MB;
  * - 1,000 preference documents of the most a document may hold (16 KB, long zip lists of followed
  *   programs), each from a new device: the growth, held against the same bodies stored once in a
- *   bare table with one prepared insert. A document stored once costs its bytes, and the index of
- *   what it follows at most as much again (for such a document, its zip lists); three copies, as
- *   before, cost three times and more;
+ *   bare table with one prepared insert. A document stored once costs its bytes (the index of what
+ *   it follows is kept in memory); three copies, as before, cost three times;
  * - after the flood and a thousand devices of a real catalogue, every operator endpoint's answer
  *   (the slowest of them, and adding an event that all of them follow), held against the bound of
  *   100 ms.
@@ -172,7 +171,7 @@ export default async function storageBench(): Promise<void> {
 
   const bodies = Array.from({ length: DEVICES }, (_, n) => largestDocument(n));
   await compare(
-    { bench: BENCH, name: `${DEVICES} preference documents of 16 KB, a new device each: database growth`, unit: 'MB', floor: 'each body stored once in a bare table', pairs: 3, target: { max: 2 } },
+    { bench: BENCH, name: `${DEVICES} preference documents of 16 KB, a new device each: database growth`, unit: 'MB', floor: 'each body stored once in a bare table', pairs: 3, target: { max: 1.2 } },
     () =>
       withServer(async (port, dir) => {
         const before = fileBytes(dir);

@@ -1,17 +1,12 @@
 /**
  * Request bodies read through zod schemas: strict objects (an unknown key is refused), every
- * string, list and document bounded, and every text well-formed (a lone surrogate half could be
- * stored but never read back as the same text). The first fault becomes an `InputError` whose
- * message names the key, as the hand-written readers before them did.
+ * string, list and document bounded. Every text is well-formed: decoding the body refuses one with
+ * a lone surrogate half (`parseJsonBody`). The first fault becomes an `InputError` whose message
+ * names the key.
  */
 import { z } from 'zod';
 
 import { at, InputError, parseJsonBody, typeName } from './json_input';
-
-/** Whether a text is well-formed UTF-16 (no lone surrogate half). */
-export function isWellFormed(text: string): boolean {
-  return text.isWellFormed();
-}
 
 /**
  * Blank as the back-end reads an id: nothing left once white space (Unicode's, as `trim` knows it)
@@ -55,11 +50,9 @@ export const LIMITS = {
   id: 200,
 } as const;
 
-const WELL_FORMED = 'must be well-formed text (it holds half of a surrogate pair)';
-
-/** A text of at most `max` UTF-16 units, well-formed. */
+/** A text of at most `max` UTF-16 units. */
 export function text(max: number) {
-  return z.string().max(max).refine(isWellFormed, { message: WELL_FORMED });
+  return z.string().max(max);
 }
 
 /** A text that must hold something besides white space. */

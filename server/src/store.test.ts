@@ -194,34 +194,58 @@ describe('storage across many devices', () => {
         for (let at = bytes.indexOf(text); at >= 0; at = bytes.indexOf(text, at + 1)) n += 1;
         return n;
       };
-      // In the post that brought it: not in a copy for its hardware id or its token, nor in the index.
+      // In the post that brought it: not in a copy for its hardware id or its token.
       expect([0, 1, 2].map((i) => copies(marker(i)))).toEqual([1, 1, 1]);
     } finally {
       rmSync(base, { recursive: true, force: true });
     }
   });
 
-  it('indexes the programs a device follows, and changes the index only when the followed programs change', async () => {
+  it('finds the followers of a program by the index of the current documents', async () => {
     const { backEnd } = boundedBackEnd(10);
-    const index = () => backEnd.db.prepare('SELECT program_key AS programKey, owner, kinds FROM subscriptions ORDER BY owner, program_key').all();
     const post = (hwid: string | null, deviceKey: string, programs: Record<string, unknown>[]) =>
       call(backEnd.app, 'POST', UPDATE_PREFERENCE, preferencesDocument(deviceKey, hwid, programs));
+    const tokens = (programKey: string, kind: 'start' | 'end' | 'scheduled') => backEnd.store.followers(programKey, kind).flatMap((f) => f.tokens).sort();
     await post('hw-1', webToken(1), [followAll('sdpResidential'), entry({ programKey: 'bip15Commercial', scheduled: true }), entry({ programKey: 'flexResidential' })]);
-    await post(null, webToken(2), [entry({ programKey: 'flexResidential', end: true })]);
-    expect(index()).toEqual([
-      { programKey: 'bip15Commercial', owner: 'hwid:hw-1', kinds: 4 },
-      { programKey: 'sdpResidential', owner: 'hwid:hw-1', kinds: 7 },
-      { programKey: 'flexResidential', owner: `token:${webToken(2)}`, kinds: 2 },
-    ]);
-    expect(backEnd.store.followers('sdpResidential', 'start').map((f) => f.tokens)).toEqual([[webToken(1)]]);
-    expect(backEnd.store.followers('bip15Commercial', 'start')).toEqual([]);
+    await post(null, webToken(2), [entry({ programKey: 'flexResidential', end: true }), entry({ programKey: 'sdpResidential', start: true })]);
+    expect(tokens('sdpResidential', 'start')).toEqual([webToken(1), webToken(2)]);
+    expect(tokens('sdpResidential', 'end')).toEqual([webToken(1)]);
+    expect(tokens('bip15Commercial', 'scheduled')).toEqual([webToken(1)]);
+    expect(tokens('bip15Commercial', 'start')).toEqual([]);
+    expect(tokens('flexResidential', 'end')).toEqual([webToken(2)]);
+    expect(backEnd.store.followerTokens(['flexResidential', 'bip15Commercial']).sort()).toEqual([webToken(1), webToken(2)]);
+    expect(backEnd.store.followers('sdpResidential', 'start').find((f) => f.tokens.includes(webToken(1)))!.entry).toEqual({ notificationArea: { all: true } });
 
-    // The same hardware id with a new token: reached under the new one, index unchanged.
-    await post('hw-1', webToken(3), [followAll('sdpResidential'), entry({ programKey: 'bip15Commercial', scheduled: true })]);
-    expect(backEnd.store.followers('sdpResidential', 'end').map((f) => f.tokens)).toEqual([[webToken(3)]]);
-    await post('hw-1', webToken(3), [entry({ programKey: 'sdpResidential' })]);
-    expect(index()).toEqual([{ programKey: 'flexResidential', owner: `token:${webToken(2)}`, kinds: 2 }]);
+    // The same hardware id with a new token: reached under the new one; a program no longer followed is gone.
+    await post('hw-1', webToken(3), [entry({ programKey: 'sdpResidential' }), entry({ programKey: 'bip15Commercial', scheduled: true })]);
+    expect(tokens('bip15Commercial', 'scheduled')).toEqual([webToken(3)]);
+    expect(tokens('sdpResidential', 'end')).toEqual([]);
+    // The first entry of a program is the one that counts.
+    await post(null, webToken(2), [entry({ programKey: 'rtpCommercial' }), entry({ programKey: 'rtpCommercial', start: true })]);
+    expect(tokens('rtpCommercial', 'start')).toEqual([]);
     backEnd.close();
+  });
+
+  it('writes one row for a post, and finds the same followers after a restart', async () => {
+    const base = mkdtempSync(join(tmpdir(), 'kvp-data-'));
+    try {
+      const first = createBackEnd({ dataDir: base, operatorToken: TEST_OPERATOR_TOKEN });
+      const changes = () => Number((first.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n);
+      await call(first.app, 'POST', UPDATE_PREFERENCE, preferencesDocument(webToken(1), 'hw-1', [followAll('sdpResidential')]));
+      const before = changes();
+      for (const [n, start] of [[1, false], [2, true], [1, true]] as const) {
+        await call(first.app, 'POST', UPDATE_PREFERENCE, preferencesDocument(webToken(n), `hw-${n}`, [entry({ programKey: 'sdpResidential', start, notificationArea: { zipCodes: ['94607'], all: false } })]));
+      }
+      expect(changes() - before).toBe(3);
+      const followers = first.store.followers('sdpResidential', 'start');
+      first.close();
+      const second = createBackEnd({ dataDir: base, operatorToken: TEST_OPERATOR_TOKEN });
+      expect(second.store.followers('sdpResidential', 'start')).toEqual(followers);
+      expect(followers.flatMap((f) => f.tokens).sort()).toEqual([webToken(1), webToken(2)]);
+      second.close();
+    } finally {
+      rmSync(base, { recursive: true, force: true });
+    }
   });
 
   it('keeps at most the configured number of registered devices, dropping the one unused the longest with a log line', async () => {
@@ -238,7 +262,7 @@ describe('storage across many devices', () => {
     backEnd.close();
   });
 
-  it('keeps the preferences of at most the configured number of devices, dropping the one unused the longest with its index', async () => {
+  it('keeps the preferences of at most the configured number of devices, dropping the one unused the longest', async () => {
     const { backEnd, lines } = boundedBackEnd(3);
     const post = (n: number) => call(backEnd.app, 'POST', UPDATE_PREFERENCE, preferencesDocument(webToken(n), `hw-${n}`, [followAll('sdpResidential')]));
     for (const n of [1, 2, 3, 1, 4]) expect((await post(n)).status).toBe(200);
@@ -270,7 +294,7 @@ describe('a data folder of an earlier version', () => {
       first.close();
       const old = new Database(join(base, DATABASE_FILE));
       const doc = (deviceKey: string, hwid: string | null) => JSON.stringify(preferencesDocument(deviceKey, hwid, [entry({ programKey: 'sdpResidential', start: true, notificationArea: { zipCodes: null, all: true } })]));
-      old.exec(`DROP TABLE preference_posts; DROP TABLE subscriptions;
+      old.exec(`DROP TABLE preference_posts;
         CREATE TABLE preference_posts (seq INTEGER PRIMARY KEY AUTOINCREMENT, received_at TEXT NOT NULL, hwid TEXT, device_key TEXT NOT NULL, body TEXT NOT NULL);
         CREATE INDEX preference_posts_hwid ON preference_posts(hwid, seq);
         CREATE TABLE preferences_by_hwid (hwid TEXT PRIMARY KEY, post_seq INTEGER NOT NULL, body TEXT NOT NULL);

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import type { Catalogue } from './catalogue';
 import type { DeviceRegistration } from './device_input';
 import type { DrEvent } from './events';
-import type { PreferenceEntry, PreferencesDocument } from './preferences_input';
+import { type PreferencesDocument, readPreferencesDocument } from './preferences_input';
+import { type AlertKind, type EntryArea, SubscriptionIndex } from './subscription_index';
 import type { AppVersions, Banner, CenterMessage } from './records';
 import { seedAppVersions, seedBanners, seedCatalogue, seedEvents, seedMessages } from './seed';
 
@@ -44,14 +45,6 @@ CREATE TABLE IF NOT EXISTS preference_posts (
   body TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS preference_posts_owner ON preference_posts(owner, seq);
-CREATE TABLE IF NOT EXISTS subscriptions (
-  program_key TEXT NOT NULL,
-  owner TEXT NOT NULL,
-  kinds INTEGER NOT NULL,
-  entry TEXT NOT NULL,
-  PRIMARY KEY (program_key, owner)
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS subscriptions_owner ON subscriptions(owner);
 CREATE TABLE IF NOT EXISTS events (
   event_key TEXT PRIMARY KEY,
   seq INTEGER NOT NULL,
@@ -78,7 +71,7 @@ CREATE TABLE IF NOT EXISTS messages (
 );
 `;
 
-const TABLES = ['settings', 'devices', 'registrations', 'preference_posts', 'subscriptions', 'events', 'messages', 'alerts'];
+const TABLES = ['settings', 'devices', 'registrations', 'preference_posts', 'events', 'messages', 'alerts'];
 
 export interface DeviceRow {
   token: string;
@@ -125,10 +118,6 @@ export const MAX_DEVICES = 1000;
 /** History beyond its bounds is dropped in batches, after this many new rows. */
 const TRIM_EVERY = 64;
 
-/** The bits of a subscription's event kinds. */
-const KIND_BITS = { start: 1, end: 2, scheduled: 4 } as const;
-export type AlertKind = keyof typeof KIND_BITS;
-
 /** Whose preferences a document holds: the hardware id when it has one, else its push token. */
 function ownerOf(hwid: string | null, deviceKey: string): string {
   return hwid === null ? `token:${deviceKey}` : `hwid:${hwid}`;
@@ -173,11 +162,10 @@ export class Store {
   /** Counts kept beside the tables; undefined until counted, and again after a rollback. */
   private deviceCount: number | undefined;
   /**
-   * Each device with preferences and its index rows as written (program key to kinds and area),
-   * read from the tables at the first post and kept beside them, so that a post reads nothing
-   * and writes only what changed. Undefined until read, and again after a rollback.
+   * What each device's current preferences follow, made from the current documents at the first
+   * need and kept beside them; undefined until then, and again after a rollback.
    */
-  private owners: Map<string, Map<string, string>> | undefined;
+  private index: SubscriptionIndex | undefined;
   private registrationsSinceTrim = 0;
   private postsSinceTrim = 0;
 
@@ -205,7 +193,7 @@ export class Store {
         this.settings.clear();
         this.registrationAnswerText = undefined;
         this.deviceCount = undefined;
-        this.owners = undefined;
+        this.index = undefined;
         throw error;
       }
     };
@@ -242,7 +230,7 @@ export class Store {
       this.settings.clear();
       this.registrationAnswerText = undefined;
       this.deviceCount = undefined;
-      this.owners = undefined;
+      this.index = undefined;
       this.seed();
     });
   }
@@ -398,64 +386,53 @@ export class Store {
   }
 
   // Preferences. Each post's body is stored once, in the history; a device's current document is
-  // its newest post, which trimming never drops. The programs a device follows are indexed apart,
-  // so that the followers of an event are found without reading any document.
+  // its newest post, which trimming never drops. What the current documents follow is indexed in
+  // memory, so that a post is one write and the followers of an event are found without reading
+  // any document.
 
   storePreferences(document: PreferencesDocument, rawBody: string): void {
     const at = this.stamp();
     const owner = ownerOf(document.hwid, document.deviceKey);
-    const wanted = subscriptionRows(document);
+    const index = this.subscriptionIndex();
+    let seq = 0;
+    let dropped: string | undefined;
     this.atomically(() => {
-      const owners = this.knownOwners();
-      this.statement('INSERT INTO preference_posts (received_at, owner, hwid, device_key, body) VALUES (?, ?, ?, ?, ?)').run(
-        at,
-        owner,
-        document.hwid,
-        document.deviceKey,
-        rawBody,
+      seq = Number(
+        this.statement('INSERT INTO preference_posts (received_at, owner, hwid, device_key, body) VALUES (?, ?, ?, ?, ?)').run(at, owner, document.hwid, document.deviceKey, rawBody)
+          .lastInsertRowid,
       );
-      let held = owners.get(owner);
-      if (held === undefined) {
-        held = new Map();
-        owners.set(owner, held);
-        if (owners.size > this.maxDevices) this.dropOldestOwner(owners);
-      }
-      // Most posts change little the alerts depend on (a start posts the stored document again,
-      // a switch changes one program): only the rows that differ are written.
-      for (const programKey of held.keys()) {
-        if (!wanted.has(programKey)) this.statement('DELETE FROM subscriptions WHERE program_key = ? AND owner = ?').run(programKey, owner);
-      }
-      for (const [programKey, row] of wanted) {
-        if (held.get(programKey) === row.text) continue;
-        this.statement(
-          'INSERT INTO subscriptions (program_key, owner, kinds, entry) VALUES (?, ?, ?, ?) ON CONFLICT(program_key, owner) DO UPDATE SET kinds = excluded.kinds, entry = excluded.entry',
-        ).run(programKey, owner, row.kinds, row.entry);
-      }
-      owners.set(owner, new Map([...wanted].map(([key, row]) => [key, row.text])));
+      if (!index.has(owner) && index.size >= this.maxDevices) dropped = this.dropPreferencesOf(index.oldest()!);
       this.postsSinceTrim += 1;
       if (this.postsSinceTrim >= TRIM_EVERY) this.trimPreferencePosts();
     });
+    // Written: the index follows.
+    if (dropped !== undefined) index.delete(dropped);
+    index.set(owner, seq, document);
   }
 
-  private knownOwners(): Map<string, Map<string, string>> {
-    if (this.owners === undefined) {
-      const owners = new Map<string, Map<string, string>>();
-      for (const r of this.statement('SELECT DISTINCT owner FROM preference_posts').all() as Row[]) owners.set(String(r.owner), new Map());
-      for (const r of this.statement('SELECT program_key, owner, kinds, entry FROM subscriptions').all() as Row[]) {
-        owners.get(String(r.owner))?.set(String(r.program_key), rowText(Number(r.kinds), String(r.entry)));
+  private subscriptionIndex(): SubscriptionIndex {
+    if (this.index === undefined) {
+      const index = new SubscriptionIndex();
+      const current = this.statement('SELECT seq, owner, body FROM preference_posts WHERE seq IN (SELECT MAX(seq) FROM preference_posts GROUP BY owner)').all() as Row[];
+      for (const row of current) {
+        try {
+          index.set(String(row.owner), Number(row.seq), readPreferencesDocument(String(row.body)));
+        } catch (error) {
+          // Stored before the readers were as strict: counted, following nothing.
+          index.set(String(row.owner), Number(row.seq), { programs: [], deviceKey: '', hwid: null });
+          this.log(`the stored preferences of ${String(row.owner)} no longer read (${error instanceof Error ? error.message : String(error)}); they follow nothing`);
+        }
       }
-      this.owners = owners;
+      this.index = index;
     }
-    return this.owners;
+    return this.index;
   }
 
-  private dropOldestOwner(owners: Map<string, Map<string, string>>): void {
-    const oldest = this.statement('SELECT owner, MAX(seq) AS last, MAX(received_at) AS at FROM preference_posts GROUP BY owner ORDER BY last LIMIT 1').get() as Row;
-    const owner = String(oldest.owner);
+  private dropPreferencesOf(owner: string): string {
+    const last = this.statement('SELECT MAX(received_at) AS at FROM preference_posts WHERE owner = ?').get(owner) as Row;
     this.statement('DELETE FROM preference_posts WHERE owner = ?').run(owner);
-    this.statement('DELETE FROM subscriptions WHERE owner = ?').run(owner);
-    owners.delete(owner);
-    this.log(`dropped the preferences of ${owner.replace(':', ' ')}, last posted ${String(oldest.at)}: more than ${this.maxDevices} devices have preferences`);
+    this.log(`dropped the preferences of ${owner.replace(':', ' ')}, last posted ${String(last.at)}: more than ${this.maxDevices} devices have preferences`);
+    return owner;
   }
 
   /**
@@ -518,25 +495,17 @@ export class Store {
     return [...tokens];
   }
 
-  private static readonly CURRENT_DEVICE_KEY = '(SELECT p.device_key FROM preference_posts p WHERE p.owner = s.owner ORDER BY p.seq DESC LIMIT 1)';
-
-  /** The devices whose current preferences follow the program for this kind of event, with their entries for it. */
+  /** The devices whose current preferences follow the program for this kind of event, with their areas for it. */
   followers(programKey: string, kind: AlertKind): Follower[] {
-    const rows = this.statement(
-      `SELECT s.owner, s.entry, ${Store.CURRENT_DEVICE_KEY} AS device_key FROM subscriptions s WHERE s.program_key = ? AND (s.kinds & ?) != 0 ORDER BY s.owner`,
-    ).all(programKey, KIND_BITS[kind]) as Row[];
-    return rows.map((r) => ({ entry: JSON.parse(String(r.entry)) as EntryArea, tokens: this.tokensOf(String(r.owner), String(r.device_key)) }));
+    return this.subscriptionIndex()
+      .followers(programKey, kind)
+      .map((f) => ({ entry: f.area, tokens: this.tokensOf(f.owner, f.deviceKey) }));
   }
 
   /** The tokens of the devices whose current preferences follow any of the programs. */
   followerTokens(programKeys: readonly string[]): string[] {
     const tokens = new Set<string>();
-    const statement = this.statement(
-      `SELECT DISTINCT s.owner, ${Store.CURRENT_DEVICE_KEY} AS device_key FROM subscriptions s WHERE s.program_key = ? ORDER BY s.owner`,
-    );
-    for (const key of programKeys) {
-      for (const r of statement.all(key) as Row[]) for (const t of this.tokensOf(String(r.owner), String(r.device_key))) tokens.add(t);
-    }
+    for (const f of this.subscriptionIndex().followersOfAny(programKeys)) for (const t of this.tokensOf(f.owner, f.deviceKey)) tokens.add(t);
     return [...tokens];
   }
 
@@ -664,50 +633,10 @@ export function makePrivateFolder(dir: string): void {
   chmodSync(dir, 0o700);
 }
 
-/** What of an entry the area rules read; an area that takes in everything needs no list. */
-export type EntryArea = Pick<PreferenceEntry, 'notificationArea' | 'block' | 'categories'>;
-
-function areaOf(entry: PreferenceEntry): EntryArea {
-  const area: EntryArea = {};
-  if (entry.notificationArea) area.notificationArea = entry.notificationArea.all ? { all: true } : entry.notificationArea;
-  if (entry.block) area.block = entry.block.all ? { all: true } : entry.block;
-  if (entry.categories) area.categories = entry.categories;
-  return area;
-}
-
-interface SubscriptionRow {
-  kinds: number;
-  entry: string;
-  /** What the row holds, to tell a changed row from an unchanged one. */
-  text: string;
-}
-
-function rowText(kinds: number, entry: string): string {
-  return `${kinds}:${entry}`;
-}
-
-/**
- * The subscription rows of a document, by program key: one per program it follows (the first
- * entry of a program counts), each with the event kinds and what the area rules need of the entry.
- */
-function subscriptionRows(document: PreferencesDocument): Map<string, SubscriptionRow> {
-  const rows = new Map<string, SubscriptionRow>();
-  const seen = new Set<string>();
-  for (const entry of document.programs) {
-    if (seen.has(entry.programKey)) continue;
-    seen.add(entry.programKey);
-    const kinds = (entry.eventType.start ? KIND_BITS.start : 0) | (entry.eventType.end ? KIND_BITS.end : 0) | (entry.eventType.scheduled ? KIND_BITS.scheduled : 0);
-    if (kinds === 0) continue;
-    const area = JSON.stringify(areaOf(entry));
-    rows.set(entry.programKey, { kinds, entry: area, text: rowText(kinds, area) });
-  }
-  return rows;
-}
-
 /**
  * A data folder written before documents were stored once kept each current document in two
- * tables of its own: they become posts of the history (where a device's newest post is its current
- * document), and the programs they follow are indexed.
+ * tables of its own: they become posts of the history, where a device's newest post is its current
+ * document.
  */
 function migrateOldPreferenceTables(db: Database.Database, stamp: string): void {
   const columns = db.prepare("SELECT name FROM pragma_table_info('preference_posts')").all() as Row[];
@@ -722,12 +651,9 @@ function migrateOldPreferenceTables(db: Database.Database, stamp: string): void 
   if (hasTable('preferences_by_hwid')) current.push(...(db.prepare('SELECT post_seq, hwid, NULL AS device_key, body FROM preferences_by_hwid').all() as Row[]));
   if (hasTable('preferences_by_device')) current.push(...(db.prepare('SELECT post_seq, hwid, device_key, body FROM preferences_by_device WHERE hwid IS NULL').all() as Row[]));
   const insert = db.prepare('INSERT OR IGNORE INTO preference_posts (seq, received_at, owner, hwid, device_key, body) VALUES (?, ?, ?, ?, ?, ?)');
-  const index = db.prepare('INSERT OR REPLACE INTO subscriptions (program_key, owner, kinds, entry) VALUES (?, ?, ?, ?)');
   for (const row of current.sort((a, b) => Number(a.post_seq) - Number(b.post_seq))) {
     const document = JSON.parse(String(row.body)) as PreferencesDocument;
-    const owner = ownerOf(document.hwid, document.deviceKey);
-    insert.run(row.post_seq, stamp, owner, document.hwid, document.deviceKey, row.body);
-    for (const [programKey, sub] of subscriptionRows(document)) index.run(programKey, owner, sub.kinds, sub.entry);
+    insert.run(row.post_seq, stamp, ownerOf(document.hwid, document.deviceKey), document.hwid, document.deviceKey, row.body);
   }
   db.exec('DROP TABLE preference_posts_old; DROP TABLE IF EXISTS preferences_by_hwid; DROP TABLE IF EXISTS preferences_by_device;');
 }
