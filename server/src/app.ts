@@ -10,6 +10,7 @@ import { allowedHostNames, createGuard, routeKind } from './guard';
 import { InputError } from './json_input';
 import { addMapPageRoutes } from './map_page';
 import { addOperatorRoutes } from './operator_routes';
+import { addOperatorViewRoutes } from './operator_views_routes';
 import { loadOrCreateOperatorToken, newOperatorToken } from './operator_token';
 import { securityHeaders } from './security_headers';
 import { LIMITS } from './schema_input';
@@ -142,6 +143,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
   addMapPageRoutes(app, store);
   addDevPushRoutes(app, hub, (token) => store.isRegistered(token));
   addOperatorRoutes(app, { store, hub, alerts, now });
+  addOperatorViewRoutes(app, { store, hub, now });
   addWebRootRoutes(app, webRoot);
 
   app.notFound((c) => c.json({ error: `no operation at ${c.req.method} ${c.req.path}` }, 404));
