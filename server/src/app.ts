@@ -3,6 +3,7 @@ import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
 import { Alerts } from './alerts';
+import { addConsoleRoutes } from './console/console_routes';
 import { addAppRoutes } from './app_routes';
 import { DevPushHub } from './dev_push';
 import { addDevPushRoutes } from './dev_push_routes';
@@ -144,6 +145,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
   addDevPushRoutes(app, hub, (token) => store.isRegistered(token));
   addOperatorRoutes(app, { store, hub, alerts, now });
   addOperatorViewRoutes(app, { store, hub, now });
+  addConsoleRoutes(app);
   addWebRootRoutes(app, webRoot);
 
   app.notFound((c) => c.json({ error: `no operation at ${c.req.method} ${c.req.path}` }, 404));

@@ -146,7 +146,7 @@ describe('moving and cancelling an event', () => {
   ])('refuses %s', async (name, method, path, body, status) => {
     const { backEnd } = await fleet();
     await call(backEnd.app, 'POST', '/operator/events', event('SDP', 'Residential', 'SDP', { eventKey: 'SDP-X', push: 'none' }));
-    const headers = name.includes('token') ? { Authorization: '' } : {};
+    const headers: Record<string, string> = name.includes('token') ? { Authorization: '' } : {};
     expect((await call(backEnd.app, method, path, body, headers)).status).toBe(status);
     expect(((await call(backEnd.app, 'GET', '/operator/event-records/SDP-X')).body as { event: { startDate: string; eventState: string } }).event).toMatchObject({
       startDate: '12/20/2026',

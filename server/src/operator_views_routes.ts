@@ -1,8 +1,8 @@
 import type { Context, Hono } from 'hono';
 import { z } from 'zod';
 
-import { type EventTargets, targetEvent, targetTokens } from './area_targeting';
-import { allPrograms } from './catalogue';
+import { areaKindOf, type EventTargets, targetEvent, targetTokens } from './area_targeting';
+import { allPrograms, type CatalogueProgram } from './catalogue';
 import type { DevPushHub } from './dev_push';
 import { type DrEvent, isCurrentEvent, programOfEvent, readOperatorEvent } from './events';
 import { InputError } from './json_input';
@@ -71,6 +71,16 @@ function deviceSummary(device: KnownDevice, programs: readonly string[]) {
  */
 export function addOperatorViewRoutes(app: Hono, { store, hub, now }: { store: Store; hub: DevPushHub; now: () => Date }): void {
   app.get('/operator/catalogue', (c) => c.json(store.catalogue()));
+
+  // The programs an operator can call an event of, each with the kind of area its events name.
+  app.get('/operator/programs', (c) => {
+    const catalogue = store.catalogue();
+    const listed = (programs: CatalogueProgram[] | undefined, group: 'residential' | 'commercial' | 'test') =>
+      [...(programs ?? [])]
+        .sort((a, b) => a.displayOrder - b.displayOrder)
+        .map((p) => ({ programKey: p.programKey, name: p.name, key: p.key, programType: p.programType, product: p.product, areaKind: areaKindOf(p), rtpCategories: p.rtpCategories, group }));
+    return c.json([...listed(catalogue.residentailPrograms, 'residential'), ...listed(catalogue.commercialPrograms, 'commercial'), ...listed(catalogue.testPeakcallPrograms, 'test')]);
+  });
 
   // The body is an event as "POST /operator/events" takes it; nothing is stored or pushed.
   app.post('/operator/reach', async (c) => {
