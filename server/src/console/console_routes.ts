@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { build } from 'esbuild';
 import type { Hono } from 'hono';
 
 import { CONSOLE_BASE, CONSOLE_PAGES, consolePage } from './console_pages';
@@ -16,9 +17,9 @@ let bundled: Promise<string> | undefined;
  * own HTML reading rules) bundled into one file by esbuild, once per process, when first asked for.
  */
 export function consoleScript(): Promise<string> {
-  bundled ??= import('esbuild')
-    .then((esbuild) =>
-      esbuild.build({
+  bundled ??= Promise.resolve()
+    .then(() =>
+      build({
         entryPoints: [CLIENT_ENTRY],
         bundle: true,
         format: 'iife',
