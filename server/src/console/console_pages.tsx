@@ -282,8 +282,8 @@ function EventDetail() {
               </button>
             </div>
           </form>
-          <div id="change-result" role="status"></div>
         </section>
+        <div id="change-result" role="status"></div>
         <section aria-labelledby="map-heading">
           <h2 id="map-heading">As the app shows it</h2>
           <iframe id="event-map" class="event-map" title="The event's map page, as the app shows it"></iframe>
