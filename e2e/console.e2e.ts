@@ -165,7 +165,7 @@ test('a message with a script in its body is shown as text by the preview and by
 test("clicking a county on the map adds its zip codes, and again takes them away", async ({ backEnd, page }) => {
   await signIn(page, backEnd);
   await page.goto(`${CONSOLE}new-event`);
-  await page.getByText('Choose counties').click();
+  await page.getByText('Choose counties', { exact: true }).click();
   const zips = page.getByLabel('Zip codes of the event');
   await zips.fill('90001');
   await page.locator('path[data-county="Sacramento"]').click();
