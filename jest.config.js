@@ -1,6 +1,7 @@
 // Unit and component tests run in jest-expo, once as iOS ("app") and once as Android
 // ("app-android"), so that each platform's branches run on it; the reference back-end's tests run
-// in plain Node, and so does the build test.
+// in plain Node. The build test runs apart (scripts/jest.build.config.js, `npm run test:build`): its
+// two web builds would slow every other test running beside them.
 const appProject = {
   displayName: 'app',
   preset: 'jest-expo/ios',
@@ -15,14 +16,6 @@ module.exports = {
   projects: [
     appProject,
     { ...appProject, displayName: 'app-android', preset: 'jest-expo/android' },
-    {
-      // The build scripts, run as a person runs them (two checkouts building at once).
-      displayName: 'build',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/scripts'],
-      testMatch: ['**/*.test.ts'],
-      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-    },
     {
       displayName: 'server',
       testEnvironment: 'node',

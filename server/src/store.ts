@@ -117,7 +117,8 @@ type Row = Record<string, unknown>;
 
 /**
  * How much of the operator's history of bodies is kept: the newest few per device, and the newest
- * rows overall. A device's current registration and preferences are kept apart and never dropped.
+ * rows overall. A device's current registration (its device row) and current preferences (its
+ * newest post) are never dropped with the history.
  */
 export const HISTORY_PER_DEVICE = 10;
 export const HISTORY_TOTAL = 500;
