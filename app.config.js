@@ -93,6 +93,7 @@ module.exports = {
       './plugins/with_classic_hermes',
       './plugins/with_link_queries',
       ['./plugins/with_firebase', { android: Boolean(androidFirebase), ios: Boolean(iosFirebase) }],
+      ['expo-calendar', { calendarPermission: 'KVP Peakcall puts the demand-response events you choose into your calendar.' }],
     ],
   },
 };

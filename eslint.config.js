@@ -5,6 +5,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const nativeModules = [
   'expo-sqlite',
   'expo-notifications',
+  'expo-calendar',
+  'expo-calendar/*',
   'expo-application',
   'expo-device',
   'expo-localization',
@@ -43,6 +45,24 @@ module.exports = defineConfig([
             { name: 'react-native', importNames: ['Linking'], message: 'Open addresses through src/platform (url_launcher).' },
             { name: 'date-fns', message: "Import date-fns per function ('date-fns/format'): the root brings the whole library into the bundle." },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // What every screen shares for readers of every text size and for keyboard and screen-reader users.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/ui/common/VOPressable.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontSize'][value.type='Literal']",
+          message: "A font size comes from textSize(), so that it follows the reader's text size.",
+        },
+        {
+          selector: "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name=/^(Pressable|Touchable[A-Za-z]*|Button)$/]",
+          message: 'Every control is a VOPressable: its role, its label, its keys on the web and its hit area.',
         },
       ],
     },

@@ -24,15 +24,20 @@ function describe(violation: Result): string {
 }
 
 /**
- * Accessibility faults that would shut a user out (serious and critical); the minor and moderate ones
- * are written to the test's output so they are seen, but do not fail it.
+ * Accessibility faults that would shut a user out (serious and critical), and those of the rules
+ * named in `alsoFailing` whatever their impact; the other minor and moderate ones are written to the
+ * test's output so they are seen, but do not fail it.
  */
-export async function seriousViolations(page: Page): Promise<string[]> {
+export async function seriousViolations(page: Page, alsoFailing: readonly string[] = []): Promise<string[]> {
   const { violations } = await axeResults(page);
-  const lesser = violations.filter((v) => v.impact !== 'serious' && v.impact !== 'critical');
+  const fails = (v: Result) => v.impact === 'serious' || v.impact === 'critical' || alsoFailing.includes(v.id);
+  const lesser = violations.filter((v) => !fails(v));
   if (lesser.length > 0) console.log(`axe (not failing): ${lesser.map(describe).join('; ')}`);
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map(describe);
+  return violations.filter(fails).map(describe);
 }
+
+/** The rules about landmarks: every content in one (a banner, the main part, the navigation), one main part. */
+export const landmarkRules = ['region', 'landmark-one-main', 'landmark-no-duplicate-main', 'landmark-no-duplicate-banner', 'landmark-unique'] as const;
 
 /** The element that has focus: its role, name and whether it shows a ring of 2 px and 3:1 contrast. */
 export interface FocusedControl {
@@ -44,11 +49,13 @@ export interface FocusedControl {
 /**
  * Reads the focused element and checks its focus ring: a solid outline of at least 2 px whose colour,
  * or the colour of the band between it and the element, has a 3:1 contrast with what lies around the
- * element (its ancestors' backgrounds laid over each other).
+ * element (its ancestors' backgrounds laid over each other), and which neither the window's edges nor
+ * a box that clips its content (a scrolling list) cut off.
  */
 export function focusedControl(page: Page): Promise<FocusedControl | null> {
   return page.evaluate(() => {
-    // Focus inside a frame of the app's own origin (the event map) is read where it is.
+    // Focus inside a frame the page may look into is read where it is; a sandboxed frame (the event
+    // map) cannot be looked into, and the frame itself shows the ring.
     let element = document.activeElement as HTMLElement | null;
     while (element?.tagName === 'IFRAME') {
       const inner = (element as HTMLIFrameElement).contentDocument?.activeElement as HTMLElement | null | undefined;
@@ -95,6 +102,38 @@ export function focusedControl(page: Page): Promise<FocusedControl | null> {
     const bandColour = band ? parse(band[0]) : null;
     const bandWidth = band ? Number(band[1]) : 0;
 
+    // Where the ring reaches: beyond the element by its offset and width, unless it is drawn inside.
+    const reach = Math.max(0, offset + width);
+    const box = element.getBoundingClientRect();
+    const ringBox = { left: box.left - reach, top: box.top - reach, right: box.right + reach, bottom: box.bottom + reach };
+    // The window and every box that clips what lies outside it (a scrolling list, the page) cut the ring.
+    const cuts: string[] = [];
+    const clip = (name: string, r: { left: number; top: number; right: number; bottom: number }) => {
+      // An element larger than the box that shows it (a tall map in a short window) has its ring cut
+      // whatever is done; drawn inside, it shows on the sides that are in view.
+      const wider = box.width > r.right - r.left + 0.5 && reach === 0;
+      const taller = box.height > r.bottom - r.top + 0.5 && reach === 0;
+      const sides = [
+        ['left', wider ? 0 : r.left - ringBox.left],
+        ['top', taller ? 0 : r.top - ringBox.top],
+        ['right', wider ? 0 : ringBox.right - r.right],
+        ['bottom', taller ? 0 : ringBox.bottom - r.bottom],
+      ] as const;
+      for (const [side, by] of sides) if (by > 0.5) cuts.push(`${side} by ${by.toFixed(1)} px (${name})`);
+    };
+    clip('window', { left: 0, top: 0, right: innerWidth, bottom: innerHeight });
+    for (let e = element.parentElement; e && e !== document.documentElement; e = e.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(e);
+      if (overflowX === 'visible' && overflowY === 'visible') continue;
+      const r = e.getBoundingClientRect();
+      clip(e.getAttribute('role') ?? e.tagName.toLowerCase(), {
+        left: overflowX === 'visible' ? -Infinity : r.left + e.clientLeft,
+        top: overflowY === 'visible' ? -Infinity : r.top + e.clientTop,
+        right: overflowX === 'visible' ? Infinity : r.left + e.clientLeft + e.clientWidth,
+        bottom: overflowY === 'visible' ? Infinity : r.top + e.clientTop + e.clientHeight,
+      });
+    }
+
     let visible = false;
     let why = '';
     if (style.outlineStyle !== 'solid' || !outline || width < 2) {
@@ -102,8 +141,9 @@ export function focusedControl(page: Page): Promise<FocusedControl | null> {
     } else {
       const ringContrast = contrast(over(outline, around), around);
       const bandContrast = bandColour && bandWidth >= 2 && offset >= 0 ? contrast(over(bandColour, around), around) : 0;
-      visible = ringContrast >= 3 || bandContrast >= 3;
+      visible = (ringContrast >= 3 || bandContrast >= 3) && cuts.length === 0;
       why = `ring ${ringContrast.toFixed(2)}:1, band ${bandContrast.toFixed(2)}:1 on rgb(${around.slice(0, 3).map(Math.round).join(',')})`;
+      if (cuts.length > 0) why += `, cut at the ${[...new Set(cuts)].join(', ')}`;
     }
     const name = element.getAttribute('aria-label') ?? element.getAttribute('title') ?? element.textContent ?? '';
     return { role: element.getAttribute('role'), name: name.trim(), ring: { visible, why } };
@@ -318,3 +358,103 @@ export async function setTextScale(page: Page, factor: number): Promise<void> {
 }
 
 export { expect };
+
+/** The least hit area of a control, in CSS pixels each way. */
+export const minHitArea = 48;
+
+/**
+ * The controls inside `root` (all the page's, by default) that a tap can miss within a square of
+ * `minHitArea` around their middle: each control is scrolled to the middle of its list and the
+ * browser asked which element nine points of the square hit (its corners, the middles of its sides
+ * and its centre). A link inside a sentence is left out: it is as high as the sentence's line.
+ */
+export function smallHitAreas(page: Page, root = page.locator('body')): Promise<string[]> {
+  return root.evaluate((container, size) => {
+    const roles = ['button', 'link', 'tab', 'switch', 'checkbox', 'radio', 'menuitem', 'textbox'];
+    const controls = [...container.querySelectorAll<HTMLElement>(roles.map((r) => `[role="${r}"]`).concat('a[href]', 'button', 'input').join(', '))];
+    const found: string[] = [];
+    for (const control of controls) {
+      if (control.closest('[aria-hidden="true"], [inert]')) continue;
+      if (!control.checkVisibility({ checkOpacity: false, checkVisibilityCSS: true }) || control.getClientRects().length === 0) continue;
+      if (getComputedStyle(control).display === 'inline') continue;
+      control.scrollIntoView({ block: 'center', inline: 'center' });
+      const box = control.getBoundingClientRect();
+      // The pixels of the square: from 24 before the middle to 23 after it (the browser hits whole pixels).
+      const x = Math.round((box.left + box.right) / 2);
+      const y = Math.round((box.top + box.bottom) / 2);
+      const offsets = [-size / 2, 0, size / 2 - 1];
+      const misses: string[] = [];
+      for (const dx of offsets) {
+        for (const dy of offsets) {
+          const hit = document.elementFromPoint(x + dx, y + dy);
+          if (!hit || !control.contains(hit)) misses.push(`${dx},${dy}`);
+        }
+      }
+      if (misses.length > 0) {
+        const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 40);
+        found.push(`${control.getAttribute('role') ?? control.tagName.toLowerCase()} "${name}" (${Math.round(box.width)} × ${Math.round(box.height)}) misses at ${misses.join(' ')}`);
+      }
+    }
+    return found;
+  }, minHitArea);
+}
+
+/**
+ * The words of the element's text that a line break splits (a long word wrapped in its middle
+ * because the box is too narrow for it), each with the lines it is spread over.
+ */
+export function wordsSplitAcrossLines(elements: Locator): Promise<string[]> {
+  return elements.evaluateAll((list) => {
+    const split: string[] = [];
+    for (const e of list) {
+    const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      for (const match of node.data.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (tops.size > 1) split.push(`${match[0]} (on ${tops.size} lines)`);
+      }
+    }
+    }
+    return split;
+  });
+}
+
+/** What the page's texts should say their language is: the texts of each language (without blanks at either end). */
+export interface TextLanguages {
+  readonly [language: string]: readonly string[];
+}
+
+/**
+ * The texts and spoken names inside `root` whose language, as a screen reader takes it (the `lang`
+ * of the nearest element that has one), is not the one `expected` gives them. Texts that `expected`
+ * does not name (the back-end's, numbers) are not looked at, nor those it names under two languages.
+ */
+export function textsInWrongLanguage(root: Locator, expected: TextLanguages): Promise<string[]> {
+  return root.evaluate((container, languages) => {
+    const languageOf = new Map<string, string | null>();
+    for (const [language, texts] of Object.entries(languages)) {
+      for (const text of texts) languageOf.set(text, languageOf.has(text) && languageOf.get(text) !== language ? null : language);
+    }
+    const wrong: string[] = [];
+    const check = (text: string, element: Element, what: string) => {
+      const wanted = languageOf.get(text.trim());
+      if (!wanted) return;
+      const said = element.closest('[lang]')?.getAttribute('lang') ?? '';
+      if (said !== wanted) wrong.push(`${what} "${text.trim()}" says "${said}", not "${wanted}"`);
+    };
+    const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || parent.closest('[aria-hidden="true"]')) continue;
+      check(node.textContent ?? '', parent, 'text');
+    }
+    for (const element of container.querySelectorAll('[aria-label]')) {
+      if (element.closest('[aria-hidden="true"]')) continue;
+      check(element.getAttribute('aria-label') ?? '', element, 'name');
+    }
+    return [...new Set(wrong)];
+  }, expected as Record<string, readonly string[]>);
+}

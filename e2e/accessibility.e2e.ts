@@ -1,18 +1,23 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   cutTexts,
   focusedControl,
+  landmarkRules,
   overlappingTexts,
   overlaps,
   seriousViolations,
   setTextScale,
+  smallHitAreas,
   tabThroughControls,
   tabTo,
   textBoxes,
+  textsInWrongLanguage,
+  wordsSplitAcrossLines,
   zoomedViewport,
 } from './a11y';
 import { expect, test } from './fixtures';
+import { textLanguagesOf } from './languages';
 import {
   backButton,
   confirmDialog,
@@ -67,7 +72,9 @@ test.describe('every screen by keyboard', () => {
         const name = (await control.control(page).getAttribute('aria-label')) ?? (await control.control(page).textContent())?.trim();
         expect(reached.map((c) => c.name)).toContain(name);
       }
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await seriousViolations(page, landmarkRules)).toEqual([]);
+      // Last: it scrolls every control into the middle of its list.
+      expect(await smallHitAreas(page)).toEqual([]);
     });
 
     for (const control of screen.controls) {
@@ -90,7 +97,8 @@ test.describe('every screen by keyboard', () => {
         await tabTo(page, tab(page, label));
         await page.keyboard.press(key);
         await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
-        await expect(pageTitle(page, label)).toBeVisible();
+        // The tab's page opens with the keyboard on its title, where a screen reader starts reading it.
+        await expect(pageTitle(page, label)).toBeFocused();
       }
     });
   }
@@ -112,6 +120,7 @@ test.describe('dialogs by keyboard', () => {
     await expect(page.getByRole('tab')).toHaveCount(0);
     await expect(pageTitle(page, 'Terms & Conditions')).toHaveCount(0);
     expect(await seriousViolations(page)).toEqual([]);
+    expect(await smallHitAreas(page)).toEqual([]);
 
     // Tab goes round its two buttons only: the barrier and the page are never stops.
     const stops = [];
@@ -147,6 +156,7 @@ test.describe('dialogs by keyboard', () => {
     const dialog = page.getByRole('dialog', { name: 'Grid alert' });
     await expect(dialog.getByRole('button', { name: 'View' })).toBeFocused();
     expect(await pageIsHidden(page)).toBe(true);
+    expect(await smallHitAreas(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
     await expect(tab(page, 'Events')).toHaveAttribute('aria-selected', 'true');
@@ -183,6 +193,7 @@ test.describe('dialogs of the screens by keyboard', () => {
     expect(await pageIsHidden(page)).toBe(true);
     await expect(page.getByRole('tab')).toHaveCount(0);
     expect(await seriousViolations(page)).toEqual([]);
+    expect(await smallHitAreas(page)).toEqual([]);
     await expectTabStaysIn(page, ['Ok', 'Cancel']);
 
     // A tap outside does not close it, so neither does Escape.
@@ -207,6 +218,7 @@ test.describe('dialogs of the screens by keyboard', () => {
     expect(await pageIsHidden(page)).toBe(true);
     await expect(page.getByRole('tab')).toHaveCount(0);
     expect(await seriousViolations(page)).toEqual([]);
+    expect(await smallHitAreas(page)).toEqual([]);
     await expectTabStaysIn(page, ['Yes', 'No']);
 
     // A tap outside closes it, and so does Escape: the message stays.
@@ -231,6 +243,7 @@ test.describe('dialogs of the screens by keyboard', () => {
       expect(await pageIsHidden(page)).toBe(true);
       await expect(page.getByRole('tab')).toHaveCount(0);
       expect(await seriousViolations(page)).toEqual([]);
+      expect(await smallHitAreas(page)).toEqual([]);
       await page.keyboard.press('Tab');
       await expect(dialog.getByRole('button', { name: 'Upgrade' })).toBeFocused();
       const ring = await focusedControl(page);
@@ -290,6 +303,8 @@ for (const size of sizes) {
           await expect(pageTitle(page, label)).toBeVisible();
           await expect(tab(page, language.labels[i])).toHaveAttribute('aria-selected', 'true');
           await expectNothingCutOrOverlapping(page);
+          // A title too long for its line moves under the bar's buttons before a word of it breaks.
+          expect(await wordsSplitAcrossLines(pageTitle(page, label))).toEqual([]);
         }
         expect(await seriousViolations(page)).toEqual([]);
       });
@@ -325,12 +340,37 @@ for (const size of sizes) {
           // purpose: their whole text is a tap away and in their spoken name.
           expect(await cutTexts(page.locator('#root'), { ellipsisAllowed: true })).toEqual([]);
           expect(await overlappingTexts(page.locator('#root'))).toEqual([]);
+          expect(await wordsSplitAcrossLines(page.getByRole('heading', { level: 1 }))).toEqual([]);
+          if (language.locale === 'de-DE') expect(await textsInWrongLanguage(page.locator('body'), textLanguagesOf('de'))).toEqual([]);
           expect(await seriousViolations(page)).toEqual([]);
         });
       }
     });
   }
 }
+
+test.describe('notices at twice the text size', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  const fontSize = (element: Locator) => element.evaluate((e) => getComputedStyle(e).fontSize);
+
+  test('a failed page, its "Try again" and an empty list follow the reader\'s text size', async ({ app, page }) => {
+    await app.open();
+    await setTextScale(page, 2);
+    await page.route('**/alertHistory/**', (route) => route.abort());
+    await tab(page, 'History').click();
+    const failure = page.getByText('The alert history could not be loaded.');
+    await expect(failure).toBeVisible();
+    const retry = page.getByRole('button', { name: 'Try again' });
+    expect([await fontSize(failure), await fontSize(retry.getByText('Try again'))]).toEqual(['32px', '32px']);
+
+    await page.unroute('**/alertHistory/**');
+    await retry.click();
+    const empty = page.getByText('No alerts have been sent to this device yet.');
+    await expect(empty).toBeVisible();
+    expect(await fontSize(empty)).toBe('32px');
+  });
+});
 
 test.describe('in German at normal size', () => {
   test.use({ locale: 'de-DE', viewport: { width: 412, height: 915 } });
@@ -355,7 +395,8 @@ test.describe("the page's language", () => {
     ['en-US', 'en-US'],
     ['de-DE', 'de'],
     ['es-ES', 'es'],
-    ['hi-IN', 'hi'],
+    // Hindi has no texts of its own yet: every text is English, and so is the page.
+    ['hi-IN', 'en'],
     ['zh-CN', 'zh-Hans-CN'],
     ['fr-FR', 'en-US'],
   ] as const) {
@@ -364,6 +405,26 @@ test.describe("the page's language", () => {
       test(`is "${lang}"`, async ({ app, page }) => {
         await app.open();
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      });
+    });
+  }
+});
+
+test.describe("each text's language", () => {
+  for (const [locale, table] of [
+    ['es-ES', 'es'],
+    ['hi-IN', 'hi'],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test('every tab says the language of each text, English where the table has none', async ({ app, page }) => {
+        await app.open();
+        const languages = textLanguagesOf(table);
+        for (const route of ['events', 'history', 'messages', 'settings', 'more']) {
+          await page.getByTestId(`tab-${route}`).click();
+          await expect(page.getByTestId(`tab-${route}`)).toHaveAttribute('aria-selected', 'true');
+          expect(await textsInWrongLanguage(page.locator('body'), languages)).toEqual([]);
+        }
       });
     });
   }

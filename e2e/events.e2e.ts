@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { seriousViolations } from './a11y';
+import { focusedControl, seriousViolations, tabTo, textBoxes } from './a11y';
 import { type BackEnd, expect, test } from './fixtures';
 import { tab } from './support';
 
@@ -22,6 +22,81 @@ async function deviceFollowing(page: Page, backEnd: BackEnd, programs: (typeof P
     if (!localStorage.getItem('webHardwareIdKey')) localStorage.setItem('webHardwareIdKey', id);
   }, hwid);
   if (programs.length > 0) await backEnd.storePreferences(hwid, programs);
+}
+
+/**
+ * The event map as its user sees it: the drawing on screen at a useful size, and at a point inside
+ * each of the event's counties that county itself, shaded.
+ */
+async function expectCountiesShadedOnScreen(page: Page, counties: string[]): Promise<void> {
+  const frame = page.frameLocator('iframe[title="Event map"]');
+  const map = frame.locator('svg#map');
+  await expect(map).toBeVisible();
+  const box = (await map.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(box.width).toBeGreaterThan(200);
+  expect(box.height).toBeGreaterThan(200);
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+  for (const county of counties) {
+    const shape = frame.locator(`path.affected[data-county="${county}"]`);
+    const outline = (await shape.boundingBox())!;
+    expect(outline.width * outline.height).toBeGreaterThan(0);
+    expect(outline.x).toBeGreaterThanOrEqual(box.x);
+    expect(outline.y).toBeGreaterThanOrEqual(box.y);
+    expect(outline.x + outline.width).toBeLessThanOrEqual(box.x + box.width);
+    expect(outline.y + outline.height).toBeLessThanOrEqual(box.y + box.height);
+    const seen = await shape.evaluate((path: SVGPathElement) => {
+      // A point inside the county's outline (its box's centre may lie outside a curved county).
+      const area = path.getBBox();
+      let inside: DOMPoint | undefined;
+      for (let i = 1; i < 20 && !inside; i++) {
+        for (let j = 1; j < 20 && !inside; j++) {
+          const point = new DOMPoint(area.x + (area.width * i) / 20, area.y + (area.height * j) / 20);
+          if (path.isPointInFill(point)) inside = point;
+        }
+      }
+      if (!inside) return { county: 'no point inside the outline' };
+      const onScreen = inside.matrixTransform(path.getScreenCTM()!);
+      const style = getComputedStyle(path);
+      return {
+        county: document.elementFromPoint(onScreen.x, onScreen.y)?.getAttribute('data-county'),
+        fill: style.fill,
+        opacity: style.fillOpacity,
+      };
+    });
+    expect(seen).toEqual({ county, fill: 'rgb(98, 162, 8)', opacity: '0.55' });
+  }
+}
+
+/**
+ * Every watch as its user sees it: about half a phone's width whatever the window, never wider than
+ * the window, in the picture's proportions, with its three texts centred on its dial.
+ */
+async function expectWatchesOnTheirDials(page: Page): Promise<void> {
+  const viewport = page.viewportSize()!;
+  const watches = await page.getByTestId('event-countdown').all();
+  expect(watches.length).toBeGreaterThan(0);
+  for (const watch of watches) {
+    await watch.scrollIntoViewIfNeeded();
+    const box = (await watch.getByTestId(/^(green|red)-watch$/).boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(180);
+    expect(box.width).toBeLessThanOrEqual(Math.min(220, viewport.width));
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.height / box.width).toBeCloseTo(640 / 600, 2);
+    const texts = await textBoxes(watch.getByTestId(/^countdown-(label|time|status)$/));
+    expect(texts).toHaveLength(3);
+    const centre = box.x + box.width / 2;
+    for (const text of texts) {
+      expect(Math.abs((text.left + text.right) / 2 - centre), text.text).toBeLessThan(2);
+      expect(text.left, text.text).toBeGreaterThan(box.x + box.width * 0.15);
+      expect(text.right, text.text).toBeLessThan(box.x + box.width * 0.85);
+    }
+    // The dial's centre is a little below the picture's, at 330 of its 640 pixels.
+    const dial = box.y + box.height * (330 / 640);
+    const middle = (texts[0].top + texts[2].bottom) / 2;
+    expect(Math.abs(middle - dial)).toBeLessThan(box.height * 0.05);
+  }
 }
 
 test.beforeEach(async ({ backEnd }) => {
@@ -99,6 +174,9 @@ test.describe('a followed program with an active and a scheduled event', () => {
     await page.clock.pauseAt(start);
     const times = page.getByTestId('countdown-time');
     await expect(times.first()).toHaveText(`15' 00"`);
+    await expectWatchesOnTheirDials(page);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expectWatchesOnTheirDials(page);
     await page.clock.runFor(1000);
     await expect(times.first()).toHaveText(`14' 59"`);
     // The scheduled event's notice period has not begun: its watch stands at the full period.
@@ -128,19 +206,87 @@ test.describe('a followed program with an active and a scheduled event', () => {
     await expect(frame.locator('path.affected[data-county="Alameda"]')).toHaveCount(1);
     await expect(frame.locator('path.affected[data-county="Contra Costa"]')).toHaveCount(1);
     await expect(frame.getByText('94607, 94704')).toBeVisible();
+    await expectCountiesShadedOnScreen(page, ['Alameda', 'Contra Costa']);
     await expect(page.getByText(/^Shaded figures in the map above/)).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
+  });
 
-    // A link in the frame to another site is not followed there: the app asks before leaving.
-    await frame.locator('body').evaluate((body) => {
-      const link = document.createElement('a');
-      link.href = 'https://www.kvp.example/elsewhere';
-      link.textContent = 'elsewhere';
-      body.appendChild(link);
-      link.click();
+  test("the map's frame cannot reach the app, and goes only where the app sends it", async ({ app, backEnd, page }) => {
+    const scheduled = (await backEnd.json<{ eventKey: string; countyNames?: string[] }[]>('GET', 'operator/events')).find((e) =>
+      e.countyNames?.includes('Fresno'),
+    )!;
+    await app.open();
+    await programRow(page, 'Base Interruptible Program').click();
+    await page.getByRole('button', { name: 'Map View' }).first().click();
+    const frame = page.frameLocator('iframe[title="Event map"]');
+    await expect(frame.locator('path.county.affected')).toHaveCount(2);
+
+    // The page runs in a sandbox it cannot lift: the app's page, its storage and the frame element are out of its reach.
+    const reach = await frame.locator('body').evaluate(() => {
+      const tries: Record<string, () => unknown> = {
+        "the app's page": () => window.parent.document.body.innerHTML,
+        "the frame's sandbox": () => window.frameElement!.removeAttribute('sandbox'),
+        "the app's storage": () => window.localStorage.getItem('webHardwareIdKey'),
+      };
+      return Object.entries(tries).map(([what, attempt]) => {
+        try {
+          attempt();
+          return `${what}: reached`;
+        } catch {
+          return `${what}: refused`;
+        }
+      });
     });
-    await expect(page.getByText(/^You are about to leave the Demand Response mobile app/)).toBeVisible();
-    await expect(frame.locator('path.county')).toHaveCount(58);
+    expect(reach).toEqual(["the app's page: refused", "the frame's sandbox: refused", "the app's storage: refused"]);
+    await expect(page.locator('iframe[title="Event map"]')).toHaveAttribute('sandbox', 'allow-scripts');
+
+    // A keyboard user reaches the page in the frame, sees the ring round it, and scrolls it.
+    await tabTo(page, page.locator('iframe[title="Event map"]'));
+    const focused = await focusedControl(page);
+    expect(focused?.ring.visible, focused?.ring.why).toBe(true);
+    await page.keyboard.press('End');
+    await expect.poll(() => frame.locator('body').evaluate(() => window.scrollY)).toBeGreaterThan(0);
+
+    /** Puts a link at the top of the map page and follows it, as its user would (a click, or a double-click). */
+    const followLink = async (href: string, click: 'click' | 'dblclick' = 'click') => {
+      await frame.locator('body').evaluate((body, to) => {
+        const link = document.createElement('a');
+        link.href = to;
+        link.textContent = 'A link of the map page';
+        body.prepend(link);
+      }, href);
+      await frame.getByRole('link', { name: 'A link of the map page' })[click]();
+    };
+    const leave = page.getByRole('dialog').filter({ hasText: 'You are about to leave the Demand Response mobile app' });
+
+    // A link to another site is not followed there: the app asks before leaving, for the link's
+    // address, and once for a double-click.
+    await followLink('https://www.kvp.example/elsewhere?from=map', 'dblclick');
+    await expect(leave).toBeVisible();
+    await page.context().route('https://www.kvp.example/**', (route) => route.fulfill({ body: 'elsewhere', contentType: 'text/plain' }));
+    const opened = page.waitForEvent('popup');
+    await leave.getByRole('button', { name: 'Proceed' }).click();
+    expect((await opened).url()).toBe('https://www.kvp.example/elsewhere?from=map');
+    await leave.getByRole('button', { name: 'Back' }).click();
+    await expect(leave).toHaveCount(0);
+    await expect(frame.locator('path.county.affected')).toHaveCount(2);
+    await frame.getByRole('link', { name: 'A link of the map page' }).evaluate((link) => link.remove());
+
+    // A link to the back-end's own page is shown in the frame.
+    await followLink(`map.html?from=link#/map?eventKey=${encodeURIComponent(scheduled.eventKey)}`);
+    await expect(frame.locator('path.affected[data-county="Fresno"]')).toHaveCount(1);
+    await expect(frame.locator('path.county.affected')).toHaveCount(1);
+    await expect(leave).toHaveCount(0);
+
+    // A script that sends the page elsewhere cannot be followed to where it went: the frame is taken
+    // back to the map it was given, with a log line and no question.
+    await frame.locator('body').evaluate(() => {
+      window.location.href = 'https://www.kvp.example/sent-by-script';
+    });
+    await expect.poll(() => app.log()).toContain('The event map went to an address it did not name and was taken back to its page');
+    await expect(frame.locator('path.affected[data-county="Alameda"]')).toHaveCount(1);
+    await expect(frame.locator('path.county.affected')).toHaveCount(2);
+    await expect(leave).toHaveCount(0);
   });
 
   test('the map view of an event whose key holds a lone surrogate half shows the map page, and the tab bar stays', async ({ app, page }) => {

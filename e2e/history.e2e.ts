@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { tabTo } from './a11y';
 import { expect, test, type AppPage, type BackEnd } from './fixtures';
 import { seriousViolations, tab } from './support';
 
@@ -70,6 +71,19 @@ test.describe('the alert history', () => {
       )
       .toBe(true);
     expect(pages).toEqual(['0', '0', '25']);
+  });
+
+  test('a list longer than the screen takes the keyboard, which scrolls it', async ({ app, backEnd, page }) => {
+    await page.setViewportSize({ width: 412, height: 700 });
+    await receiveAlerts(app, backEnd, page, 8);
+    await tab(page, 'History').click();
+    await expect(page.getByText(alertText(8))).toBeVisible();
+    await expect(page.getByText(alertText(1))).not.toBeInViewport();
+    // A list that scrolls but holds nothing the keyboard reaches shuts keyboard users out of it.
+    expect(await seriousViolations(page)).toEqual([]);
+    await tabTo(page, page.getByTestId('history-list'));
+    await page.keyboard.press('End');
+    await expect(page.getByText(alertText(1))).toBeInViewport();
   });
 
   test('a device without alerts sees that it has none', async ({ app, page }) => {

@@ -39,6 +39,8 @@ export interface ScreenCase {
   shown(page: Page, tabs?: TabLabels): Locator;
   /** The screen's own controls; the tabs of the bar are tested once for all screens. */
   controls: readonly ControlCase[];
+  /** The picture the screen is about (the map, the watch, the message's picture), when it has one. */
+  picture?: (page: Page) => Locator;
 }
 
 /** A tab by its label; a tab with a badge adds its count to the name ("Messages, 2 unread"). */
@@ -77,6 +79,35 @@ export const deleteDialog = (page: Page, header: string) => page.getByRole('dial
 export const seededMessage = 'Alert service maintenance';
 
 /**
+ * Hands the message list an entry that cannot be drawn, as a fault in the page would: the Messages
+ * page then throws while drawing, until `window.__restoreMessages()` is called.
+ */
+export function breakMessageList(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    type Hooks = { locator: { registeredTypes(): { name: string }[]; get(type: unknown): unknown } };
+    const hooks = (globalThis as unknown as { __kvpTestHooks: Hooks }).__kvpTestHooks;
+    const type = hooks.locator.registeredTypes().find((t) => t.name === 'MessagesService');
+    const service = hooks.locator.get(type) as { loadMessageList: () => Promise<unknown[]> };
+    const real = service.loadMessageList.bind(service);
+    const broken = {
+      messageId: 'broken',
+      isRead: 1,
+      get messageHeader(): string {
+        throw new Error('this entry cannot be drawn');
+      },
+    };
+    service.loadMessageList = async () => [broken, ...(await real())];
+    (globalThis as { __restoreMessages?: () => void }).__restoreMessages = () => {
+      service.loadMessageList = real;
+    };
+  });
+}
+
+/** How often the Messages page has failed to draw, by the app's log. */
+export const messagePageFailures = (page: Page) =>
+  page.evaluate(() => ((globalThis as { __kvpDebugLog?: string[] }).__kvpDebugLog ?? []).filter((l) => l.startsWith('the page "messages" failed')).length);
+
+/**
  * Starts the app afresh as a device whose preferences the back-end already keeps: the program
  * followed for every kind of event in all its areas, so that the Events tab lists it.
  */
@@ -91,6 +122,7 @@ async function followAndReopen(page: Page, app: AppPage, program: { program: str
 }
 
 const sdp = { program: 'SDP', programKey: 'sdpResidential', programType: 'Residential' };
+const bip = { program: 'BIP', programKey: 'bip15Commercial', programType: 'Commercial' };
 const rtp = { program: 'RTP', programKey: 'rtpCommercial', programType: 'Commercial' };
 
 const startPage = (name: TabName, controls: readonly ControlCase[] = [], loaded?: (page: Page) => Locator): ScreenCase => ({
@@ -130,12 +162,27 @@ function leavesApp(name: string, control: (page: Page) => Locator, keys: readonl
   };
 }
 
-/** A button that opens a page, known by what it shows. */
-function opens(name: string, control: (page: Page) => Locator, shows: (page: Page) => Locator): ControlCase {
-  return { name: `the "${name}" button`, control, keys: ['Enter', ' '], result: (page) => expect(shows(page)).toBeVisible() };
+/**
+ * A button that opens a page, known by what it shows; `focused` is where the keyboard is then (the
+ * new page's title, or on the way back the control that opened the page left).
+ */
+function opens(name: string, control: (page: Page) => Locator, shows: (page: Page) => Locator, focused?: (page: Page) => Locator): ControlCase {
+  return {
+    name: `the "${name}" button`,
+    control,
+    keys: ['Enter', ' '],
+    result: async (page) => {
+      await expect(shows(page)).toBeVisible();
+      if (focused) await expect(focused(page)).toBeFocused();
+    },
+  };
 }
 
-const backTo = (shows: (page: Page) => Locator) => opens('Back', backButton, shows);
+/** The app bar's Back, which goes back to the page below with the keyboard where it was there (by default on what `shows`). */
+const backTo = (shows: (page: Page) => Locator, opener: (page: Page) => Locator = shows) => opens('Back', backButton, shows, opener);
+
+/** The title of the page in the app bar, where the keyboard is when the page opens. */
+const titleOf = (name: string) => (page: Page) => pageTitle(page, name);
 
 /** Marks where each control of the list starts, for `toggles` to see that a key turned it over. */
 async function markStates(page: Page, controls: Locator): Promise<void> {
@@ -163,7 +210,10 @@ function programPage(name: string, program: string, followed: string, controls: 
   };
 }
 
+const remindersSwitch = (page: Page) => page.getByRole('switch', { name: 'Remind me before events' });
+
 const zipField = (page: Page) => page.getByRole('textbox', { name: 'Enter a 5-digit Zip code.' });
+const addZipButton = (page: Page) => page.getByRole('button', { name: 'Add a zip code' });
 
 const eventsRow = (page: Page) => programRow(page, 'SmartDays Pricing');
 const listViewButton = (page: Page) => page.getByRole('button', { name: 'List View' }).first();
@@ -174,6 +224,9 @@ async function openEventPage(page: Page, app: AppPage): Promise<void> {
   await eventsRow(page).click();
   await expect(listViewButton(page)).toBeVisible();
 }
+
+/** The page of the program with a notice period, whose seeded event's watch runs. */
+const countdownRow = (page: Page) => programRow(page, 'Base Interruptible Program');
 
 const moreEntries = [
   { entry: 'Terms & Conditions', title: 'Terms & Conditions', links: ['Terms & Conditions'] },
@@ -190,18 +243,18 @@ export const screens: readonly ScreenCase[] = [
   startPage('History'),
   startPage('Messages', [
     opens('Refresh', (page) => page.getByRole('button', { name: 'Refresh', exact: true }), (page) => messageRow(page, seededMessage)),
-    opens(`"${seededMessage}" row`, (page) => messageRow(page, seededMessage), (page) => pageTitle(page, seededMessage)),
+    opens(`"${seededMessage}" row`, (page) => messageRow(page, seededMessage), (page) => pageTitle(page, seededMessage), titleOf('Messages')),
   ], (page) => messageRow(page, seededMessage)),
-  startPage('Settings', [opens('SmartDays Pricing row', settingsList, scheduledSwitch)]),
+  startPage('Settings', [opens('SmartDays Pricing row', settingsList, scheduledSwitch, titleOf('Settings'))]),
   startPage('More', [
-    ...moreEntries.map(({ entry, title }) => opens(entry, (page) => moreEntry(page, entry), (page) => pageTitle(page, title))),
+    ...moreEntries.map(({ entry, title }) => opens(entry, (page) => moreEntry(page, entry), (page) => pageTitle(page, title), titleOf(title))),
   ]),
 
   // Settings
   programPage('a zip program page', 'SmartDays Pricing', 'Scheduled Events', [
     toggles('Scheduled Events', 'switch', scheduledSwitch),
     toggles('All Areas', 'checkbox', (page) => page.getByRole('checkbox', { name: 'All Areas' })),
-    opens('Add a zip code', (page) => page.getByRole('button', { name: 'Add a zip code' }), zipField),
+    opens('Add a zip code', (page) => page.getByRole('button', { name: 'Add a zip code' }), zipField, zipField),
     {
       name: 'the "Back" button, which asks for an area first',
       control: backButton,
@@ -225,7 +278,7 @@ export const screens: readonly ScreenCase[] = [
   programPage('the real-time pricing settings page', 'Real-Time Pricing', 'Scheduled Events', [
     toggles('Scheduled Events', 'switch', scheduledSwitch),
     toggles('first category', 'checkbox', (page) => page.getByTestId('rtp-categories').getByRole('checkbox').first()),
-    backTo(settingsList),
+    backTo(settingsList, (page) => programRow(page, 'Real-Time Pricing')),
   ]),
   {
     name: 'the add-zip-code page',
@@ -237,8 +290,26 @@ export const screens: readonly ScreenCase[] = [
     },
     shown: zipField,
     controls: [
-      opens('Add', (page) => page.getByRole('button', { name: 'Add', exact: true }), (page) => page.getByText('94105', { exact: true })),
-      opens('Cancel', (page) => page.getByRole('button', { name: 'Cancel', exact: true }), scheduledSwitch),
+      opens('Add', (page) => page.getByRole('button', { name: 'Add', exact: true }), (page) => page.getByText('94105', { exact: true }), addZipButton),
+      opens('Cancel', (page) => page.getByRole('button', { name: 'Cancel', exact: true }), scheduledSwitch, addZipButton),
+    ],
+  },
+  {
+    name: 'the Reminders page',
+    async open(page, _app, tabs = englishTabs) {
+      await openTab(page, tabs, 'Settings');
+      await page.getByTestId('settings-reminders-entry').click();
+      await expect(remindersSwitch(page)).toBeVisible();
+    },
+    shown: remindersSwitch,
+    controls: [
+      toggles('Remind me before events', 'switch', remindersSwitch),
+      {
+        name: 'the "3 hours" choice',
+        control: (page) => page.getByRole('radio', { name: '3 hours' }),
+        keys: ['Enter', ' '],
+        result: (page) => expect(page.getByRole('radio', { name: '3 hours' })).toHaveAttribute('aria-checked', 'true'),
+      },
     ],
   },
 
@@ -247,17 +318,23 @@ export const screens: readonly ScreenCase[] = [
     name: 'the Events list',
     open: (page, app) => followAndReopen(page, app, sdp),
     shown: eventsRow,
-    controls: [opens('SmartDays Pricing row', eventsRow, listViewButton)],
+    controls: [opens('SmartDays Pricing row', eventsRow, listViewButton, titleOf('Events'))],
   },
   {
     name: 'an event page',
-    open: openEventPage,
+    async open(page, app) {
+      await followAndReopen(page, app, bip);
+      await countdownRow(page).click();
+      await expect(listViewButton(page)).toBeVisible();
+    },
     shown: listViewButton,
     controls: [
-      opens('List View', listViewButton, (page) => page.getByText('Alameda, Contra Costa')),
-      opens('Map View', mapViewButton, (page) => page.locator('iframe[title="Event map"]')),
-      backTo(eventsRow),
+      opens('List View', listViewButton, (page) => page.getByText('San Mateo, Solano'), titleOf('Events')),
+      opens('Map View', mapViewButton, (page) => page.locator('iframe[title="Event map"]'), titleOf('Events')),
+      opens('Add to calendar', (page) => page.getByRole('button', { name: 'Add to calendar' }).first(), (page) => page.getByText(/^The calendar file has been downloaded/)),
+      backTo(countdownRow),
     ],
+    picture: (page) => page.getByTestId(/^(green|red)-watch$/).first(),
   },
   {
     name: "an event's list view",
@@ -276,7 +353,8 @@ export const screens: readonly ScreenCase[] = [
       await expect(page.frameLocator('iframe[title="Event map"]').locator('path.county').first()).toBeAttached();
     },
     shown: (page) => page.getByText(/^Shaded figures in the map above/),
-    controls: [backTo(listViewButton)],
+    controls: [backTo(listViewButton, mapViewButton)],
+    picture: (page) => page.frameLocator('iframe[title="Event map"]').locator('svg#map'),
   },
   {
     name: 'the real-time pricing event page',
@@ -297,6 +375,29 @@ export const screens: readonly ScreenCase[] = [
     },
     shown: (page) => pageTitle(page, seededMessage),
     controls: [backTo((page) => messageRow(page, seededMessage))],
+    picture: (page) => page.getByTestId('message-picture'),
+  },
+
+  // A page that fails to draw
+  {
+    name: 'a page that could not be shown',
+    async open(page, app, tabs = englishTabs) {
+      await breakMessageList(page);
+      await tab(page, tabs.Messages).click();
+    },
+    shown: (page) => page.getByText('This page could not be shown.'),
+    controls: [
+      {
+        name: 'the "Try again" button',
+        control: (page) => page.getByRole('button', { name: 'Try again' }),
+        keys: ['Enter', ' '],
+        // Still failing: drawn again, and failed again.
+        result: async (page) => {
+          await expect.poll(() => messagePageFailures(page)).toBe(2);
+          await expect(page.getByText('This page could not be shown.')).toBeVisible();
+        },
+      },
+    ],
   },
 
   // More
@@ -308,7 +409,7 @@ export const screens: readonly ScreenCase[] = [
         await moreEntry(page, entry).click();
       },
       shown: (page) => pageTitle(page, title),
-      controls: [...links.map((link) => leavesApp(link, (page) => page.getByRole('link', { name: link }))), backTo(moreTitle)],
+      controls: [...links.map((link) => leavesApp(link, (page) => page.getByRole('link', { name: link }))), backTo(moreTitle, (page) => moreEntry(page, entry))],
     }),
   ),
 ];

@@ -64,9 +64,11 @@ describe('the process entry with a sound address', () => {
       'VONotificationService',
       'AppVersionService',
       'BannerService',
+      'ReminderService',
       'VOInitialiseDB',
       'MessageStorage',
       'PreferenceStorage',
+      'ReminderStorage',
     ]);
     expect(registerRootComponent).toHaveBeenCalledTimes(1);
 

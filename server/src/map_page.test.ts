@@ -60,6 +60,27 @@ describe('the map page', () => {
     expect([event.countyNames, event.cityNames, event.zipCodes]).toEqual([[], [], []]);
   });
 
+  describe('in the sandboxed frame of the app, whose document has no origin', () => {
+    const noOrigin = { Origin: 'null' };
+
+    it.each(['map.css', 'map.js'])('%s may be embedded', async (file) => {
+      const answer = await app.request(`${MAP_BASE}/${file}`, { headers: noOrigin });
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('Cross-Origin-Resource-Policy')).toBe('cross-origin');
+    });
+
+    it.each(['map-counties.json', 'map-event?eventKey=no-such-event'])('%s may be read', async (path) => {
+      const answer = await call(app, 'GET', `${MAP_BASE}/${path}`, undefined, noOrigin);
+      expect(answer.headers.get('Access-Control-Allow-Origin')).toBe('*');
+      expect(answer.headers.get('Cross-Origin-Resource-Policy')).toBe('cross-origin');
+    });
+
+    it.each([`${MAP_BASE}/map.html`, '/fcm-events-service/services/events', '/operator/events'])('nothing else is opened to it: %s', async (path) => {
+      const answer = await call(app, 'GET', path, undefined, noOrigin);
+      expect(answer.headers.get('Access-Control-Allow-Origin')).toBeNull();
+    });
+  });
+
   it.each(['', 'no-such-event', '<b>x</b>'])('answers 404 "no such event" for the key %j', async (key) => {
     const answer = await call(app, 'GET', `${MAP_BASE}/map-event?eventKey=${encodeURIComponent(key)}`);
     expect(answer.status).toBe(404);

@@ -12,7 +12,8 @@ import { type DrEvent, programOfEvent } from './events';
  * The event map page the app opens in a web view at "map.html#/map?eventKey=...". Everything it
  * needs comes from this server: the page, its style sheet and script (no inline code, so it runs
  * under a strict content security policy), the county outlines and the event itself. The script
- * writes every text as text, never as markup.
+ * writes every text as text, never as markup. Its main part takes the keyboard's focus: the page is
+ * taller than the app's frame, and a keyboard user scrolls it from there.
  */
 export const MAP_BASE = '/fcm-events-service/mobileapp';
 
@@ -30,7 +31,7 @@ export const MAP_PAGE = `<!DOCTYPE html>
   <h1 id="program-name">Event area</h1>
   <p id="event-dates"></p>
 </header>
-<main>
+<main tabindex="0">
   <p id="status" role="status">Loading the event\u2026</p>
   <svg id="map" role="img" aria-labelledby="map-title" hidden>
     <title id="map-title">Counties of California; the event's counties are shaded</title>
@@ -113,17 +114,27 @@ export function mapEventOf(event: DrEvent, catalogue: Catalogue) {
   };
 }
 
+/**
+ * The app shows the map page in a sandboxed frame whose document has no origin of its own (it may
+ * not reach the app's page, its storage or its cookies). What the page loads is therefore asked
+ * for by "no origin": its style sheet and script may be embedded by any document, and its two data
+ * answers may be read by any document. Both are the public map's own data, sent without
+ * credentials; nothing else of the back-end is opened so.
+ */
+const FOR_ANY_EMBEDDER = { 'Cross-Origin-Resource-Policy': 'cross-origin' } as const;
+const FOR_ANY_READER = { ...FOR_ANY_EMBEDDER, 'Access-Control-Allow-Origin': '*' } as const;
+
 /** The map page and what it loads, beside the page's own address. */
 export function addMapPageRoutes(app: Hono, lookUp: { event(key: string): DrEvent | undefined; catalogue(): Catalogue }): void {
   const script = readFileSync(CLIENT_SCRIPT, 'utf8');
   app.get(`${MAP_BASE}/map.html`, (c) => c.html(MAP_PAGE));
-  app.get(`${MAP_BASE}/map.css`, (c) => c.body(MAP_CSS, 200, { 'Content-Type': 'text/css; charset=UTF-8' }));
-  app.get(`${MAP_BASE}/map.js`, (c) => c.body(script, 200, { 'Content-Type': 'text/javascript; charset=UTF-8' }));
-  app.get(`${MAP_BASE}/map-counties.json`, (c) => c.json({ ...MAP_SIZE, counties: californiaCounties() }));
+  app.get(`${MAP_BASE}/map.css`, (c) => c.body(MAP_CSS, 200, { 'Content-Type': 'text/css; charset=UTF-8', ...FOR_ANY_EMBEDDER }));
+  app.get(`${MAP_BASE}/map.js`, (c) => c.body(script, 200, { 'Content-Type': 'text/javascript; charset=UTF-8', ...FOR_ANY_EMBEDDER }));
+  app.get(`${MAP_BASE}/map-counties.json`, (c) => c.json({ ...MAP_SIZE, counties: californiaCounties() }, 200, FOR_ANY_READER));
   app.get(`${MAP_BASE}/map-event`, (c) => {
     const key = c.req.query('eventKey') ?? '';
     const event = key === '' ? undefined : lookUp.event(key);
-    if (!event) return c.json({ error: 'no such event' }, 404);
-    return c.json(mapEventOf(event, lookUp.catalogue()));
+    if (!event) return c.json({ error: 'no such event' }, 404, FOR_ANY_READER);
+    return c.json(mapEventOf(event, lookUp.catalogue()), 200, FOR_ANY_READER);
   });
 }

@@ -21,10 +21,19 @@
     return document.getElementById(id);
   }
 
+  /**
+   * Shows or hides a part of the page by its "hidden" attribute. The drawing is an svg element,
+   * which has no "hidden" property: only the attribute itself works on every kind of element.
+   */
+  function setShown(element, shown) {
+    if (shown) element.removeAttribute('hidden');
+    else element.setAttribute('hidden', '');
+  }
+
   function setStatus(text) {
     let status = byId('status');
     status.textContent = text;
-    status.hidden = text === '';
+    setShown(status, text !== '');
   }
 
   function listText(items) {
@@ -59,7 +68,7 @@
       path.appendChild(title);
       svg.appendChild(path);
     });
-    svg.hidden = false;
+    setShown(svg, true);
   }
 
   function showEvent(event) {
@@ -71,15 +80,15 @@
     byId('counties').textContent = listText(event.countyNames);
     byId('cities').textContent = listText(event.cityNames);
     byId('zip-codes').textContent = listText(event.zipCodes);
-    byId('places').hidden = false;
+    setShown(byId('places'), true);
     setStatus(event.countyNames.length === 0 ? 'No counties are named for this event.' : '');
   }
 
   function showNothing(text) {
     byId('program-name').textContent = 'Event area';
     byId('event-dates').textContent = '';
-    byId('map').hidden = true;
-    byId('places').hidden = true;
+    setShown(byId('map'), false);
+    setShown(byId('places'), false);
     setStatus(text);
   }
 
@@ -106,6 +115,39 @@
       });
   }
 
+  /** What the page tells the frame it is shown in, when a link would take it to another document. */
+  const NAVIGATE = 'kvp-map-navigate';
+
+  function sameDocument(url) {
+    let there = new URL(url, window.location.href);
+    let here = new URL(window.location.href);
+    there.hash = '';
+    here.hash = '';
+    return there.href === here.href;
+  }
+
+  /**
+   * Inside the app's frame a link does not take the page anywhere by itself: the page hands the
+   * link's address to the app, which shows it in the frame or asks its user before leaving for
+   * another site. The app cannot look into its frame, so the page says where the link leads. Shown
+   * on its own (a browser's tab, or the phone's web view, which asks the app itself) its links are
+   * followed as on any page.
+   */
+  function handLinksToTheApp() {
+    if (window.parent === window) return;
+    document.addEventListener(
+      'click',
+      function (event) {
+        let anchor = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+        if (!anchor || event.defaultPrevented || sameDocument(anchor.href)) return;
+        event.preventDefault();
+        window.parent.postMessage({ kind: NAVIGATE, url: anchor.href }, '*');
+      },
+      true,
+    );
+  }
+
+  handLinksToTheApp();
   window.addEventListener('hashchange', show);
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', show);
   else show();

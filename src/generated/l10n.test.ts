@@ -8,7 +8,11 @@ import {
   canonicalizedLocale,
   currentLocaleNameOf,
   initializeMessages,
+  languageOfKey,
+  languageOfText,
+  languageOfTexts,
   localeNameOf,
+  pageLanguage,
   resolveLocale,
   S,
   supportedLocales,
@@ -45,12 +49,15 @@ const HOME_AND_TAB_KEYS: readonly MessageKey[] = [
 /** Texts added after the German, Spanish and Hindi tables were made: those show them in English. */
 const ENGLISH_ONLY_KEYS: readonly MessageKey[] = ['programsNotLoaded', 'tryAgain', 'addZipCodeLabel', 'removeZipCodeLabel'];
 
+/** The reminder and calendar texts: English only, in every table. */
+const REMINDER_KEYS = messageKeys.filter((k) => k.startsWith('reminder') || k.startsWith('calendar'));
+
 const spokenKeys = messageKeys.filter((k): k is SpokenKey => k.startsWith('a11y'));
 const screenTextKeys = messageKeys.filter((k): k is ScreenTextKey => !k.startsWith('a11y'));
 
 describe('the catalogue', () => {
-  it('has 117 screen texts and the spoken-only labels, each with a non-empty English default', () => {
-    expect(screenTextKeys).toHaveLength(117);
+  it('has 145 screen texts and the spoken-only labels, each with a non-empty English default', () => {
+    expect(screenTextKeys).toHaveLength(145);
     expect(spokenKeys).toEqual([
       'a11yAppStarting',
       'a11yEventCountOne',
@@ -123,19 +130,31 @@ describe('the catalogue', () => {
     expect(trimmed.map((k) => messages_es[k])).toEqual(['County :', 'Blocks :', 'SLAP :', 'Zipcodes :']);
   });
 
-  it('translates every zh_Hans_CN text but the block ranges and the close mark', () => {
+  it('leaves the reminder and calendar texts to the English fallback in every locale', () => {
+    expect(REMINDER_KEYS.length).toBeGreaterThan(0);
+    for (const table of builtInTables().filter((t) => t.localeName !== 'en_US')) {
+      expect({ locale: table.localeName, present: REMINDER_KEYS.filter((k) => Object.hasOwn(table.messages, k)) }).toEqual({
+        locale: table.localeName,
+        present: [],
+      });
+    }
+  });
+
+  it('translates every zh_Hans_CN text but the block ranges, the close mark and the reminder texts', () => {
     const untranslated = new Set<MessageKey>([...blockRangeKeys, 'x']);
-    for (const key of screenTextKeys) {
+    const english = new Set<MessageKey>(REMINDER_KEYS);
+    for (const key of screenTextKeys.filter((k) => !english.has(k))) {
       if (untranslated.has(key)) expect(messages_zh_Hans_CN[key]).toBe(messages_en_US[key]);
       else expect({ key, same: messages_zh_Hans_CN[key] === messages_en_US[key] }).toEqual({ key, same: false });
     }
   });
 
-  it.each(screenTextKeys.filter((k) => /^\s|\s$/.test(messages_en_US[k])))(
+  it.each(screenTextKeys.filter((k) => /^\s|\s$/.test(messages_en_US[k]) && !REMINDER_KEYS.includes(k)))(
     'keeps the outer blanks of %s in Chinese',
     (key) => {
       const english = messages_en_US[key];
-      const chinese = messages_zh_Hans_CN[key];
+      // Every text but the reminder texts is in the table (its type says so).
+      const chinese = messages_zh_Hans_CN[key] ?? '';
       expect([/^\s/.test(chinese), /\s$/.test(chinese)]).toEqual([/^\s/.test(english), /\s$/.test(english)]);
     },
   );
@@ -295,5 +314,72 @@ describe('AppLocalizationDelegate', () => {
     const s = await delegate.load(en('es'));
     expect(s.navMenuLabelSettings).toBe('Ajustes');
     expect(delegate.shouldReload(new AppLocalizationDelegate())).toBe(false);
+  });
+});
+
+describe('the language each text is in', () => {
+  it.each<[string, AppLocale, MessageKey, string]>([
+    ['a German text', en('de'), 'navMenuLabelEvents', 'de'],
+    ['a text German leaves to English', en('de'), 'settingsScheduledEventsToggleLabel', 'en'],
+    ['the English copy in the German table', en('de'), 'eventHead', 'en'],
+    ['a Spanish text', en('es'), 'eventWelcome', 'es'],
+    ['an English copy in the Spanish table', en('es'), 'settingsAllAreasLabel', 'en'],
+    ['a Spanish copy without its trailing blank', en('es'), 'county', 'en'],
+    ['a text Spanish leaves to English', en('es'), 'deleteText', 'en'],
+    ['any text in Hindi', en('hi'), 'navMenuLabelHistory', 'en'],
+    ['a Chinese text', en('zh', 'CN', 'Hans'), 'navMenuLabelMore', 'zh-Hans-CN'],
+    ['a block range, the same in Chinese as in English', en('zh', 'CN', 'Hans'), 'programsBlocksLabelKVNW', 'en'],
+    ['an English text', en('en', 'US'), 'back', 'en-US'],
+  ])('%s (%j, %s) is in %s', async (_what, locale, key, language) => {
+    await S.load(locale);
+    expect(languageOfKey(key)).toBe(language);
+    expect(languageOfText(S.current()[key])).toBe(language);
+  });
+
+  it.each<[AppLocale, string]>([
+    [en('en', 'US'), 'en-US'],
+    [en('de'), 'de'],
+    [en('es'), 'es'],
+    // No text of its own yet: every text is English, and so is the page.
+    [en('hi'), 'en'],
+    [en('zh', 'CN', 'Hans'), 'zh-Hans-CN'],
+  ])('the page of %j is in %s', async (locale, language) => {
+    await S.load(locale);
+    expect(pageLanguage()).toBe(language);
+  });
+
+  it('finds a text shown without its blanks at either end, and follows a change of locale', async () => {
+    await S.load(en('de'));
+    expect(languageOfText('Aktualisiert')).toBe('de');
+    expect(languageOfText('Received on')).toBe('en');
+    await S.load(en('es'));
+    expect(languageOfText('Aktualisiert')).toBeUndefined();
+    expect(languageOfText('Actualizado ')).toBe('es');
+  });
+
+  it.each(['Alert service maintenance', '94105', '', 'Events, 3 events'])('knows no language for %j, which is not a screen text', async (shown) => {
+    await S.load(en('de'));
+    expect(languageOfText(shown)).toBeUndefined();
+  });
+
+  it('gives a text put together from screen texts the language they share, and none when they differ', async () => {
+    await S.load(en('de'));
+    const s = S.current();
+    expect(languageOfTexts([s.receivedOn, '12/01/2026', s.at, '2:00 PM'])).toBe('en');
+    expect(languageOfTexts([s.navMenuLabelEvents, s.a11yLabelSeparator, '3', s.a11yEventCountOther])).toBeUndefined();
+    expect(languageOfTexts(['94105', undefined, null])).toBeUndefined();
+  });
+
+  it.each(builtInTables().map((t) => [t.localeName] as const))('%s shows no text in two languages', async (localeName) => {
+    const [languageCode, ...rest] = localeName.split('_');
+    await S.load(rest.length === 2 ? en(languageCode, rest[1], rest[0]) : en(languageCode, rest[0]));
+    const s = S.current();
+    const byText = new Map<string, Set<string>>();
+    for (const key of messageKeys) {
+      const shown = s[key].trim();
+      if (!byText.has(shown)) byText.set(shown, new Set());
+      byText.get(shown)!.add(languageOfKey(key));
+    }
+    expect([...byText].filter(([, languages]) => languages.size > 1).map(([shown]) => shown)).toEqual([]);
   });
 });

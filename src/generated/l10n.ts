@@ -94,6 +94,81 @@ function text(key: MessageKey): string {
   return lookupMessage(currentLocaleName, key) ?? messages_en_US[key];
 }
 
+/** The BCP 47 tag of a locale name ("zh_Hans_CN" is "zh-Hans-CN"), by which screen readers pick their voice. */
+function tagOfLocaleName(name: string): string {
+  return name.split('_').join('-');
+}
+
+/** The tag of the English texts every table falls back to. */
+export const fallbackLanguage = 'en';
+
+/**
+ * The language a key's text is in under the current locale: the locale's own where its table says
+ * the text in that language; English where the text is the English one, whether the table leaves the
+ * key to the English defaults or copies the English text (the Spanish table's settings texts, with or
+ * without their blanks at either end).
+ */
+export function languageOfKey(key: MessageKey): string {
+  const own = lookupMessage(currentLocaleName, key);
+  const locale = tagOfLocaleName(currentLocaleName);
+  if (own === undefined) return fallbackLanguage;
+  if (locale.split('-')[0] === fallbackLanguage || own.trim() !== messages_en_US[key].trim()) return locale;
+  return fallbackLanguage;
+}
+
+interface LanguageIndex {
+  readonly localeName: string;
+  /** The language of each text of the current locale; a text shown in two languages has none. */
+  readonly byText: ReadonlyMap<string, string | undefined>;
+  readonly page: string;
+}
+
+let languageIndex: LanguageIndex | undefined;
+
+function currentLanguageIndex(): LanguageIndex {
+  if (languageIndex?.localeName === currentLocaleName) return languageIndex;
+  const byText = new Map<string, string | undefined>();
+  const languages = new Set<string>();
+  for (const key of Object.keys(messages_en_US) as MessageKey[]) {
+    const language = languageOfKey(key);
+    languages.add(language);
+    for (const shown of new Set([text(key), text(key).trim()])) {
+      if (shown === '') continue;
+      byText.set(shown, byText.has(shown) && byText.get(shown) !== language ? undefined : language);
+    }
+  }
+  const locale = tagOfLocaleName(currentLocaleName);
+  // A table that says nothing in its own language (Hindi, so far) leaves every screen in English.
+  const page = languages.has(locale) ? locale : fallbackLanguage;
+  languageIndex = { localeName: currentLocaleName, byText, page };
+  return languageIndex;
+}
+
+/**
+ * The language of a text the app shows, when it is one of the screen texts of the current locale
+ * (also without its blanks at either end); undefined for any other text (what the back-end sends,
+ * numbers, dates), which is in the page's language.
+ */
+export function languageOfText(shown: string): string | undefined {
+  return currentLanguageIndex().byText.get(shown);
+}
+
+/**
+ * The language of a text the app puts together from its screen texts and data ("Received on ", a
+ * date, " at ", a time): the one its screen texts share; undefined when they are in two languages or
+ * none of the parts is a screen text.
+ */
+export function languageOfTexts(parts: readonly (string | null | undefined)[]): string | undefined {
+  const languages = new Set(parts.filter((part): part is string => !!part).map(languageOfText));
+  languages.delete(undefined);
+  return languages.size === 1 ? [...languages][0] : undefined;
+}
+
+/** The page's language: the current locale's, or English when its table has no text of its own. */
+export function pageLanguage(): string {
+  return currentLanguageIndex().page;
+}
+
 /**
  * The screen texts. An `S` holds nothing itself: every text is looked up in the current locale's table
  * when read, so a locale change shows in everything built after it.
@@ -473,6 +548,91 @@ export class S {
   }
   get removeZipCodeLabel(): string {
     return text('removeZipCodeLabel');
+  }
+  // A page that failed to draw, and the web build opened in a second browser tab.
+  get pageFailed(): string {
+    return text('pageFailed');
+  }
+  get openInAnotherTab(): string {
+    return text('openInAnotherTab');
+  }
+  get openInAnotherTabHint(): string {
+    return text('openInAnotherTabHint');
+  }
+  get reminderSettingsEntry(): string {
+    return text('reminderSettingsEntry');
+  }
+  get reminderStatusOn(): string {
+    return text('reminderStatusOn');
+  }
+  get reminderStatusOff(): string {
+    return text('reminderStatusOff');
+  }
+  get reminderSwitchLabel(): string {
+    return text('reminderSwitchLabel');
+  }
+  get reminderExplanation(): string {
+    return text('reminderExplanation');
+  }
+  get reminderLeadTitle(): string {
+    return text('reminderLeadTitle');
+  }
+  get reminderLead15Minutes(): string {
+    return text('reminderLead15Minutes');
+  }
+  get reminderLead1Hour(): string {
+    return text('reminderLead1Hour');
+  }
+  get reminderLead3Hours(): string {
+    return text('reminderLead3Hours');
+  }
+  get reminderLead1Day(): string {
+    return text('reminderLead1Day');
+  }
+  get reminderLeadMinutes(): string {
+    return text('reminderLeadMinutes');
+  }
+  get reminderWebNote(): string {
+    return text('reminderWebNote');
+  }
+  get reminderAllowBrowserNotifications(): string {
+    return text('reminderAllowBrowserNotifications');
+  }
+  get reminderPhoneNotificationsOff(): string {
+    return text('reminderPhoneNotificationsOff');
+  }
+  get reminderBrowserNotificationsBlocked(): string {
+    return text('reminderBrowserNotificationsBlocked');
+  }
+  get reminderOpenSettings(): string {
+    return text('reminderOpenSettings');
+  }
+  get reminderBody(): string {
+    return text('reminderBody');
+  }
+  get reminderZoneName(): string {
+    return text('reminderZoneName');
+  }
+  get reminderSaveFailed(): string {
+    return text('reminderSaveFailed');
+  }
+  get calendarAddButton(): string {
+    return text('calendarAddButton');
+  }
+  get calendarEventTitle(): string {
+    return text('calendarEventTitle');
+  }
+  get calendarAdded(): string {
+    return text('calendarAdded');
+  }
+  get calendarDownloaded(): string {
+    return text('calendarDownloaded');
+  }
+  get calendarDenied(): string {
+    return text('calendarDenied');
+  }
+  get calendarFailed(): string {
+    return text('calendarFailed');
   }
   get a11yAppStarting(): string {
     return text('a11yAppStarting');

@@ -29,6 +29,18 @@ export interface SqlDatabaseFactory {
   databasesDirectory(): Promise<string>;
   /** Opens (creating when missing) the file at `path`; one open connection is kept per path. */
   open(path: string): Promise<SqlConnection>;
+  /**
+   * Present where another instance of the app can hold the database (the web build open in a
+   * second browser tab): `open` then waits until that instance lets go.
+   */
+  readonly heldElsewhere?: HeldElsewhere;
+}
+
+/** Whether an open is waiting for the database held by another instance of the app. */
+export interface HeldElsewhere {
+  isWaiting(): boolean;
+  /** Calls `listener` at every change of `isWaiting`; answers the way to stop. */
+  subscribe(listener: () => void): () => void;
 }
 
 export function joinPath(directory: string, fileName: string): string {

@@ -4,11 +4,32 @@ import type { PlatformWebViewProps } from './web_view_props';
 
 export type { PlatformWebViewProps } from './web_view_props';
 
+/** What a page in the frame posts when one of its links would take it to another document (the map page does). */
+const NAVIGATE = 'kvp-map-navigate';
+
+/** Longer than any address a page of the back-end links to; a longer one is not taken. */
+const MAX_ADDRESS_LENGTH = 4096;
+
+/** The same address asked for again within this time is the second click of a double-click. */
+const DOUBLE_CLICK_MS = 500;
+
+/** The address a page in the frame asks to be taken to, when the message is such a request. */
+export function navigationRequestOf(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { kind, url } = data as { kind?: unknown; url?: unknown };
+  if (kind !== NAVIGATE || typeof url !== 'string' || url === '' || url.length > MAX_ADDRESS_LENGTH) return undefined;
+  return url;
+}
+
 /**
  * A page of the back-end shown inside a screen (an iframe in the browser). The frame runs the
- * page's scripts but may not open windows, send forms or steer the app's own page. A link in a
- * frame of the app's own origin is asked about before it is followed; a frame that still ends up
- * elsewhere is taken back to its page.
+ * page's scripts in a sandbox without an origin of its own: it cannot reach the app's page, its
+ * storage or its cookies, open windows, send forms or steer the app's own page, and so it cannot
+ * lift its own sandbox either. Where the frame goes is the app's choice. A page that has a link
+ * followed asks first (it posts the link's address), and the app shows an address it may show in
+ * the frame or else hands it to `onRefused`, which asks the user before leaving. A frame that goes
+ * elsewhere without asking (a script setting its location) cannot be looked into to tell where it
+ * went: it is taken back to its page and reported with the empty address.
  */
 export function PlatformWebView({ uri, width, height, title, isAllowed, onRefused, testID }: PlatformWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -20,48 +41,48 @@ export function PlatformWebView({ uri, width, height, title, isAllowed, onRefuse
   useEffect(() => {
     const element = frame.current;
     if (!element) return;
-    // Only a frame of the app's own origin can be looked into; another origin's frame is left alone.
-    const sameOrigin = new URL(uri, window.location.href).origin === window.location.origin;
-    let watchedDocument: Document | undefined;
-    let watchedWindow: Window | undefined;
-    // While the keyboard is in the frame the frame itself holds the page's focus; it shows the
-    // app's focus ring then (a style rule keyed on this mark), as no selector can tell.
-    const onFocus = () => element.setAttribute('data-frame-focused', 'true');
-    const onBlur = () => element.removeAttribute('data-frame-focused');
-    const onClick = (event: MouseEvent) => {
-      const target = event.target as Element | null;
-      const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!anchor) return;
-      if (latest.current.isAllowed(anchor.href)) return;
-      event.preventDefault();
-      latest.current.onRefused(anchor.href);
+    // Loads the app has sent the frame to: the page it was given, then each address it was asked for.
+    let expectedLoads = 1;
+    const goTo = (address: string) => {
+      expectedLoads += 1;
+      element.src = address;
+    };
+    let lastRequest = { url: '', at: -Infinity };
+    const onMessage = (event: MessageEvent) => {
+      if (event.source === null || event.source !== element.contentWindow) return;
+      const url = navigationRequestOf(event.data);
+      if (url === undefined) return;
+      const at = Date.now();
+      const again = url === lastRequest.url && at - lastRequest.at < DOUBLE_CLICK_MS;
+      lastRequest = { url, at };
+      if (again) return;
+      if (latest.current.isAllowed(url)) goTo(url);
+      else latest.current.onRefused(url);
     };
     const onLoad = () => {
-      let href: string | undefined;
-      try {
-        watchedDocument = element.contentDocument ?? undefined;
-        href = element.contentWindow?.location.href;
-      } catch {
-        // A frame of another origin cannot be read: it has left the page it was given.
-        href = undefined;
-      }
-      if (href === undefined && !sameOrigin) return;
-      if (href === undefined || !latest.current.isAllowed(href)) {
-        element.src = uri;
-        latest.current.onRefused(href ?? '');
+      if (expectedLoads > 0) {
+        expectedLoads -= 1;
         return;
       }
-      watchedDocument?.addEventListener('click', onClick, true);
-      watchedWindow = element.contentWindow ?? undefined;
-      watchedWindow?.addEventListener('focus', onFocus);
-      watchedWindow?.addEventListener('blur', onBlur);
+      goTo(uri);
+      latest.current.onRefused('');
     };
+    // While the keyboard is in the frame the frame itself holds the page's focus; it shows the
+    // app's focus ring then (a style rule keyed on this mark), as no selector can tell. The frame's
+    // own document cannot be watched: the app's window loses focus to it, and gets it back.
+    const onWindowBlur = () => {
+      if (document.activeElement === element) element.setAttribute('data-frame-focused', 'true');
+    };
+    const onWindowFocus = () => element.removeAttribute('data-frame-focused');
+    window.addEventListener('message', onMessage);
+    window.addEventListener('blur', onWindowBlur);
+    window.addEventListener('focus', onWindowFocus);
     element.addEventListener('load', onLoad);
     return () => {
+      window.removeEventListener('message', onMessage);
+      window.removeEventListener('blur', onWindowBlur);
+      window.removeEventListener('focus', onWindowFocus);
       element.removeEventListener('load', onLoad);
-      watchedDocument?.removeEventListener('click', onClick, true);
-      watchedWindow?.removeEventListener('focus', onFocus);
-      watchedWindow?.removeEventListener('blur', onBlur);
     };
   }, [uri]);
 
@@ -72,7 +93,7 @@ export function PlatformWebView({ uri, width, height, title, isAllowed, onRefuse
       title={title}
       width={width}
       height={height}
-      sandbox="allow-scripts allow-same-origin"
+      sandbox="allow-scripts"
       referrerPolicy="no-referrer"
       style={{ width, height, border: '1px solid #D6D6D6', display: 'block' }}
       data-testid={testID}

@@ -10,6 +10,7 @@ import { MessageStorage } from '../db/message_storage';
 import { MessagesService } from './messages/messages_service';
 import { VONavbarService } from './nav/vo_navbar_service';
 import { PreferenceService } from './preferences/preference_service';
+import { ReminderService } from './reminders/reminder_service';
 
 /** The app's long-lived services; each is made at its first lookup. */
 export function setUpUIServiceLocator(): void {
@@ -23,4 +24,5 @@ export function setUpUIServiceLocator(): void {
   locator.registerLazySingleton(VONotificationService, () => new VONotificationService());
   locator.registerLazySingleton(AppVersionService, () => new AppVersionService(locator.get(RegisterDeviceService)));
   locator.registerLazySingleton(BannerService, () => new BannerService());
+  locator.registerLazySingleton(ReminderService, () => new ReminderService());
 }

@@ -1,11 +1,17 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { platform, type HeldElsewhere } from '../platform';
+import { textSize } from '../theme/text_size';
+import { ShellColors } from './common/colors';
 import { DialogProvider } from './common/DialogHost';
+import { AppImages } from './common/images';
+import { AppFailure, ErrorBoundary } from './common/ErrorBoundary';
 import { LocalizationProvider, useS } from './common/localization';
+import { textLanguage } from './common/text_language';
 import { navigatorKey } from './root_scaffold/navigator_key';
 import { RootScaffold, SystemBackGuard } from './root_scaffold/RootScaffold';
 import { splashFrame, splashSpinnerSize, splashSpinnerTop } from './splash_layout';
@@ -34,13 +40,40 @@ export function VoltaroApp({ initialization, onFirstDrawn }: Props) {
     };
   }, [initialization]);
 
+  const heldElsewhere = useDatabaseHeldElsewhere();
   if (ready) return <VoltaroShell onLayout={onFirstDrawn} />;
+  return <LocalizationProvider>{heldElsewhere ? <OpenInAnotherTab onDrawn={onFirstDrawn} /> : <Splash onDrawn={onFirstDrawn} />}</LocalizationProvider>;
+}
+
+const neverHeld: HeldElsewhere = { isWaiting: () => false, subscribe: () => () => undefined };
+
+/** Whether the start waits for the database, held by the app in another browser tab. */
+function useDatabaseHeldElsewhere(): boolean {
+  const held = platform().sqlite.heldElsewhere ?? neverHeld;
+  return useSyncExternalStore(held.subscribe, held.isWaiting, held.isWaiting);
+}
+
+/**
+ * The web build open in a second tab: the app's emblem and the plain word that the app is open in
+ * another tab. The start goes on by itself once that tab is closed.
+ */
+function OpenInAnotherTab({ onDrawn }: { onDrawn?: () => void }) {
+  const s = useS();
   return (
-    <LocalizationProvider>
-      <Splash onDrawn={onFirstDrawn} />
-    </LocalizationProvider>
+    <ScrollView style={styles.noticePage} contentContainerStyle={styles.notice} testID="open-in-another-tab" onLayout={onDrawn}>
+      <Image source={AppImages.logo} style={styles.noticeLogo} alt="" />
+      <View role="alert" style={styles.noticeTexts}>
+        <Text role="heading" {...pageHeading} style={styles.noticeTitle}>
+          {s.openInAnotherTab}
+        </Text>
+        <Text style={styles.noticeText}>{s.openInAnotherTabHint}</Text>
+      </View>
+    </ScrollView>
   );
 }
+
+// The notice is the page's first-level heading on the web.
+const pageHeading = Platform.OS === 'web' ? ({ 'aria-level': 1 } as object) : {};
 
 /** The picture with the emblem and the app's name, and a spinner, while the app starts. */
 function Splash({ onDrawn }: { onDrawn?: () => void }) {
@@ -64,6 +97,7 @@ function Splash({ onDrawn }: { onDrawn?: () => void }) {
         style={[styles.spinner, { top: splashSpinnerTop(frame, height), height: splashSpinnerSize }]}
         accessibilityLabel={s.a11yAppStarting}
         aria-label={s.a11yAppStarting}
+        {...textLanguage(s.a11yAppStarting)}
       />
     </View>
   );
@@ -88,7 +122,10 @@ export function VoltaroShell({
         <DialogProvider>
           <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']} onLayout={onLayout}>
             <NavigationContainer ref={navigatorKey} theme={DefaultTheme} documentTitle={{ enabled: false }}>
-              <RootScaffold />
+              {/* The last safety net: a shell that fails to draw says so, with "Try again". */}
+              <ErrorBoundary name="the shell" fallback={(retry) => <AppFailure onRetry={retry} />}>
+                <RootScaffold />
+              </ErrorBoundary>
             </NavigationContainer>
             <SystemBackGuard />
           </SafeAreaView>
@@ -103,4 +140,10 @@ const styles = StyleSheet.create({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', overflow: 'hidden' },
   picture: { position: 'absolute' },
   spinner: { position: 'absolute', left: 0, right: 0 },
+  noticePage: { flex: 1, backgroundColor: ShellColors.white },
+  notice: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
+  noticeLogo: { width: 72, height: 72 },
+  noticeTexts: { alignItems: 'center', gap: 8, maxWidth: 480 },
+  noticeTitle: { fontSize: textSize(18), fontWeight: 'bold', color: ShellColors.textGrey, textAlign: 'center' },
+  noticeText: { fontSize: textSize(16), color: ShellColors.textGrey, textAlign: 'center' },
 });

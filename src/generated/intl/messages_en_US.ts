@@ -122,6 +122,37 @@ export const messages_en_US = {
   programsNotLoaded: 'The programs could not be loaded. Check your connection and try again.',
   addZipCodeLabel: 'Add a zip code',
   removeZipCodeLabel: 'Remove zip code ',
+  // A page that failed to draw, and the web build opened in a second browser tab.
+  pageFailed: 'This page could not be shown.',
+  openInAnotherTab: 'KVP Peakcall is open in another tab.',
+  openInAnotherTabHint: 'Close it there, and the app opens here by itself.',
+  // Reminders before events and events put into the calendar; only English so far, the other
+  // locales fall back to it.
+  reminderSettingsEntry: 'Reminders',
+  reminderStatusOn: 'On, {lead} before each event',
+  reminderStatusOff: 'Off',
+  reminderSwitchLabel: 'Remind me before events',
+  reminderExplanation: 'KVP Peakcall reminds you before each upcoming event of the programs you follow for scheduled or started events, in the areas you chose, even when no alert arrives.',
+  reminderLeadTitle: 'How long before the start',
+  reminderLead15Minutes: '15 minutes',
+  reminderLead1Hour: '1 hour',
+  reminderLead3Hours: '3 hours',
+  reminderLead1Day: '1 day',
+  reminderLeadMinutes: '{minutes} minutes',
+  reminderWebNote: 'In a browser, a reminder shows while this page is open. If you allow browser notifications, it also shows while the page is in the background.',
+  reminderAllowBrowserNotifications: 'Allow browser notifications',
+  reminderPhoneNotificationsOff: 'Notifications are turned off for KVP Peakcall, so reminders cannot show. Allow notifications for KVP Peakcall in your phone\'s settings.',
+  reminderBrowserNotificationsBlocked: 'This browser blocks notifications from this site. Reminders still show while the page is open; to get them in the background too, allow notifications in the browser\'s site settings.',
+  reminderOpenSettings: 'Open Settings',
+  reminderBody: 'Starts at {time} {zone} on {date}.',
+  reminderZoneName: 'Pacific Time',
+  reminderSaveFailed: 'The reminder setting could not be saved. Try again.',
+  calendarAddButton: 'Add to calendar',
+  calendarEventTitle: '{program} event',
+  calendarAdded: 'The event is in your calendar.',
+  calendarDownloaded: 'The calendar file has been downloaded. Open it to add the event to your calendar.',
+  calendarDenied: 'KVP Peakcall may not use your calendar. To add events, allow calendar access for KVP Peakcall in your phone\'s settings.',
+  calendarFailed: 'The event could not be added to your calendar. Try again.',
 
   // Spoken only: what screen readers say for controls that show an icon or a count, and for the
   // splash. No table translates them yet, so every locale says them in English.
@@ -140,6 +171,9 @@ export type MessageKey = keyof typeof messages_en_US;
 
 /** The keys of the spoken-only labels, which the translated tables may leave to English. */
 export type SpokenKey = Extract<MessageKey, `a11y${string}`>;
+
+/** The reminder and calendar texts, which no translated table has yet. */
+export type ReminderTextKey = Extract<MessageKey, `reminder${string}` | `calendar${string}`>;
 
 /** The keys of the texts shown on screen. */
 export type ScreenTextKey = Exclude<MessageKey, SpokenKey>;

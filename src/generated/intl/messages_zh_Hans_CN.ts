@@ -1,9 +1,10 @@
 // Simplified Chinese for every screen text. The block ranges and the close mark stay as they are:
 // they are codes, not words.
 import type { MessageLookup } from './message_lookup';
-import type { ScreenTextKey } from './messages_en_US';
+import type { ReminderTextKey, ScreenTextKey } from './messages_en_US';
 
-export const messages_zh_Hans_CN: Record<ScreenTextKey, string> = {
+// The reminder and calendar texts are not translated yet: they show in English.
+export const messages_zh_Hans_CN: Record<Exclude<ScreenTextKey, ReminderTextKey>, string> & Partial<Record<ReminderTextKey, string>> = {
   about: '关于',
   activeEvent: '进行中的事件 : ',
   activeOrScheduledEvents: '目前没有进行中或已安排的事件。',
@@ -124,6 +125,10 @@ export const messages_zh_Hans_CN: Record<ScreenTextKey, string> = {
   programsNotLoaded: '无法加载项目。请检查网络连接后重试。',
   addZipCodeLabel: '添加邮政编码',
   removeZipCodeLabel: '删除邮政编码 ',
+  // A page that failed to draw, and the web build opened in a second browser tab.
+  pageFailed: '无法显示此页面。',
+  openInAnotherTab: 'KVP Peakcall 已在另一个标签页中打开。',
+  openInAnotherTabHint: '关闭那个标签页后，应用会自动在这里打开。',
 };
 
 export const messages: MessageLookup = { localeName: 'zh_Hans_CN', messages: messages_zh_Hans_CN };

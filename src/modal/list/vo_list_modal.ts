@@ -12,6 +12,8 @@ export interface VOListElementModal {
   subLabel1: string;
   /** Shown only when present and not empty (the settings page lists the chosen alert types here). */
   subLabel2?: string;
+  /** The language of `subLabel2` when the app puts it together from its own texts (a BCP 47 tag). */
+  subLabel2Language?: string;
   /** When present, a chip with the number of events sits at the right (the events page sets it). */
   eventCount?: number;
   /** The green timer in front of the texts: alerts are on for this program. */
@@ -26,7 +28,7 @@ export interface VOListModal {
   elementList: VOListElementModal[];
 }
 
-/** The chip label: "1 event", "3 events" (below 2 is singular, so 0 reads "0 event"). */
+/** The chip label: "1 event", "3 events" (below 2 is singular, so 0 reads "0 event"); English in every locale. */
 export function eventCountLabel(count: number): string {
   return `${count} event${count >= 2 ? 's' : ''}`;
 }

@@ -2,9 +2,11 @@ import type { PlatformServices } from '../index';
 import { installPlatform } from '../index';
 import { createDebugLog, type DebugLog } from '../logger';
 import type { SqlDatabaseFactory } from '../sql_database';
+import { FakeCalendar } from './fake_calendar';
 import { FakeDeviceInfo, FakeNotificationPlatform, FakeUrlLauncher } from './fake_device';
 import { FakeHttp } from './fake_http';
 import { FakeLocaleSource } from './fake_locale';
+import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakePushMessaging } from './fake_push_messaging';
 import { MemoryStore } from './memory_store';
 
@@ -17,6 +19,8 @@ export interface FakePlatform extends PlatformServices {
   readonly urls: FakeUrlLauncher;
   readonly log: DebugLog;
   readonly locale: FakeLocaleSource;
+  readonly localNotifications: FakeLocalNotifications;
+  readonly calendar: FakeCalendar;
 }
 
 export interface FakePlatformOptions {
@@ -44,6 +48,8 @@ export function installFakePlatform(options: FakePlatformOptions = {}): FakePlat
     urls: new FakeUrlLauncher(),
     log: createDebugLog(),
     locale: new FakeLocaleSource(),
+    localNotifications: new FakeLocalNotifications(),
+    calendar: new FakeCalendar(),
   };
   installPlatform(fake);
   return fake;

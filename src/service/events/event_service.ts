@@ -2,7 +2,7 @@ import { EventResponseModal, type EventDetailsModal } from '../../modal/events/e
 import type { ProgramDetailsModal } from '../../modal/fcm/programs/program_response_modal';
 import { decodeJsonObject } from '../../modal/json_reader';
 import { isFollowed, type ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
-import { JSON_HEADERS, platform } from '../../platform';
+import { describeError, JSON_HEADERS, platform } from '../../platform';
 import { RegisterDeviceService } from '../fcm/register_device_service';
 import { locator } from '../locator';
 import { PreferenceService } from '../preferences/preference_service';
@@ -13,6 +13,7 @@ import { BackEndPaths, backEndUrl } from '../vo_endpoints_const';
 export class EventService {
   private readonly registerDeviceService: RegisterDeviceService;
   private readonly preferenceService: PreferenceService;
+  private readonly fetchedListeners = new Set<(events: readonly EventDetailsModal[]) => void>();
 
   constructor() {
     this.registerDeviceService = locator.get(RegisterDeviceService);
@@ -24,7 +25,24 @@ export class EventService {
     const { deviceKey } = await this.registerDeviceService.getDeviceMetaInfo();
     const response = await platform().http.get(backEndUrl(BackEndPaths.events, [['deviceKey', deviceKey]]), JSON_HEADERS);
     if (response.status !== 200) throw new Error('Failed to get events ');
-    return EventResponseModal.fromJson(decodeJsonObject(response.body, 'the events answer'), (line) => platform().log.log(line));
+    const answer = EventResponseModal.fromJson(decodeJsonObject(response.body, 'the events answer'), (line) => platform().log.log(line));
+    for (const listener of [...this.fetchedListeners]) {
+      try {
+        listener(answer.events);
+      } catch (error) {
+        // Whoever follows the events must not cost the caller its answer.
+        platform().log.log(`an events listener failed: ${describeError(error)}`);
+      }
+    }
+    return answer;
+  }
+
+  /** Hears every events answer fetched (the reminders follow them); the answer cancels. */
+  onEventsFetched(listener: (events: readonly EventDetailsModal[]) => void): () => void {
+    this.fetchedListeners.add(listener);
+    return () => {
+      this.fetchedListeners.delete(listener);
+    };
   }
 
   /**

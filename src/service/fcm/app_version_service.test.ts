@@ -42,13 +42,12 @@ describe('isBelowMinimum', () => {
     expect(isBelowMinimum(own, minimum)).toBe(below);
   });
 
-  it.each(['5.x.1', '5.1.beta', '', '5..1', '5.1.1 '])('a minimum %j that is not made of whole numbers fails', (minimum) => {
-    expect(() => isBelowMinimum('5.1.1', minimum)).toThrow(/whole numbers/);
-  });
-
-  it('a part past the decision is not read', () => {
-    expect(isBelowMinimum('5.1.1', '6.x')).toBe(true);
-  });
+  it.each(['5.x.1', '5.1.beta', '', '5..1', '5.1.1 ', '6.x', '4.x', '5.1.1.x', '-5.1.1', '5.1.1.'])(
+    'a minimum %j that is not made of whole numbers fails, wherever the part stands',
+    (minimum) => {
+      expect(() => isBelowMinimum('5.1.1', minimum)).toThrow(/whole numbers/);
+    },
+  );
 });
 
 describe('AppVersionService.getAppVersion', () => {
@@ -110,6 +109,8 @@ describe('AppVersionService.forceUpgrade', () => {
   it.each<[string, () => void]>([
     ['the versions cannot be had', () => fake.http.on('GET', BackEndPaths.appVersions, { status: 500, body: '' })],
     ['a minimum part is not a number', () => fake.http.onJson('GET', BackEndPaths.appVersions, versions({ minSupportedAndroidVersion: '5.one' }))],
+    // Decided at the first part, but the second is not a number: the minimum cannot be read.
+    ['a part after the deciding one is not a number', () => fake.http.onJson('GET', BackEndPaths.appVersions, versions({ minSupportedAndroidVersion: '6.x' }))],
     [
       'the device cannot be told',
       () => {

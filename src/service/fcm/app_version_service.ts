@@ -8,24 +8,27 @@ import type { RegisterDeviceService } from './register_device_service';
 export const IOS_APP_VERSION = '5.1.0';
 export const ANDROID_APP_VERSION = '5.1.1';
 
-function versionPart(text: string | undefined, version: string): number {
-  // A minimum with fewer parts than ours counts its missing parts as 0: "5.1" is "5.1.0".
-  if (text === undefined) return 0;
-  if (!/^\d+$/.test(text)) throw new Error(`The version "${version}" is not made of whole numbers`);
-  return Number(text);
+/** The parts of a version text as numbers; fails on a part that is not a whole number. */
+function versionParts(version: string): number[] {
+  return version.split('.').map((part) => {
+    if (!/^\d+$/.test(part)) throw new Error(`The version "${version}" is not made of whole numbers`);
+    return Number(part);
+  });
 }
 
 /**
- * Whether `own` is older than `minimum`, compared part by part from the first. Only our own parts
- * are compared: once they all equal the minimum's, the app is recent enough. A part that is not a
- * whole number fails the comparison.
+ * Whether `own` is older than `minimum`, compared part by part from the first. Both texts are read
+ * whole before anything is compared, so a minimum with any part that is not a whole number ("6.x")
+ * fails the comparison wherever that part stands. Only our own parts are compared: once they all
+ * equal the minimum's, the app is recent enough; a minimum with fewer parts than ours counts its
+ * missing parts as 0 ("5.1" is "5.1.0").
  */
 export function isBelowMinimum(own: string, minimum: string): boolean {
-  const ownParts = own.split('.');
-  const minParts = minimum.split('.');
+  const ownParts = versionParts(own);
+  const minParts = versionParts(minimum);
   for (let i = 0; i < ownParts.length; i++) {
-    const mine = versionPart(ownParts[i], own);
-    const least = versionPart(minParts[i], minimum);
+    const mine = ownParts[i];
+    const least = minParts[i] ?? 0;
     if (mine < least) return true;
     if (mine > least) return false;
   }

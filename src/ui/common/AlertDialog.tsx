@@ -3,15 +3,20 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from './colors';
+import { textLanguage } from './text_language';
 
 /** The white card of a confirmation or pop-up dialog: title, optional text, buttons at the end. */
 export function AlertDialog({ title, content, actions }: { title: string; content?: string; actions: ReactNode }) {
   return (
     <View style={styles.card}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" style={styles.title} {...textLanguage(title)}>
         {title}
       </Text>
-      {content ? <Text style={styles.content}>{content}</Text> : null}
+      {content ? (
+        <Text style={styles.content} {...textLanguage(content)}>
+          {content}
+        </Text>
+      ) : null}
       <View style={styles.actions}>{actions}</View>
     </View>
   );

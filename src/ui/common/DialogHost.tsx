@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { languageProps, textLanguage } from './text_language';
 import { holdDialogFocus, setHiddenBehindDialog } from './web_a11y';
 
 export interface DialogOptions {
@@ -10,6 +11,8 @@ export interface DialogOptions {
   barrierColor?: string;
   /** What a screen reader announces for the dialog. */
   label: string;
+  /** The language of `label` when it is put together from a screen text and data (a BCP 47 tag). */
+  labelLanguage?: string;
   /** The content fills the screen instead of sitting in the middle. */
   fullScreen?: boolean;
 }
@@ -114,6 +117,7 @@ function DialogFrame({ dialog, onTop }: { dialog: OpenDialog; onTop: boolean }) 
           role="dialog"
           aria-modal
           aria-label={options.label}
+          {...(options.labelLanguage !== undefined ? languageProps(options.labelLanguage) : textLanguage(options.label))}
           accessibilityViewIsModal
           style={options.fullScreen ? styles.fullScreen : styles.centred}
         >

@@ -1,19 +1,24 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { textSize } from '../../theme/text_size';
 import { ShellColors } from './colors';
 import { useS } from './localization';
+import { textLanguage } from './text_language';
+import { VOPressable } from './VOPressable';
 
 /** Says plainly that something could not be loaded, with the way to try again. */
 export function LoadFailure({ message, onRetry, testID }: { message: string; onRetry: () => void; testID?: string }) {
   const s = useS();
   return (
     <View style={styles.box} testID={testID}>
-      <Text accessibilityRole="alert" style={styles.message}>
+      <Text accessibilityRole="alert" style={styles.message} {...textLanguage(message)}>
         {message}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={s.tryAgain} onPress={onRetry} style={styles.button}>
-        <Text style={styles.buttonLabel}>{s.tryAgain}</Text>
-      </Pressable>
+      <VOPressable accessibilityRole="button" accessibilityLabel={s.tryAgain} onPress={onRetry} style={styles.button}>
+        <Text style={styles.buttonLabel} {...textLanguage(s.tryAgain)}>
+          {s.tryAgain}
+        </Text>
+      </VOPressable>
     </View>
   );
 }
@@ -23,7 +28,7 @@ export const progressColor = ShellColors.greenText;
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { fontSize: 16, color: ShellColors.textGrey, textAlign: 'center' },
+  message: { fontSize: textSize(16), color: ShellColors.textGrey, textAlign: 'center' },
   button: {
     minHeight: 44,
     minWidth: 120,
@@ -34,5 +39,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: ShellColors.white, fontSize: 16 },
+  buttonLabel: { color: ShellColors.white, fontSize: textSize(16), textAlign: 'center' },
 });

@@ -1,9 +1,11 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, StyleSheet, Text } from 'react-native';
 
+import { textSize } from '../../theme/text_size';
 import { ShellColors } from './colors';
 import { LoadFailure, progressColor } from './LoadFailure';
 import type { PagingController } from './paging_controller';
+import { textLanguage } from './text_language';
 
 export interface PagedListViewProps<K, T> {
   controller: PagingController<K, T>;
@@ -37,9 +39,15 @@ export function PagedListView<K, T>({ controller, renderItem, keyOf, emptyText, 
     if (state.error !== undefined) {
       return <LoadFailure message={errorText} onRetry={() => controller.retryLastFailedRequest()} testID="paged-list-error" />;
     }
-    if (state.loading) return <ActivityIndicator style={styles.progress} color={progressColor} size="large" accessibilityLabel={loadingLabel} />;
+    if (state.loading) {
+      return <ActivityIndicator style={styles.progress} color={progressColor} size="large" accessibilityLabel={loadingLabel} {...textLanguage(loadingLabel)} />;
+    }
     if (state.started && state.nextPageKey === undefined && state.items.length === 0) {
-      return <Text style={styles.empty}>{emptyText}</Text>;
+      return (
+        <Text style={styles.empty} {...textLanguage(emptyText)}>
+          {emptyText}
+        </Text>
+      );
     }
     return null;
   };
@@ -60,6 +68,9 @@ export function PagedListView<K, T>({ controller, renderItem, keyOf, emptyText, 
       maxToRenderPerBatch={10}
       windowSize={5}
       alwaysBounceVertical
+      // On the web the list takes the keyboard focus, so that rows without controls (the alert
+      // history's) can be scrolled by keys too.
+      focusable={Platform.OS === 'web'}
     />
   );
 }
@@ -67,5 +78,5 @@ export function PagedListView<K, T>({ controller, renderItem, keyOf, emptyText, 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: ShellColors.white },
   progress: { padding: 24 },
-  empty: { padding: 24, fontSize: 16, color: ShellColors.textGrey, textAlign: 'center' },
+  empty: { padding: 24, fontSize: textSize(16), color: ShellColors.textGrey, textAlign: 'center' },
 });

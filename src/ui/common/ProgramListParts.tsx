@@ -5,7 +5,9 @@ import { textSize } from '../../theme/text_size';
 import { eventCountLabel, VOListCategory, type VOListElementModal } from '../../modal/list/vo_list_modal';
 import { ShellColors } from './colors';
 import { AppImages } from './images';
+import { languageProps, textLanguage } from './text_language';
 import { VOPressable } from './VOPressable';
+import { fallbackLanguage } from '../../generated/l10n';
 
 /** Text widths of a row, as shares of the screen width: a row with an event chip leaves room for it. */
 export function rowTextWidths(screenWidth: number, hasEventCount: boolean): { title: number; subLabel2: number } {
@@ -23,7 +25,9 @@ export function CategoryHeaderContent({ category, label }: { category: VOListCat
         style={styles.headerIcon}
         alt=""
       />
-      <Text style={styles.headerText}>{label}</Text>
+      <Text style={styles.headerText} {...textLanguage(label)}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -36,6 +40,7 @@ function valuesOf(e: VOListElementModal): RowValues {
     titleLabel: e.titleLabel,
     subLabel1: e.subLabel1,
     subLabel2: e.subLabel2,
+    subLabel2Language: e.subLabel2Language,
     eventCount: e.eventCount,
     showTimerIcon: e.showTimerIcon,
     clickFunction: e.clickFunction,
@@ -90,7 +95,13 @@ export const ProgramRow = memo(function ProgramRow({ element, separated = false 
         </Text>
         <Text style={styles.sub}>{element.subLabel1}</Text>
         {showSub2 ? (
-          <Text style={[styles.sub, { width: widths.subLabel2 }, styles.withinRow]} numberOfLines={1} ellipsizeMode="tail" testID="row-sub2">
+          <Text
+            style={[styles.sub, { width: widths.subLabel2 }, styles.withinRow]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            testID="row-sub2"
+            {...languageProps(element.subLabel2Language)}
+          >
             {element.subLabel2}
           </Text>
         ) : null}
@@ -98,7 +109,9 @@ export const ProgramRow = memo(function ProgramRow({ element, separated = false 
       {hasCount ? (
         <View style={styles.countArea}>
           <View style={styles.countChip}>
-            <Text style={styles.countText}>{eventCountLabel(element.eventCount!)}</Text>
+            <Text style={styles.countText} {...languageProps(fallbackLanguage)}>
+              {eventCountLabel(element.eventCount!)}
+            </Text>
           </View>
         </View>
       ) : null}

@@ -9,7 +9,13 @@ function FontIcon({ name, size, color }: { name: VOMenuIconName; size: number; c
   return (
     <View style={[styles.box, { width: size, height: size }]} accessible={false}>
       {loaded ? (
-        <Text style={[styles.glyph, { fontFamily: VO_MENU_ICON_FONT, fontSize: size, lineHeight: size, color }]} accessible={false} aria-hidden>
+        // An icon, not text: it keeps its size in its box whatever the reader's text size is.
+        <Text
+          style={[styles.glyph, { fontFamily: VO_MENU_ICON_FONT, fontSize: size, lineHeight: size, color }]}
+          accessible={false}
+          aria-hidden
+          allowFontScaling={false}
+        >
           {menuIconGlyph(name)}
         </Text>
       ) : null}

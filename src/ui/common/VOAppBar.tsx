@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, type ReactNode } from 'react';
+import { useContext, useRef, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { textSize } from '../../theme/text_size';
@@ -7,7 +7,10 @@ import { useAppTheme } from '../../theme/theme_util';
 import { ShellColors } from './colors';
 import { AppImages } from './images';
 import { useS } from './localization';
+import { usePageFocus } from './page_focus';
 import { BackArrowIcon, RefreshIcon } from './ShellIcons';
+import { textLanguage } from './text_language';
+import { useTitleOnItsOwnRow } from './title_row';
 import { VOPressable } from './VOPressable';
 
 export interface VOAppBarProps {
@@ -32,11 +35,15 @@ export function leadingControlFor(showRefresh: boolean, showBack: boolean, canGo
 
 const isIos = Platform.OS === 'ios';
 
-// A title longer than the bar (a long German word at a large text size) breaks rather than running
-// under the logo.
+// A word longer than the whole bar (a long German word at a very large text size) breaks rather
+// than running out of the screen.
 const titleWrap = Platform.OS === 'web' ? ({ overflowWrap: 'break-word' } as object) : {};
-// The page title is the page's first-level heading on the web.
-const pageHeading = Platform.OS === 'web' ? ({ 'aria-level': 1 } as object) : {};
+// The page title is the page's first-level heading on the web, where focus goes when the page opens
+// (it is no stop for Tab).
+const pageHeading = Platform.OS === 'web' ? ({ 'aria-level': 1, tabIndex: -1, dataSet: { focusTarget: 'page' } } as object) : {};
+// The page's header is its banner landmark: with the main part and the tab bar's navigation, every
+// part of the screen is in a landmark a screen reader can jump to.
+const banner = Platform.OS === 'web' ? ({ role: 'banner' } as object) : {};
 
 /** The header of every page: centred title, one leading control, the KVP logo at the end. */
 export function VOAppBar({ title, showRefresh, showBack, onBack, onRefresh }: VOAppBarProps) {
@@ -45,6 +52,9 @@ export function VOAppBar({ title, showRefresh, showBack, onBack, onRefresh }: VO
   const navTextColor = theme.navTextColor ?? ShellColors.textGrey;
   const navigation = useContext(NavigationContext);
   const control = leadingControlFor(showRefresh, showBack, navigation?.canGoBack() ?? false);
+  const titleRef = useRef<Text>(null);
+  usePageFocus(titleRef);
+  const { ownRow, onBarLayout } = useTitleOnItsOwnRow(titleRef, title, sideWidth * 2 + barPadding * 2);
 
   const _getRefreshButton = () => (
     <IconButton label={s.a11yRefresh} onPress={() => onRefresh?.()}>
@@ -57,7 +67,7 @@ export function VOAppBar({ title, showRefresh, showBack, onBack, onRefresh }: VO
     </IconButton>
   );
   const _getTitleText = () => (
-    <Text accessibilityRole="header" {...pageHeading} style={[styles.title, titleWrap, { color: navTextColor }]}>
+    <Text ref={titleRef} accessibilityRole="header" {...pageHeading} {...textLanguage(title)} style={[styles.title, titleWrap, { color: navTextColor }]}>
       {title}
     </Text>
   );
@@ -69,13 +79,15 @@ export function VOAppBar({ title, showRefresh, showBack, onBack, onRefresh }: VO
 
   return (
     <View
-      style={[styles.bar, isIos ? styles.barIos : styles.barMaterial, { backgroundColor: theme.barBackgroundColor }]}
+      {...banner}
+      style={[styles.bar, isIos ? styles.barIos : styles.barMaterial, { backgroundColor: theme.barBackgroundColor }, ownRow ? styles.barTwoRows : null]}
+      onLayout={onBarLayout}
       testID="vo-app-bar"
     >
-      <View style={styles.side}>{leading}</View>
-      <View style={styles.middle}>{_getTitleText()}</View>
-      <View style={[styles.side, styles.trailing]}>
-        <Image source={AppImages.logo} style={styles.logo} alt={s.a11yLogo} accessibilityLabel={s.a11yLogo} />
+      <View style={[styles.side, ownRow ? styles.firstRow : null]}>{leading}</View>
+      <View style={[styles.middle, ownRow ? styles.middleOwnRow : null]}>{_getTitleText()}</View>
+      <View style={[styles.side, styles.trailing, ownRow ? styles.trailingOnFirstRow : null]}>
+        <Image source={AppImages.logo} style={styles.logo} alt={s.a11yLogo} accessibilityLabel={s.a11yLogo} {...textLanguage(s.a11yLogo)} />
         {isIos ? null : <View style={styles.logoGap} />}
       </View>
     </View>
@@ -90,8 +102,16 @@ function IconButton({ label, onPress, children }: { label: string; onPress: () =
   );
 }
 
+const sideWidth = 56;
+const barPadding = 4;
+
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: ShellColors.white, paddingHorizontal: 4 },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: ShellColors.white, paddingHorizontal: barPadding },
+  // A title with a word too long for the room between the buttons gets the bar's whole width below them.
+  barTwoRows: { flexWrap: 'wrap', paddingBottom: 4 },
+  firstRow: { minHeight: 48 },
+  middleOwnRow: { flexBasis: '100%', paddingHorizontal: 8 },
+  trailingOnFirstRow: { position: 'absolute', top: 0, right: barPadding, height: 48 },
   barMaterial: {
     minHeight: 56,
     zIndex: 1,
@@ -101,11 +121,11 @@ const styles = StyleSheet.create({
     }),
   },
   barIos: { minHeight: 44, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: 'rgba(0,0,0,0.3)' },
-  side: { width: 56, flexDirection: 'row', alignItems: 'center' },
+  side: { width: sideWidth, flexDirection: 'row', alignItems: 'center' },
   trailing: { justifyContent: 'flex-end' },
   middle: { flex: 1, minWidth: 0, alignItems: 'stretch', paddingVertical: 6 },
   title: { fontSize: textSize(21), fontWeight: 'bold', textAlign: 'center' },
-  iconButton: { padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { padding: 8, minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 24, height: 24 },
   logoGap: { width: 10 },
 });

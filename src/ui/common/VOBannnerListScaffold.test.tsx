@@ -86,4 +86,15 @@ describe('VOBannnerListScaffold', () => {
     await show();
     expect(screen.queryByTestId('banner')).toBeNull();
   });
+
+  // Parsing 140 KB of markup nested 20,000 deep takes a second or two in the test environment
+  // (a banner's reader once ran out of stack only at that depth), hence the longer time allowed.
+  it('a description of 20,000 nested tags shows its words, and the name and controls stay', async () => {
+    const deep = `${'<i>'.repeat(20_000)}Stay cool${'</i>'.repeat(20_000)}`;
+    await show(new BannerModal('Heat wave', deep));
+    expect(screen.getByText('Heat wave')).toBeOnTheScreen();
+    expect(screen.getByText('Stay cool')).toBeOnTheScreen();
+    expect(screen.getByText('More')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Hide Heat wave' })).toBeOnTheScreen();
+  }, 20_000);
 });

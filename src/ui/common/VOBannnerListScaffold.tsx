@@ -1,6 +1,7 @@
 import { useReducer } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { fallbackLanguage } from '../../generated/l10n';
 import { textSize } from '../../theme/text_size';
 import type { BannerResponseModal } from '../../modal/banner/banner_modal';
 import { platform } from '../../platform';
@@ -8,7 +9,8 @@ import { bannerCollapseLength, bannerPlainText } from './banner_text';
 import { ShellColors } from './colors';
 import { useS } from './localization';
 import { hideBannerLabel } from './spoken_labels';
-import { activationKeyProps, VOPressable } from './VOPressable';
+import { languageProps, textLanguage } from './text_language';
+import { VOPressable } from './VOPressable';
 import { WarningIcon } from './WarningIcon';
 
 /**
@@ -51,14 +53,10 @@ export function VOBannnerListScaffold({ responses }: { responses: BannerResponse
                     {bannerPlainText(banner.bannerDescription)}
                   </Text>
                   {banner.bannerDescription.length > bannerCollapseLength ? (
-                    <Text
-                      accessibilityRole="button"
-                      style={styles.lessMore}
-                      onPress={() => _showLessMore(response, i)}
-                      {...activationKeyProps('button', () => _showLessMore(response, i))}
-                    >
-                      {banner.lessMoreLabel}
-                    </Text>
+                    // "More" and "Less" are the banner's own words, in English.
+                    <VOPressable accessibilityRole="button" onPress={() => _showLessMore(response, i)} {...languageProps(fallbackLanguage)}>
+                      <Text style={styles.lessMore}>{banner.lessMoreLabel}</Text>
+                    </VOPressable>
                   ) : null}
                 </View>
                 <VOPressable
@@ -67,7 +65,9 @@ export function VOBannnerListScaffold({ responses }: { responses: BannerResponse
                   onPress={() => _hideBanner(i)}
                   style={styles.close}
                 >
-                  <Text style={styles.closeText}>{s.x}</Text>
+                  <Text style={styles.closeText} {...textLanguage(s.x)}>
+                    {s.x}
+                  </Text>
                 </VOPressable>
               </View>
             );

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { textSize } from '../../theme/text_size';
@@ -10,9 +10,9 @@ import { VOPressable } from './VOPressable';
 /**
  * The program list with a card per category that the user can fold away: the settings page's list.
  * Which cards are folded is remembered by category while the list stays on screen, also when the
- * caller rebuilds it with new programs.
+ * caller rebuilds it with new programs. `footer` comes after the last card, inside the scroll.
  */
-export function VOExpandableList({ list }: { list: VOListModal[] }) {
+export function VOExpandableList({ list, footer }: { list: VOListModal[]; footer?: ReactNode }) {
   const [collapsed, setCollapsed] = useState<ReadonlySet<VOListCategory>>(() => new Set());
   const toggle = (category: VOListCategory) =>
     setCollapsed((current) => {
@@ -48,6 +48,7 @@ export function VOExpandableList({ list }: { list: VOListModal[] }) {
           </View>
         );
       })}
+      {footer}
     </ScrollView>
   );
 }
@@ -55,7 +56,7 @@ export function VOExpandableList({ list }: { list: VOListModal[] }) {
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: ShellColors.white },
   card: { backgroundColor: ShellColors.greenText, margin: 4, borderRadius: 4, overflow: 'hidden', elevation: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 12, minHeight: 48 },
   indicator: { color: ShellColors.white, fontSize: textSize(12) },
   body: { backgroundColor: ShellColors.white },
 });

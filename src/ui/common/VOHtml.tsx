@@ -3,12 +3,11 @@ import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from
 
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from './colors';
-import { htmlToBlocks, inlineText, type Block, type Inline, type Marks } from './html_blocks';
+import { blocksText, htmlToBlocks, inlineText, MAX_HTML_DEPTH, type Block, type Inline, type Marks, type TableCell } from './html_blocks';
 import { activationKeyProps } from './VOPressable';
 
-export interface VOHtmlProps {
-  html: string;
-  /** Style of running text (colour, size); paragraphs and list items use it. */
+export interface VOHtmlStyleProps {
+  /** Style of running text (colour, size); paragraphs, list items and cells use it. */
   textStyle?: StyleProp<TextStyle>;
   /** Style added to link text (defaults to the theme's link colour, underlined). */
   linkStyle?: StyleProp<TextStyle>;
@@ -20,19 +19,36 @@ export interface VOHtmlProps {
   testID?: string;
 }
 
+export interface VOHtmlProps extends VOHtmlStyleProps {
+  html: string;
+}
+
 /**
- * The app's one view of the back-end's HTML: its paragraphs, headings, lists, marks and links drawn
- * as native text. The markup only chooses among these; it never reaches a browser engine.
+ * The app's one view of the back-end's HTML: its paragraphs, headings, lists, tables, preformatted
+ * text, marks and links drawn as native text. The markup only chooses among these; it never
+ * reaches a browser engine.
  */
-export function VOHtml({ html, textStyle, linkStyle, onLinkPress, testID }: VOHtmlProps): ReactElement {
+export function VOHtml({ html, ...props }: VOHtmlProps): ReactElement {
   const blocks = useMemo(() => htmlToBlocks(html), [html]);
+  return <VOHtmlBlocks blocks={blocks} {...props} />;
+}
+
+/**
+ * Draws blocks read from HTML. However deep the blocks nest, the drawing stops following them at
+ * `MAX_DRAWN_DEPTH` and shows the words of what lies deeper as plain text, so no markup can take
+ * the screen down.
+ */
+export function VOHtmlBlocks({ blocks, textStyle, linkStyle, onLinkPress, testID }: VOHtmlStyleProps & { blocks: readonly Block[] }): ReactElement {
   const context: RenderContext = { textStyle, linkStyle, onLinkPress };
   return (
     <View testID={testID} style={styles.blocks}>
-      {blocks.map((block, index) => renderBlock(block, index, context))}
+      {blocks.map((block, index) => renderBlock(block, index, context, 0))}
     </View>
   );
 }
+
+/** Deeper than the reader ever nests, so only blocks from elsewhere are flattened here. */
+export const MAX_DRAWN_DEPTH = 2 * MAX_HTML_DEPTH;
 
 interface RenderContext {
   textStyle?: StyleProp<TextStyle>;
@@ -40,20 +56,37 @@ interface RenderContext {
   onLinkPress?: (href: string, target: string | undefined) => void;
 }
 
-function renderBlock(block: Block, key: number, context: RenderContext): ReactNode {
+/** Props that give a heading its level on the web, where a heading element carries one. */
+const headingLevelProps = (level: number): object => (Platform.OS === 'web' ? { 'aria-level': level } : {});
+
+function renderBlock(block: Block, key: number, context: RenderContext, depth: number): ReactNode {
+  if (depth >= MAX_DRAWN_DEPTH) {
+    return (
+      <Text key={key} style={[styles.text, context.textStyle]}>
+        {blocksText([block])}
+      </Text>
+    );
+  }
   switch (block.kind) {
     case 'paragraph': {
-      const heading = block.heading !== undefined;
+      const level = block.heading;
       return (
         <Text
           key={key}
-          accessibilityRole={heading ? 'header' : undefined}
-          style={[styles.text, context.textStyle, heading && headingStyle(block.heading!)]}
+          accessibilityRole={level !== undefined ? 'header' : undefined}
+          {...(level !== undefined ? headingLevelProps(level) : null)}
+          style={[styles.text, context.textStyle, level !== undefined && headingStyle(level)]}
         >
-          {renderInlines(block.inlines, context)}
+          {renderInlines(block.inlines, context, depth + 1)}
         </Text>
       );
     }
+    case 'preformatted':
+      return (
+        <Text key={key} style={[styles.text, context.textStyle, styles.preformatted]}>
+          {renderInlines(block.inlines, context, depth + 1)}
+        </Text>
+      );
     case 'list':
       return (
         <View key={key} accessibilityRole="list" style={styles.list}>
@@ -62,7 +95,7 @@ function renderBlock(block: Block, key: number, context: RenderContext): ReactNo
               <Text style={[styles.text, context.textStyle, styles.marker]} importantForAccessibility="no">
                 {block.ordered ? `${block.start + index}.` : '\u2022'}
               </Text>
-              <View style={styles.listItemBody}>{item.map((inner, i) => renderBlock(inner, i, context))}</View>
+              <View style={styles.listItemBody}>{item.map((inner, i) => renderBlock(inner, i, context, depth + 1))}</View>
             </View>
           ))}
         </View>
@@ -70,13 +103,33 @@ function renderBlock(block: Block, key: number, context: RenderContext): ReactNo
     case 'quote':
       return (
         <View key={key} style={styles.quote}>
-          {block.blocks.map((inner, i) => renderBlock(inner, i, context))}
+          {block.blocks.map((inner, i) => renderBlock(inner, i, context, depth + 1))}
+        </View>
+      );
+    case 'table':
+      return (
+        <View key={key} role="table" style={styles.table}>
+          {block.rows.map((row, r) => (
+            <View key={r} role="row" style={styles.row}>
+              {row.map((cell, c) => renderCell(cell, c, context, depth + 1))}
+            </View>
+          ))}
         </View>
       );
   }
 }
 
-function renderInlines(nodes: Inline[], context: RenderContext): ReactNode[] {
+/** A cell takes an equal share of its row, so the columns of rows with as many cells line up. */
+function renderCell(cell: TableCell, key: number, context: RenderContext, depth: number): ReactNode {
+  const cellContext = cell.header ? { ...context, textStyle: [context.textStyle, styles.headerCell] } : context;
+  return (
+    <View key={key} role={cell.header ? 'columnheader' : 'cell'} style={styles.cell}>
+      {cell.blocks.map((inner, i) => renderBlock(inner, i, cellContext, depth + 1))}
+    </View>
+  );
+}
+
+function renderInlines(nodes: Inline[], context: RenderContext, depth: number): ReactNode[] {
   return nodes.map((node, index) => {
     switch (node.kind) {
       case 'text':
@@ -84,14 +137,16 @@ function renderInlines(nodes: Inline[], context: RenderContext): ReactNode[] {
       case 'break':
         return '\n';
       case 'marked':
+        if (depth >= MAX_DRAWN_DEPTH) return inlineText(node.children);
         return (
           <Text key={index} style={marksStyle(node.marks)}>
-            {renderInlines(node.children, context)}
+            {renderInlines(node.children, context, depth + 1)}
           </Text>
         );
       case 'link': {
         const { onLinkPress } = context;
-        if (onLinkPress === undefined) return <Fragment key={index}>{renderInlines(node.children, context)}</Fragment>;
+        const words = () => (depth >= MAX_DRAWN_DEPTH ? inlineText(node.children) : renderInlines(node.children, context, depth + 1));
+        if (onLinkPress === undefined) return <Fragment key={index}>{words()}</Fragment>;
         const press = () => onLinkPress(node.href, node.target);
         return (
           <Text
@@ -103,7 +158,7 @@ function renderInlines(nodes: Inline[], context: RenderContext): ReactNode[] {
             {...activationKeyProps('link', press)}
             {...(Platform.OS === 'web' ? { focusable: true } : null)}
           >
-            {renderInlines(node.children, context)}
+            {words()}
           </Text>
         );
       }
@@ -117,9 +172,11 @@ function marksStyle(marks: Marks): TextStyle {
     ...(marks.bold ? { fontWeight: 'bold' } : null),
     ...(marks.italic ? { fontStyle: 'italic' } : null),
     ...(decorations ? { textDecorationLine: decorations as TextStyle['textDecorationLine'] } : null),
-    ...(marks.code ? { fontFamily: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }) } : null),
+    ...(marks.code ? { fontFamily: monospace } : null),
   };
 }
+
+const monospace = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
 /** Headings grow with their rank, relative to the running text so that they follow the user's text size. */
 function headingStyle(level: number): TextStyle {
@@ -131,9 +188,20 @@ const styles = StyleSheet.create({
   blocks: { gap: 8 },
   text: { fontSize: textSize(14), color: ShellColors.textGrey },
   link: { color: ShellColors.greenText, textDecorationLine: 'underline' },
+  preformatted: { fontFamily: monospace },
   list: { gap: 4 },
   listItem: { flexDirection: 'row', gap: 6 },
   marker: { minWidth: 14, textAlign: 'right' },
   listItemBody: { flex: 1, gap: 4 },
   quote: { borderLeftWidth: 3, borderLeftColor: ShellColors.separator, paddingLeft: 10, gap: 8 },
+  table: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ShellColors.separator },
+  row: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ShellColors.separator,
+  },
+  cell: { flex: 1, minWidth: 0, gap: 4 },
+  headerCell: { fontWeight: 'bold' },
 });

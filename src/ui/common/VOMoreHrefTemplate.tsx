@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from './colors';
 import { AppImages } from './images';
+import { textLanguage } from './text_language';
 import { useVOCommonUIUtil } from './vo_common_ui_util';
 import { activationKeyProps, VOPressable } from './VOPressable';
 
@@ -34,9 +35,9 @@ export function VOMoreHrefTemplate({ label, url, linkText, kind, alignment }: VO
   const open = () => void showMyDialog(url);
 
   const _buildText = () => (
-    <Text style={[styles.text, { textAlign: alignment ?? 'auto' }]}>
+    <Text style={[styles.text, { textAlign: alignment ?? 'auto' }]} {...textLanguage(label)}>
       {label}
-      <Text accessibilityRole="link" style={styles.link} onPress={open} {...activationKeyProps('link', open)}>
+      <Text accessibilityRole="link" style={styles.link} onPress={open} {...activationKeyProps('link', open)} {...textLanguage(linkText)}>
         {linkText}
       </Text>
     </Text>
@@ -44,7 +45,9 @@ export function VOMoreHrefTemplate({ label, url, linkText, kind, alignment }: VO
 
   const _buildArrow = () => (
     <View style={styles.arrowRow}>
-      <Text style={styles.arrowLabel}>{label}</Text>
+      <Text style={styles.arrowLabel} {...textLanguage(label)}>
+        {label}
+      </Text>
       <VOPressable accessibilityRole="link" accessibilityLabel={label} onPress={open} hitSlop={12} style={styles.arrowButton}>
         <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
       </VOPressable>
@@ -53,7 +56,9 @@ export function VOMoreHrefTemplate({ label, url, linkText, kind, alignment }: VO
 
   const _buildButton = () => (
     <VOPressable accessibilityRole="link" accessibilityLabel={label} onPress={open} style={styles.button}>
-      <Text style={styles.buttonLabel}>{label}</Text>
+      <Text style={styles.buttonLabel} {...textLanguage(label)}>
+        {label}
+      </Text>
     </VOPressable>
   );
 

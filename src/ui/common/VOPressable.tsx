@@ -1,5 +1,7 @@
-import { forwardRef, type ComponentRef } from 'react';
-import { Platform, Pressable, type PressableProps } from 'react-native';
+import { forwardRef, useState, type ComponentRef, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View, type Insets, type LayoutChangeEvent, type PressableProps } from 'react-native';
+
+import { textLanguage } from './text_language';
 
 /** The roles of the app's own controls. */
 export type ControlRole = 'button' | 'link' | 'tab' | 'switch' | 'checkbox' | 'radio' | 'menuitem';
@@ -49,24 +51,77 @@ export interface VOPressableProps extends Omit<PressableProps, 'role' | 'accessi
   insetFocusRing?: boolean;
 }
 
+/** The least size a control can be hit at, each way, in points (CSS pixels on the web). */
+export const minHitSize = 48;
+
+/** How far a control of the given size must be hit beyond its edges to be hit at `minHitSize` each way. */
+export function hitSlopFor(width: number, height: number): Insets | undefined {
+  const x = Math.max(0, (minHitSize - width) / 2);
+  const y = Math.max(0, (minHitSize - height) / 2);
+  return x === 0 && y === 0 ? undefined : { left: x, right: x, top: y, bottom: y };
+}
+
 /**
  * Every tappable control of the app: a Pressable with its role, its label, and the keys its role
  * promises on the web (Enter for links; Enter and Space for buttons, tabs, switches and check boxes).
+ * A control drawn smaller than 48 × 48 (a dialog's pill, a block tile, an icon) is hit at that size
+ * all the same, centred on it, without looking any different: on phones by its hit slop, on the web
+ * by an empty box behind its content that reaches beyond it.
  */
 export const VOPressable = forwardRef<ComponentRef<typeof Pressable>, VOPressableProps>(function VOPressable(
-  { accessibilityRole, onPress, disabled, insetFocusRing, ...rest },
+  { accessibilityRole, onPress, disabled, insetFocusRing, children, hitSlop, onLayout, ...rest },
   ref,
 ) {
+  const [slop, setSlop] = useState<Insets | undefined>(undefined);
+  const measure =
+    Platform.OS !== 'web' && hitSlop === undefined
+      ? (event: LayoutChangeEvent) => {
+          const { width, height } = event.nativeEvent.layout;
+          const wanted = hitSlopFor(width, height);
+          setSlop((current) => (JSON.stringify(current) === JSON.stringify(wanted) ? current : wanted));
+          onLayout?.(event);
+        }
+      : onLayout;
+  const content =
+    Platform.OS === 'web'
+      ? (state: { pressed: boolean; hovered?: boolean; focused?: boolean }): ReactNode => (
+          <>
+            <View style={styles.hitArea} aria-hidden accessible={false} />
+            {typeof children === 'function' ? children(state as never) : children}
+          </>
+        )
+      : children;
   return (
     <Pressable
       ref={ref}
+      {...textLanguage(rest.accessibilityLabel)}
       role={accessibilityRole}
       accessibilityRole={accessibilityRole}
       onPress={onPress ? () => onPress() : undefined}
       disabled={disabled}
+      hitSlop={hitSlop ?? slop}
+      onLayout={measure}
       {...activationKeyProps(accessibilityRole, onPress, disabled ?? false)}
       {...(insetFocusRing && Platform.OS === 'web' ? { dataSet: { focusRing: 'inset' } } : {})}
       {...rest}
-    />
+    >
+      {content}
+    </Pressable>
   );
+});
+
+const styles = StyleSheet.create({
+  // Centred on the control, as large as it and at least 48 × 48; behind its content, so that what
+  // the control shows and holds is hit as before.
+  hitArea: {
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: '100%',
+    height: '100%',
+    minWidth: minHitSize,
+    minHeight: minHitSize,
+    transform: [{ translateX: '-50%' }, { translateY: '-50%' }],
+    zIndex: -1,
+  },
 });

@@ -8,13 +8,25 @@ type ChildNode = ReturnType<typeof parseDocument>['children'][number];
  */
 const NOT_BODY_TEXT = new Set(['head', 'title', 'script', 'style', 'template']);
 
-function collectText(nodes: readonly ChildNode[], out: string[]): void {
-  for (const node of nodes) {
+/** The words of the descriptions read lately: the banner list redraws them with the events page. */
+const readLately = new Map<string, string>();
+const KEEP_READ = 16;
+
+/**
+ * The text content of a parsed document, walked with a stack of its own rather than by recursion,
+ * so that markup nested thousands of levels deep cannot exhaust the call stack.
+ */
+function textContent(nodes: readonly ChildNode[]): string {
+  const out: string[] = [];
+  const stack: ChildNode[] = [...nodes].reverse();
+  while (stack.length > 0) {
+    const node = stack.pop()!;
     if (node.type === 'text') out.push(node.data);
     else if ('children' in node && !('name' in node && NOT_BODY_TEXT.has(node.name.toLowerCase()))) {
-      collectText(node.children, out);
+      for (let i = node.children.length - 1; i >= 0; i -= 1) stack.push(node.children[i]);
     }
   }
+  return out.join('');
 }
 
 /**
@@ -24,9 +36,13 @@ function collectText(nodes: readonly ChildNode[], out: string[]): void {
  * code or load anything.
  */
 export function bannerPlainText(description: string): string {
-  const out: string[] = [];
-  collectText(parseDocument(description).children, out);
-  return out.join('');
+  let text = readLately.get(description);
+  if (text === undefined) {
+    text = textContent(parseDocument(description).children);
+    if (readLately.size >= KEEP_READ) readLately.delete(readLately.keys().next().value!);
+    readLately.set(description, text);
+  }
+  return text;
 }
 
 /** Only a description longer than this (markup counted) offers "More" and "Less". */

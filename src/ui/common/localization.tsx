@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { AppLocalizationDelegate, resolveLocale, S, type AppLocale } from '../../generated/l10n';
+import { AppLocalizationDelegate, pageLanguage, resolveLocale, S, type AppLocale } from '../../generated/l10n';
 import { platform } from '../../platform';
 import { setDocumentLanguage } from './web_a11y';
 
@@ -30,7 +30,9 @@ export function LocalizationProvider({ children }: { children: ReactNode }): Rea
       const locale = resolveLocale(source.preferredLocales());
       const strings = await delegate.load(locale);
       if (!active || mine !== generation) return;
-      setDocumentLanguage(languageTagOf(locale));
+      // Each of the app's texts says its own language; the page's is what the rest (the back-end's
+      // texts) is read in.
+      setDocumentLanguage(pageLanguage());
       setLoaded({ locale, strings });
     };
     void load();

@@ -7,6 +7,7 @@ import { type Dialogs, useDialogs } from './DialogHost';
 import { AppImages } from './images';
 import { ShellColors } from './colors';
 import { useS } from './localization';
+import { textLanguage } from './text_language';
 import { VOPressable } from './VOPressable';
 
 /** Addresses a link may hand to another app: web pages, the dialler, the mail app. */
@@ -52,7 +53,9 @@ export function LeaveAppDialog({ url, close }: { url: string; close: () => void 
     <View style={styles.content}>
       <Image source={AppImages.alertImg} style={styles.picture} accessibilityIgnoresInvertColors alt="" />
       <View style={styles.gap} />
-      <Text style={styles.text}>{s.leaveDemandApp}</Text>
+      <Text style={styles.text} {...textLanguage(s.leaveDemandApp)}>
+        {s.leaveDemandApp}
+      </Text>
       <View style={styles.gap} />
       <View style={styles.buttons}>
         <LeaveButton label={s.back} width={buttonWidth} onPress={close} />
@@ -65,7 +68,9 @@ export function LeaveAppDialog({ url, close }: { url: string; close: () => void 
 function LeaveButton({ label, width, onPress }: { label: string; width: number; onPress: () => void }) {
   return (
     <VOPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.button, { width }]}>
-      <Text style={styles.buttonLabel}>{label}</Text>
+      <Text style={styles.buttonLabel} {...textLanguage(label)}>
+        {label}
+      </Text>
     </VOPressable>
   );
 }

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { settings } from '../../settings';
 import { textSize } from '../../theme/text_size';
+import { wrapAnywhere } from '../../theme/text_wrap';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
 import { VOAppBar } from '../common/VOAppBar';
@@ -30,9 +31,11 @@ export function EventPageFrame({ children, testID }: { children: ReactNode; test
     <View style={styles.page} testID={testID}>
       <VOAppBar title={s.navMenuLabelEvents} showRefresh={false} showBack={false} />
       {/* On the web the scrolling column takes the keyboard focus, so it scrolls by keys too. */}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.column} focusable={Platform.OS === 'web'}>
-        {children}
-      </ScrollView>
+      <View style={styles.scroll} role="main">
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.column} focusable={Platform.OS === 'web'}>
+          {children}
+        </ScrollView>
+      </View>
     </View>
   );
 }
@@ -75,7 +78,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   column: { paddingBottom: 24 },
   programHeader: { backgroundColor: ShellColors.greenText, paddingHorizontal: 12, paddingVertical: 10 },
-  programHeaderText: { color: ShellColors.white, fontSize: textSize(16), fontWeight: 'bold' },
+  programHeaderText: { color: ShellColors.white, fontSize: textSize(16), fontWeight: 'bold', ...wrapAnywhere },
   noEvents: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 12, gap: 12 },
   timer: { width: 80, height: 80 },
   noEventsText: { textAlign: 'center', fontSize: textSize(15), color: ShellColors.textGrey },

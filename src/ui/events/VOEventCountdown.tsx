@@ -1,9 +1,10 @@
 import { memo, useSyncExternalStore } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
+import { textLanguage } from '../common/text_language';
 import type { CountdownClock } from './countdown_clock';
 import { countdownParts, countdownText } from './event_rules';
 import { EventImages } from './event_images';
@@ -13,6 +14,29 @@ interface Props {
   clock: CountdownClock;
   countdownSeconds: number;
   startMs: number;
+}
+
+/** The watch picture's own proportions, width by height (it is drawn 600 by 640). */
+const WATCH_ASPECT = 600 / 640;
+/** The watch's width at the reader's usual text size: about half a phone's width. */
+const WATCH_WIDTH = 200;
+/** What the watch leaves free at the screen's sides, at least. */
+const SIDE_MARGIN = 12;
+/** The dial's centre lies a little below the picture's (the crown is on top), at 330 of 640. */
+const DIAL_CENTRE = 330 / 640;
+
+/**
+ * The watch's width: a fixed size that grows with the reader's text size, so that its three texts
+ * stay on its face, and is never wider than the screen. A browser scales text by its root text
+ * size, so there the size is said in rem.
+ */
+export function watchWidth(screenWidth: number, fontScale: number): number {
+  const widest = Math.max(0, screenWidth - 2 * SIDE_MARGIN);
+  if (Platform.OS === 'web') {
+    // React Native's style types know only numbers; the web renderer passes a string through as CSS.
+    return `min(${WATCH_WIDTH / 16}rem, ${widest}px)` as unknown as number;
+  }
+  return Math.min(WATCH_WIDTH * fontScale, widest);
 }
 
 /**
@@ -25,24 +49,27 @@ export const VOEventCountdown = memo(function VOEventCountdown({ clock, countdow
   const parts = countdownParts(countdownSeconds, startMs, now);
   const time = countdownText(parts);
   const status = parts.elapsed ? s.eventDetailsCountDownEventStarted : s.eventDetailsCountDownPreEventStartText;
+  const { width: screenWidth, fontScale } = useWindowDimensions();
   return (
     <View style={styles.centre} testID="event-countdown">
       <ImageBackground
         source={parts.elapsed ? EventImages.redWatch : EventImages.greenWatch}
-        style={styles.watch}
+        style={[styles.watch, { width: watchWidth(screenWidth, fontScale) }]}
         imageStyle={styles.watchImage}
         resizeMode="contain"
         testID={parts.elapsed ? 'red-watch' : 'green-watch'}
       >
-        <Text style={[styles.label, { color: parts.elapsed ? eventColors.red : ShellColors.greenText }]}>
-          {s.eventDetailsCountDownTimerLabel}
-        </Text>
-        <Text style={styles.time} testID="countdown-time">
-          {time}
-        </Text>
-        <Text style={parts.elapsed ? styles.started : styles.pending} testID="countdown-status">
-          {status}
-        </Text>
+        <View style={styles.face}>
+          <Text style={[styles.label, { color: parts.elapsed ? eventColors.red : ShellColors.greenText }]} testID="countdown-label" {...textLanguage(s.eventDetailsCountDownTimerLabel)}>
+            {s.eventDetailsCountDownTimerLabel}
+          </Text>
+          <Text style={styles.time} testID="countdown-time">
+            {time}
+          </Text>
+          <Text style={parts.elapsed ? styles.started : styles.pending} testID="countdown-status" {...textLanguage(status)}>
+            {status}
+          </Text>
+        </View>
       </ImageBackground>
     </View>
   );
@@ -50,10 +77,21 @@ export const VOEventCountdown = memo(function VOEventCountdown({ clock, countdow
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', marginVertical: 12 },
-  watch: { minWidth: 180, minHeight: 180, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 36 },
-  watchImage: { opacity: 1 },
-  label: { fontWeight: 'bold', fontSize: textSize(13), textAlign: 'center' },
-  time: { fontSize: textSize(28), color: ShellColors.textGrey, textAlign: 'center' },
-  pending: { fontSize: textSize(11), color: ShellColors.textGrey, textAlign: 'center', maxWidth: 110 },
-  started: { fontSize: textSize(12), fontWeight: 'bold', color: eventColors.red, textAlign: 'center', maxWidth: 110 },
+  watch: { aspectRatio: WATCH_ASPECT },
+  // The texts sit on the middle of the dial, inside its ring of ticks.
+  face: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: `${(2 * DIAL_CENTRE - 1) * 100}%`,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The picture fills the watch's box, never its own 600 by 640 pixels.
+  watchImage: { width: '100%', height: '100%' },
+  label: { fontWeight: 'bold', fontSize: textSize(13), textAlign: 'center', maxWidth: '64%' },
+  time: { fontSize: textSize(28), color: ShellColors.textGrey, textAlign: 'center', maxWidth: '64%' },
+  pending: { fontSize: textSize(11), color: ShellColors.textGrey, textAlign: 'center', maxWidth: '55%' },
+  started: { fontSize: textSize(12), fontWeight: 'bold', color: eventColors.red, textAlign: 'center', maxWidth: '55%' },
 });

@@ -1,10 +1,12 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { platform } from '../../platform';
 import { PlatformWebView } from '../../platform/web_view';
 import { settings } from '../../settings';
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
+import { textLanguage } from '../common/text_language';
 import { useVOCommonUIUtil } from '../common/vo_common_ui_util';
 import { eventMapUrl } from './event_rules';
 import { EventPageFrame, ProgramHeader } from './EventParts';
@@ -35,12 +37,14 @@ export function VOEventMapViewPage({ program: settingsModal, event: eventDetails
           title={s.eventMapFrameTitle}
           isAllowed={isBackEndAddress}
           onRefused={(url) => {
+            // Another site is left only after the usual warning; an address the map cannot name is no choice to offer.
             if (url !== '') void showMyDialog(url);
+            else platform().log.log('The event map went to an address it did not name and was taken back to its page');
           }}
           testID="event-map-web-view"
         />
       </View>
-      <Text style={styles.note}>{s.mapText}</Text>
+      <Text style={styles.note} {...textLanguage(s.mapText)}>{s.mapText}</Text>
     </EventPageFrame>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { EventDetailsModal, EventResponseModal } from '../../modal/events/event_response_modal';
 import { ProgramDetailsModal } from '../../modal/fcm/programs/program_response_modal';
@@ -6,6 +7,7 @@ import type { FakePlatform } from '../../platform/fakes/fake_platform';
 import { eventJson, programJson, type Json } from '../../test/factories';
 import { setUpTestApp } from '../../test/harness';
 import { renderWithProviders, settleUi } from '../../test/render';
+import { watchWidth } from './VOEventCountdown';
 import { VOEventPage } from './VOEventPage';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -166,6 +168,28 @@ describe('the countdown', () => {
     await open(bip(), [event({ startDateTime: undefined })]);
     expect(screen.queryByTestId('event-countdown')).toBeNull();
     expect(screen.getByTestId('event-block')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a phone', 412, 1, 200],
+    ['a small phone', 320, 1, 200],
+    ['a tablet', 1024, 1, 200],
+    ['a screen narrower than the watch and its margins', 200, 1, 176],
+    ['a phone at twice the text size', 412, 2, 388],
+    ['a tablet at one and a half times the text size', 1024, 1.5, 300],
+  ])('is drawn at one size that fits %s', (_name, screenWidth, fontScale, width) => {
+    expect(watchWidth(screenWidth, fontScale)).toBe(width);
+  });
+
+  it("draws the watch at that size in the picture's proportions, the picture filling it", async () => {
+    await open(bip(), [event({ startDateTime: NOW })]);
+    const picture = screen.getByTestId('green-watch');
+    // The watch's box is the view the picture is laid in, with the texts over it.
+    let box = picture.parent;
+    while (box && !screen.getByTestId('event-countdown').children.includes(box)) box = box.parent;
+    const { width, fontScale } = Dimensions.get('window');
+    expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ width: watchWidth(width, fontScale), aspectRatio: 600 / 640 });
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: '100%', height: '100%' });
   });
 
   it('stops ticking when the page closes', async () => {

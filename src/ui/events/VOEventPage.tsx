@@ -5,11 +5,14 @@ import type { EventDetailsModal, EventResponseModal } from '../../modal/events/e
 import type { ProgramDetailsModal } from '../../modal/fcm/programs/program_response_modal';
 import { platform } from '../../platform';
 import { textSize } from '../../theme/text_size';
+import { wrapAnywhere } from '../../theme/text_wrap';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
+import { textLanguage } from '../common/text_language';
 import { useVOCommonUIUtil } from '../common/vo_common_ui_util';
 import { VOHtml } from '../common/VOHtml';
 import { VOPressable } from '../common/VOPressable';
+import { AddToCalendarButton } from './AddToCalendarButton';
 import { CountdownClock } from './countdown_clock';
 import { pushEventPage } from './event_page_nav';
 import { parseCountdownSeconds, placesOf, selectProgramEvents } from './event_rules';
@@ -97,6 +100,7 @@ export function VOEventPage(props: VOEventPageProps) {
           <Divider color={eventColors.black} style={styles.disclaimerDivider} />
           <VOHtml
             html={settingsModal.eventDisclaimerText}
+            textStyle={wrapAnywhere}
             testID="event-disclaimer"
             // A link leaves the app for its address, after the usual warning.
             onLinkPress={(href) => void showMyDialog(href)}
@@ -119,7 +123,7 @@ const EventBlock = memo(function EventBlock({ program, event, onClickView }: Eve
   const places = program.locationCapable ? placesOf(program, event) : undefined;
   return (
     <View style={styles.block} testID="event-block">
-      <Text style={styles.kind} accessibilityRole="header">
+      <Text style={styles.kind} accessibilityRole="header" {...textLanguage(event.active ? s.activeEvent : s.scheduledEvent)}>
         {event.active ? s.activeEvent : s.scheduledEvent}
       </Text>
       <Row label={s.startDate} value={event.startDate} />
@@ -131,7 +135,7 @@ const EventBlock = memo(function EventBlock({ program, event, onClickView }: Eve
       <Row label={s.endTime} value={event.endTime ?? ''} />
       {places ? (
         <View style={styles.places}>
-          <Text style={styles.placesLabel}>{s[places.labelKey]}</Text>
+          <Text style={styles.placesLabel} {...textLanguage(s[places.labelKey])}>{s[places.labelKey]}</Text>
           <Text style={styles.placesValue} testID="event-places">
             {places.value}
           </Text>
@@ -143,6 +147,7 @@ const EventBlock = memo(function EventBlock({ program, event, onClickView }: Eve
       ) : (
         <View style={styles.gap} />
       )}
+      <AddToCalendarButton programName={program.name} event={event} />
     </View>
   );
 });
@@ -150,7 +155,7 @@ const EventBlock = memo(function EventBlock({ program, event, onClickView }: Eve
 function Row({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowLabel} {...textLanguage(label)}>{label}</Text>
       <Text style={styles.rowValue}>{value}</Text>
     </View>
   );
@@ -159,21 +164,22 @@ function Row({ label, value }: { label: string; value: string }) {
 function RoundButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <VOPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
-      <Text style={styles.buttonLabel}>{label}</Text>
+      <Text style={styles.buttonLabel} {...textLanguage(label)}>{label}</Text>
     </VOPressable>
   );
 }
 
 const styles = StyleSheet.create({
-  headerMessage: { color: eventColors.red, fontWeight: 'bold', textAlign: 'center', paddingVertical: 8, paddingHorizontal: 12, fontSize: textSize(14) },
+  headerMessage: { color: eventColors.red, fontWeight: 'bold', textAlign: 'center', paddingVertical: 8, paddingHorizontal: 12, fontSize: textSize(14), ...wrapAnywhere },
   block: { paddingHorizontal: 12, paddingTop: 8 },
   kind: { fontWeight: 'bold', fontSize: textSize(16), color: ShellColors.textGrey, marginVertical: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 8, gap: 12 },
   rowLabel: { fontWeight: 'bold', fontSize: textSize(14), color: ShellColors.textGrey },
-  rowValue: { fontSize: textSize(14), color: ShellColors.textGrey, flexShrink: 1, textAlign: 'right' },
+  // A value from the back-end gives way to its label and breaks where it must, however long.
+  rowValue: { fontSize: textSize(14), color: ShellColors.textGrey, flexShrink: 1, textAlign: 'right', ...wrapAnywhere },
   places: { marginTop: 12, gap: 4 },
   placesLabel: { fontWeight: 'bold', fontSize: textSize(14), color: ShellColors.textGrey },
-  placesValue: { fontSize: textSize(14), color: ShellColors.textGrey },
+  placesValue: { fontSize: textSize(14), color: ShellColors.textGrey, ...wrapAnywhere },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 12, marginTop: 12, marginBottom: 8 },
   button: {
     minHeight: 44,

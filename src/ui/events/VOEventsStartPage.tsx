@@ -16,6 +16,7 @@ import type { S } from '../../generated/l10n';
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
+import { textLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
 import { VOBannnerListScaffold } from '../common/VOBannnerListScaffold';
 import { VOListScaffold } from '../common/VOListScaffold';
@@ -168,7 +169,7 @@ export function VOEventsStartPage() {
   if (!bothLoaded && state._loadFailed) {
     body = (
       <View style={styles.centred} testID="events-load-failed">
-        <Text style={styles.failedText} accessibilityRole="alert">
+        <Text style={styles.failedText} accessibilityRole="alert" {...textLanguage(s.eventsLoadFailed)}>
           {s.eventsLoadFailed}
         </Text>
         <PrimaryButton label={s.tryAgain} onPress={_refreshEvents} />
@@ -189,11 +190,11 @@ export function VOEventsStartPage() {
           header={
             <>
               {bannerService.shouldShowBanner && bannerResponse ? <VOBannnerListScaffold responses={[bannerResponse]} /> : null}
-              <Text style={styles.head} accessibilityRole="header">
+              <Text style={styles.head} accessibilityRole="header" {...textLanguage(s.eventHead)}>
                 {s.eventHead}
               </Text>
-              <Text style={styles.welcome}>{s.eventWelcome}</Text>
-              <Text style={styles.updated} testID="events-updated">
+              <Text style={styles.welcome} {...textLanguage(s.eventWelcome)}>{s.eventWelcome}</Text>
+              <Text style={styles.updated} testID="events-updated" {...textLanguage(s.inforUpdated)}>
                 {s.inforUpdated}
                 {updatedStamp(new Date())}
               </Text>
@@ -206,7 +207,7 @@ export function VOEventsStartPage() {
     body = (
       <ScrollView contentContainerStyle={styles.goToSettings} testID="events-go-to-settings">
         <Image source={EventImages.timer} style={styles.timer} alt="" />
-        <Text style={styles.goToSettingsText}>{s.eventGoToSettingsHeaderText}</Text>
+        <Text style={styles.goToSettingsText} {...textLanguage(s.eventGoToSettingsHeaderText)}>{s.eventGoToSettingsHeaderText}</Text>
         <PrimaryButton label={s.eventGoToSettingsButtonText} onPress={goToSettings} />
       </ScrollView>
     );
@@ -217,7 +218,7 @@ export function VOEventsStartPage() {
 function PrimaryButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <VOPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
-      <Text style={styles.buttonLabel}>{label}</Text>
+      <Text style={styles.buttonLabel} {...textLanguage(label)}>{label}</Text>
     </VOPressable>
   );
 }

@@ -4,8 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { EventResponseModal } from '../../modal/events/event_response_modal';
 import type { VOProgramSettingsModal } from '../../modal/settings/vo_program_settings_modal';
 import { textSize } from '../../theme/text_size';
+import { wrapAnywhere } from '../../theme/text_wrap';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
+import { textLanguage } from '../common/text_language';
+import { AddToCalendarButton } from './AddToCalendarButton';
 import { selectRtpEvents } from './event_rules';
 import { Divider, eventColors, EventPageFrame, ProgramHeader, VONoEventContainer } from './EventParts';
 
@@ -36,16 +39,19 @@ export function VORTPEventPage(props: VORTPEventPageProps) {
         <VONoEventContainer />
       ) : (
         <View style={styles.sections}>
-          <Text style={styles.categoryTitle}>{s.estimatedPricingCategory}</Text>
+          <Text style={styles.categoryTitle} {...textLanguage(s.estimatedPricingCategory)}>{s.estimatedPricingCategory}</Text>
           <Divider color={eventColors.orange} thickness={2} />
           {current.map((event, i) => (
-            <View key={`${i}-${event.eventKey}`} style={styles.current} testID="rtp-current">
-              <Text style={styles.date}>{event.startDate}</Text>
-              <Text style={styles.currentProduct}>{event.product}</Text>
+            <View key={`${i}-${event.eventKey}`} style={styles.current}>
+              <View style={styles.current} testID="rtp-current">
+                <Text style={styles.date}>{event.startDate}</Text>
+                <Text style={styles.currentProduct}>{event.product}</Text>
+              </View>
+              <AddToCalendarButton programName={settingsModal.programLabel} event={event} />
             </View>
           ))}
           <Divider color={eventColors.orange} thickness={2} style={styles.forecastDivider} />
-          <Text style={styles.forecastTitle} accessibilityRole="header">
+          <Text style={styles.forecastTitle} accessibilityRole="header" {...textLanguage(s.pricingCategoryForecast)}>
             {s.pricingCategoryForecast}
           </Text>
           {forecast.map((event, i) => (
@@ -55,11 +61,12 @@ export function VORTPEventPage(props: VORTPEventPageProps) {
                 <Text style={styles.date}>{event.startDate}</Text>
                 <Text style={styles.product}>{event.product}</Text>
               </View>
+              <AddToCalendarButton programName={settingsModal.programLabel} event={event} />
             </Fragment>
           ))}
         </View>
       )}
-      <Text style={styles.note}>{s.estimatedPricingCategoryText}</Text>
+      <Text style={styles.note} {...textLanguage(s.estimatedPricingCategoryText)}>{s.estimatedPricingCategoryText}</Text>
     </EventPageFrame>
   );
 }
@@ -68,11 +75,11 @@ const styles = StyleSheet.create({
   sections: { paddingHorizontal: 12, paddingTop: 12 },
   categoryTitle: { fontSize: textSize(16), color: ShellColors.textGrey, textAlign: 'center', marginBottom: 8 },
   current: { alignItems: 'center', paddingVertical: 10, gap: 4 },
-  date: { fontSize: textSize(14), color: ShellColors.textGrey },
-  currentProduct: { fontSize: textSize(16), fontWeight: 'bold', color: eventColors.red, textAlign: 'center' },
+  date: { fontSize: textSize(14), color: ShellColors.textGrey, flexShrink: 1, ...wrapAnywhere },
+  currentProduct: { fontSize: textSize(16), fontWeight: 'bold', color: eventColors.red, textAlign: 'center', ...wrapAnywhere },
   forecastDivider: { marginTop: 8 },
   forecastTitle: { fontWeight: 'bold', fontSize: textSize(16), color: ShellColors.textGrey, marginVertical: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 8, gap: 12 },
-  product: { fontSize: textSize(14), color: ShellColors.textGrey, flexShrink: 1, textAlign: 'right' },
+  product: { fontSize: textSize(14), color: ShellColors.textGrey, flexShrink: 1, textAlign: 'right', ...wrapAnywhere },
   note: { fontSize: textSize(12), color: ShellColors.textGrey, paddingHorizontal: 12, marginTop: 16 },
 });

@@ -125,4 +125,17 @@ describe('the map view', () => {
     await settleUi();
     expect(fake.urls.opened).toEqual(['https://elsewhere.example/']);
   });
+
+  it('logs a way out it cannot name and asks nothing', async () => {
+    await renderWithProviders(<VOEventMapViewPage program={program} event={event({ eventKey: 'A-1' })} />);
+    const decide = webView().props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
+    let allowed = true;
+    act(() => {
+      allowed = decide({ url: '' });
+    });
+    expect(allowed).toBe(false);
+    await settleUi();
+    expect(screen.queryByRole('button', { name: 'Proceed' })).toBeNull();
+    expect(fake.log.lines).toContain('The event map went to an address it did not name and was taken back to its page');
+  });
 });

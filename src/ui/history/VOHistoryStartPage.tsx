@@ -10,6 +10,7 @@ import { LoadFailure, progressColor } from '../common/LoadFailure';
 import { useS } from '../common/localization';
 import { PagedListView } from '../common/PagedListView';
 import { PagingController } from '../common/paging_controller';
+import { partsLanguage, textLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
 import { useVOStartPageState, VOStartPage } from '../common/VOStartPage';
 
@@ -102,7 +103,15 @@ export function VOHistoryStartPage() {
     body = <LoadFailure message={s.historyLoadFailed} onRetry={retryBackEnd} />;
   } else {
     platform().log.log('Waiting for server response with program and event list');
-    body = <ActivityIndicator style={styles.progress} color={progressColor} size="large" accessibilityLabel={s.navMenuLabelHistory} />;
+    body = (
+      <ActivityIndicator
+        style={styles.progress}
+        color={progressColor}
+        size="large"
+        accessibilityLabel={s.navMenuLabelHistory}
+        {...textLanguage(s.navMenuLabelHistory)}
+      />
+    );
   }
   return <VOStartPage title={s.navMenuLabelHistory} body={body} showRefresh onRefresh={onRefresh} />;
 }
@@ -114,7 +123,7 @@ function HistoryRow({ alert }: { alert: EventAlertModal }) {
     <View style={styles.row} accessible>
       <Text style={styles.program}>{alert.program}</Text>
       <Text style={styles.message}>{alert.message}</Text>
-      <Text style={styles.received}>
+      <Text style={styles.received} {...partsLanguage([s.receivedOn, s.at])}>
         {s.receivedOn}
         {alert.alertDate}
         {s.at}

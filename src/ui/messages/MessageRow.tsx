@@ -16,6 +16,7 @@ import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { AppImages } from '../common/images';
 import { useS } from '../common/localization';
+import { partsLanguage, textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
 import { TrashIcon } from './TrashIcon';
 
@@ -152,12 +153,15 @@ export function MessageRow({ message, unread, onOpen, onAskDelete }: MessageRowP
             accessible={unread}
             accessibilityRole={unread ? 'image' : undefined}
             accessibilityLabel={unread ? s.unreadMessage : undefined}
+            {...textLanguage(unread ? s.unreadMessage : undefined)}
           />
           <View style={styles.texts}>
             <Text style={[styles.header, unread && styles.bold]} numberOfLines={1} ellipsizeMode="tail">
               {message.messageHeader}
             </Text>
-            <Text style={[styles.received, unread && styles.bold]}>{received}</Text>
+            <Text style={[styles.received, unread && styles.bold]} {...partsLanguage([s.receivedOn, s.at])}>
+              {received}
+            </Text>
           </View>
           <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
         </VOPressable>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { MessageStorage } from '../../db/message_storage';
 import type { FakePlatform } from '../../platform/fakes/fake_platform';
@@ -79,6 +80,31 @@ describe('the message detail', () => {
     expect(screen.queryByTestId('message-picture')).toBeNull();
     expect(screen.getByRole('header', { name: 'SmartDays season update' })).toBeOnTheScreen();
     expect(screen.getByRole('link', { name: 'Learn More ' })).toBeOnTheScreen();
+  });
+
+  /** The first bytes of a PNG of the given size: its signature and header, which is what the page reads of it. */
+  function pngHeader(width: number, height: number): string {
+    const bytes = Buffer.alloc(33);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes, 0);
+    bytes.writeUInt32BE(13, 8);
+    bytes.write('IHDR', 12, 'ascii');
+    bytes.writeUInt32BE(width, 16);
+    bytes.writeUInt32BE(height, 20);
+    bytes[24] = 8;
+    bytes[25] = 6;
+    return bytes.toString('base64');
+  }
+
+  it.each([
+    ['a wide picture spans the column', 400, 200, (column: number) => column / 2],
+    ['a picture of 1 by 200,000 pixels is one screen high', 1, 200_000, () => Dimensions.get('window').height],
+  ])('%s, in its proportions', async (_case, width, height, boxHeight) => {
+    fake.http.onJson('GET', detailPath('m-1'), detailJson({ imagefile: pngHeader(width, height) }));
+    await openDetail();
+    const box = StyleSheet.flatten(screen.getByTestId('message-picture').props.style) as { width: number; height: number };
+    expect(box.height).toBeCloseTo(boxHeight(Math.min(Dimensions.get('window').width, 720)), 6);
+    expect(box.width / box.height).toBeCloseTo(width / height, 9);
+    expect(screen.getByRole('header', { name: 'SmartDays season update' })).toBeOnTheScreen();
   });
 
   it('a failed fetch says so, leaves the message unread, and "Try again" fetches it again', async () => {

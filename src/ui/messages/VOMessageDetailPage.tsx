@@ -1,6 +1,6 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { MessageDetailModal } from '../../modal/messages/message_modal';
 import { describeError, platform } from '../../platform';
@@ -13,25 +13,34 @@ import { useService } from '../common/use_service';
 import { VOHtml } from '../common/VOHtml';
 import { VOMoreHrefTemplate } from '../common/VOMoreHrefTemplate';
 import { useVOStartPageState } from '../common/VOStartPage';
-import { imageFromBase64String, messageBodyForDisplay } from './message_content';
+import { imageFromBase64String, messageBodyForDisplay, pictureBox } from './message_content';
 
 /** Without a size in its header, a picture gets a box of this width by height. */
 const DEFAULT_PICTURE_RATIO = 16 / 9;
 
+/** The widest the message's column grows on a wide screen, so that it stays readable. */
+const COLUMN_WIDTH = 720;
+
 function MessagePictureView({ imagefile }: { imagefile: string }) {
   const picture = useMemo(() => imageFromBase64String(imagefile), [imagefile]);
   const [broken, setBroken] = useState(false);
+  const screen = useWindowDimensions();
+  // The column's width once it is laid out; until then the screen's, as the column spans it.
+  const [columnWidth, setColumnWidth] = useState<number | undefined>(undefined);
   if (!picture || broken) return null;
+  const box = pictureBox(columnWidth ?? Math.min(screen.width, COLUMN_WIDTH), screen.height, picture.aspectRatio ?? DEFAULT_PICTURE_RATIO);
   return (
-    <Image
-      source={{ uri: picture.uri }}
-      style={[styles.picture, { aspectRatio: picture.aspectRatio ?? DEFAULT_PICTURE_RATIO }]}
-      resizeMode="stretch"
-      onError={() => setBroken(true)}
-      accessibilityIgnoresInvertColors
-      alt=""
-      testID="message-picture"
-    />
+    <View style={styles.pictureRow} onLayout={(event) => setColumnWidth(event.nativeEvent.layout.width)}>
+      <Image
+        source={{ uri: picture.uri }}
+        style={box}
+        resizeMode="stretch"
+        onError={() => setBroken(true)}
+        accessibilityIgnoresInvertColors
+        alt=""
+        testID="message-picture"
+      />
+    </View>
   );
 }
 
@@ -109,8 +118,9 @@ export function VOMessageDetailPage({ messageId: given }: { messageId?: string }
 const styles = StyleSheet.create({
   progress: { flex: 1 },
   // On a wide screen the message stays a readable column.
-  content: { paddingBottom: 24, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  picture: { width: '100%' },
+  content: { paddingBottom: 24, gap: 12, width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
+  // A picture narrower than the column (one taller than the screen) stands in its middle.
+  pictureRow: { width: '100%', alignItems: 'center' },
   header: { fontSize: textSize(16), fontWeight: 'bold', color: ShellColors.textGrey, paddingHorizontal: 16 },
   body: { paddingHorizontal: 16 },
   bodyText: { color: ShellColors.textGrey },

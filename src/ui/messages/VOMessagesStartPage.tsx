@@ -2,6 +2,7 @@ import { NavigationRouteContext, StackActions } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { languageOfText } from '../../generated/l10n';
 import { VOMessageNotification, VORefreshCount } from '../../modal/fcm/vo_notification_modal';
 import type { MessageModal } from '../../modal/messages/message_modal';
 import { describeError, platform } from '../../platform';
@@ -15,6 +16,7 @@ import { LoadFailure, progressColor } from '../common/LoadFailure';
 import { useS } from '../common/localization';
 import { PagedListView } from '../common/PagedListView';
 import { PagingController } from '../common/paging_controller';
+import { partsLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
 import { useVOStartPageState, VOStartPage } from '../common/VOStartPage';
 import { navigatorKey } from '../root_scaffold/navigator_key';
@@ -44,7 +46,7 @@ function DeleteMessageDialog({ title, onYes, onNo }: { title: string; onYes: () 
   const s = useS();
   return (
     <View style={styles.dialog}>
-      <Text accessibilityRole="header" style={styles.dialogTitle}>
+      <Text accessibilityRole="header" style={styles.dialogTitle} {...partsLanguage([s.deleteText])}>
         {title}
       </Text>
       <View style={styles.dialogActions}>
@@ -174,6 +176,7 @@ export function VOMessagesStartPage() {
       .show<boolean>((close) => <DeleteMessageDialog title={title} onYes={() => close(true)} onNo={() => close(false)} />, {
         barrierDismissible: true,
         label: title,
+        labelLanguage: languageOfText(s.deleteText),
       })
       .then((yes) => {
         if (yes === true) void _onDeleteMessage(message.messageId);

@@ -1,4 +1,4 @@
-import { decodeBase64, imageFromBase64String, messageBodyForDisplay, padBase64 } from './message_content';
+import { decodeBase64, imageFromBase64String, messageBodyForDisplay, padBase64, pictureBox } from './message_content';
 
 // A 2 by 1 PNG: its signature and the size in its header are what the page reads.
 const PNG_2x1 =
@@ -62,5 +62,16 @@ describe('messageBodyForDisplay', () => {
     ['a tag with a digit is not matched', '<p><h1></p>', '<p><h1></p>'],
   ])('%s', (_case, html, shown) => {
     expect(messageBodyForDisplay(html)).toBe(shown);
+  });
+});
+
+describe('pictureBox', () => {
+  it.each([
+    ['a wide picture spans the page', 400, 900, 2, { width: 400, height: 200 }],
+    ['a picture exactly as tall as the screen spans the page', 400, 800, 0.5, { width: 400, height: 800 }],
+    ['a taller picture is as tall as the screen, in its proportions', 400, 800, 0.25, { width: 200, height: 800 }],
+    ['a picture of 1 by 200,000 pixels is one screen high', 412, 915, 1 / 200_000, { width: 915 / 200_000, height: 915 }],
+  ])('%s', (_case, pageWidth, screenHeight, ratio, box) => {
+    expect(pictureBox(pageWidth, screenHeight, ratio)).toEqual(box);
   });
 });

@@ -103,3 +103,20 @@ export function imageFromBase64String(text: string): MessagePicture | undefined 
   if (kind.mime === 'image/webp' && !startsWith(bytes.subarray(8), [0x57, 0x45, 0x42, 0x50])) return undefined;
   return { uri: `data:${kind.mime};base64,${padded}`, aspectRatio: kind.size(bytes) };
 }
+
+/** Width by height of a picture's box on the message page. */
+export interface PictureBox {
+  width: number;
+  height: number;
+}
+
+/**
+ * The box of a message's picture: the page's width at the picture's proportions, but never taller
+ * than the screen, so that however tall a picture is the message under it is one scroll away.
+ * A picture that would be taller keeps its proportions inside the screen's height, narrower.
+ */
+export function pictureBox(pageWidth: number, screenHeight: number, aspectRatio: number): PictureBox {
+  const height = pageWidth / aspectRatio;
+  if (height <= screenHeight) return { width: pageWidth, height };
+  return { width: screenHeight * aspectRatio, height: screenHeight };
+}

@@ -8,6 +8,7 @@ import { AppVersionService } from '../../service/fcm/app_version_service';
 import { settings } from '../../settings';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
+import { partsLanguage, textLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
 import { VOMoreHrefTemplate } from '../common/VOMoreHrefTemplate';
 import { useVOStartPageState } from '../common/VOStartPage';
@@ -29,7 +30,7 @@ export function VOMoreTnCPage() {
     s.termsConditions,
     <MorePageBody picture={MoreImages.termsPicture} testID="more-tnc-page">
       <View style={moreStyles.section}>
-        <Text style={moreStyles.title}>{s.aggreementText}</Text>
+        <Text style={moreStyles.title} {...textLanguage(s.aggreementText)}>{s.aggreementText}</Text>
         <VOMoreHrefTemplate label={s.termsConditions} url={settings().externalPages.termsOfUse} linkText="" kind="button" />
       </View>
     </MorePageBody>,
@@ -45,8 +46,8 @@ export function VOMorePrivacyPage() {
     s.privacyNotice,
     <MorePageBody picture={MoreImages.pagePrivacyNotice} testID="more-privacy-page">
       <View style={moreStyles.section}>
-        <Text style={moreStyles.title}>{s.privacyNoticeText}</Text>
-        <Text style={moreStyles.smallText}>{s.tapPrivacyNotice}</Text>
+        <Text style={moreStyles.title} {...textLanguage(s.privacyNoticeText)}>{s.privacyNoticeText}</Text>
+        <Text style={moreStyles.smallText} {...textLanguage(s.tapPrivacyNotice)}>{s.tapPrivacyNotice}</Text>
         <VOMoreHrefTemplate label={s.viewPrivacyNotice} url={pages.privacyNotice} linkText="" kind="button" />
         <VOMoreHrefTemplate label={s.personalInfoRequest} url={pages.privacyRequest} linkText="" kind="button" />
       </View>
@@ -83,10 +84,10 @@ export function VOMoreAboutPage() {
     s.about,
     <MorePageBody picture={MoreImages.pageAbout} testID="more-about-page">
       <View style={moreStyles.section}>
-        <Text style={moreStyles.smallText}>{s.newAppText}</Text>
+        <Text style={moreStyles.smallText} {...textLanguage(s.newAppText)}>{s.newAppText}</Text>
         <VOMoreHrefTemplate label={s.moreInfoAppText} url={pages.landingPage} linkText={s.landingPageLinkText} kind="text" />
         <VOMoreHrefTemplate label={s.viewEventHistoryText} url={pages.drMobileEventHistory} linkText={s.drEventsMobileWebsiteLinkText} kind="text" />
-        <Text style={moreStyles.smallText} testID="about-version">
+        <Text style={moreStyles.smallText} testID="about-version" {...partsLanguage([s.version])}>
           {version}
         </Text>
       </View>

@@ -5,6 +5,7 @@ import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { AppImages } from '../common/images';
 import { useS } from '../common/localization';
+import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
 import { useVOStartPageState } from '../common/VOStartPage';
 import { navigatorKey } from '../root_scaffold/navigator_key';
@@ -16,7 +17,7 @@ function MoreEntry({ label, icon, onPress }: { label: string; icon: ImageSourceP
   return (
     <VOPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.entry}>
       <Image source={icon} style={styles.icon} alt="" />
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} {...textLanguage(label)}>{label}</Text>
       <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
     </VOPressable>
   );

@@ -16,6 +16,7 @@ import { type Dialogs, useDialogs } from '../common/DialogHost';
 import { useIconFont } from '../common/icon_font';
 import { useS } from '../common/localization';
 import { spokenEventCount, unreadLabel } from '../common/spoken_labels';
+import { textLanguage } from '../common/text_language';
 import { Triangle } from '../common/Triangle';
 import { VOPressable } from '../common/VOPressable';
 import { useService } from '../common/use_service';
@@ -115,56 +116,60 @@ export function VOBottomNavBar() {
   const metrics = barMetrics(width, items.length);
 
   return (
-    <View role="tablist" aria-label={s.a11yTabList} style={[styles.bar, { minHeight: metrics.barHeight }]} testID="bottom-nav-bar">
-      {items.map((item) => {
-        const selected = item.label === shown;
-        const count = badgeCounts[item.label];
-        const hasBadge = count !== undefined && count !== 0;
-        const textStyle = selected ? styles.selected : styles.unselected;
-        return (
-          <VOPressable
-            key={item.route}
-            accessibilityRole="tab"
-            accessibilityLabel={tabAccessibilityLabel(s, item.label, count, item.route === 'events')}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            onPress={() => void state._onButtonTap(item)}
-            insetFocusRing
-            style={[styles.item, itemMinWidth, { minHeight: metrics.itemHeight, marginHorizontal: (width / items.length - metrics.itemWidth) / 2 }]}
-            testID={`tab-${item.route}`}
-          >
-            <View style={styles.iconBox}>
-              {fontsLoaded ? (
-                // An icon, not text: it keeps its size whatever the text size is.
-                <Text
-                  style={[styles.icon, textStyle, { fontFamily: VO_MENU_ICON_FONT }]}
-                  accessible={false}
-                  aria-hidden
-                  allowFontScaling={false}
-                >
-                  {String.fromCodePoint(item.icon)}
-                </Text>
-              ) : null}
-            </View>
-            <View style={styles.gap} />
-            <Text style={[styles.label, labelWrap, textStyle]} testID={`tab-label-${item.route}`}>
-              {item.label}
-              {hasBadge ? ' ' : ''}
-            </Text>
-            {hasBadge ? (
-              // After the label, so that what a screen reader says starts with what the eye reads.
-              <View style={styles.badge} testID={`badge-${item.route}`}>
-                <Triangle value={String(count)} />
+    // The bar is the app's navigation landmark, holding the list of tabs.
+    <View role="navigation" style={styles.landmark}>
+      <View role="tablist" aria-label={s.a11yTabList} {...textLanguage(s.a11yTabList)} style={[styles.bar, { minHeight: metrics.barHeight }]} testID="bottom-nav-bar">
+        {items.map((item) => {
+          const selected = item.label === shown;
+          const count = badgeCounts[item.label];
+          const hasBadge = count !== undefined && count !== 0;
+          const textStyle = selected ? styles.selected : styles.unselected;
+          return (
+            <VOPressable
+              key={item.route}
+              accessibilityRole="tab"
+              accessibilityLabel={tabAccessibilityLabel(s, item.label, count, item.route === 'events')}
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              onPress={() => void state._onButtonTap(item)}
+              insetFocusRing
+              style={[styles.item, itemMinWidth, { minHeight: metrics.itemHeight, marginHorizontal: (width / items.length - metrics.itemWidth) / 2 }]}
+              testID={`tab-${item.route}`}
+            >
+              <View style={styles.iconBox}>
+                {fontsLoaded ? (
+                  // An icon, not text: it keeps its size whatever the text size is.
+                  <Text
+                    style={[styles.icon, textStyle, { fontFamily: VO_MENU_ICON_FONT }]}
+                    accessible={false}
+                    aria-hidden
+                    allowFontScaling={false}
+                  >
+                    {String.fromCodePoint(item.icon)}
+                  </Text>
+                ) : null}
               </View>
-            ) : null}
-          </VOPressable>
-        );
-      })}
+              <View style={styles.gap} />
+              <Text style={[styles.label, labelWrap, textStyle]} testID={`tab-label-${item.route}`} {...textLanguage(item.label)}>
+                {item.label}
+                {hasBadge ? ' ' : ''}
+              </Text>
+              {hasBadge ? (
+                // After the label, so that what a screen reader says starts with what the eye reads.
+                <View style={styles.badge} testID={`badge-${item.route}`}>
+                  <Triangle value={String(count)} />
+                </View>
+              ) : null}
+            </VOPressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  landmark: { zIndex: 1 },
   bar: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -188,6 +193,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
   },
   iconBox: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  // An icon, not text: drawn at its size whatever the reader's text size.
+  // eslint-disable-next-line no-restricted-syntax
   icon: { fontSize: 32, lineHeight: 34 },
   badge: { position: 'absolute', top: 2, left: '50%', marginLeft: 6 },
   gap: { height: 5 },

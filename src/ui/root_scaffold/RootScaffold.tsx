@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { BottomNavBlocProvider } from '../../bloc/bottom_nav_bloc_context';
@@ -7,10 +7,12 @@ import { platform, describeError } from '../../platform';
 import { locator } from '../../service/locator';
 import { VONotificationService } from '../../service/fcm/vo_notification_service';
 import { ShellColors } from '../common/colors';
+import { PageErrorBoundary } from '../common/ErrorBoundary';
 import { useS } from '../common/localization';
 import { pageRoutes } from '../nav/page_routes';
 import { tabRoutes, VOMenuRoutes } from '../nav/vo_menu_routes';
 import { VOBottomNavBar } from '../nav/VOBottomNavBar';
+import { ReminderPopUps } from '../reminders/ReminderPopUps';
 import { useForceUpgradeCheck } from './force_upgrade';
 
 const Stack = createNativeStackNavigator();
@@ -39,6 +41,11 @@ export function SystemBackGuard() {
   return null;
 }
 
+/** Every page of the stack in a boundary of its own: a page that fails to draw leaves the shell working. */
+const pageLayout = ({ route, children }: { route: { name: string }; children: ReactElement }) => (
+  <PageErrorBoundary route={route.name}>{children}</PageErrorBoundary>
+);
+
 /** The navigation shell: one stack of pages for the selected tab, with the bottom bar below. */
 export function RootScaffold() {
   const s = useS();
@@ -52,7 +59,7 @@ export function RootScaffold() {
     <BottomNavBlocProvider initialLabel={s.navMenuLabelEvents}>
       <View style={styles.shell} testID="root-scaffold">
         <View style={styles.pages}>
-          <Stack.Navigator initialRouteName="events" screenOptions={{ headerShown: false, gestureEnabled: false }}>
+          <Stack.Navigator initialRouteName="events" screenOptions={{ headerShown: false, gestureEnabled: false }} screenLayout={pageLayout}>
             {tabRoutes.map((route) => (
               <Stack.Screen key={route} name={route} component={VOMenuRoutes.onGenerateRoute(route)} />
             ))}
@@ -62,6 +69,7 @@ export function RootScaffold() {
           </Stack.Navigator>
         </View>
         <VOBottomNavBar />
+        <ReminderPopUps />
       </View>
     </BottomNavBlocProvider>
   );

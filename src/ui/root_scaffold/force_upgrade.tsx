@@ -9,6 +9,7 @@ import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { DialogButton } from '../common/DialogButton';
 import { useDialogs } from '../common/DialogHost';
+import { textLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
 import { _launchURL } from '../common/vo_common_ui_util';
 
@@ -25,7 +26,7 @@ function UpgradeDialog() {
   const upgrade = () => void _launchURL(appStoreUrl(platform().device.os, settings().appStoreIds));
   return (
     <View style={styles.card}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" style={styles.title} {...textLanguage(texts.visitAppStore)}>
         {texts.visitAppStore}
       </Text>
       <View style={styles.actions}>

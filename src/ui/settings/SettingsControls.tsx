@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
+import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
 
 /** The look of a check box: ticked, empty, or some of what it stands for chosen. */
@@ -38,7 +39,9 @@ export function SettingsSwitchRow({ label, value, onToggle, color, testID }: Swi
       style={styles.switchRow}
       testID={testID}
     >
-      <Text style={styles.switchLabel}>{label}</Text>
+      <Text style={styles.switchLabel} {...textLanguage(label)}>
+        {label}
+      </Text>
       <View style={[styles.track, { backgroundColor: value ? color : '#9E9E9E' }]}>
         <View style={[styles.thumb, value ? styles.thumbOn : styles.thumbOff]} />
       </View>
@@ -84,7 +87,11 @@ export function SettingsCheckBox({ label, checked, disabled = false, onPress, co
       >
         {ticked ? <Text style={styles.tick}>{checked === 'mixed' ? '\u2013' : '\u2713'}</Text> : null}
       </View>
-      {children ?? <Text style={[styles.checkLabel, disabled ? styles.dimmed : null]}>{label}</Text>}
+      {children ?? (
+        <Text style={[styles.checkLabel, disabled ? styles.dimmed : null]} {...textLanguage(label)}>
+          {label}
+        </Text>
+      )}
     </VOPressable>
   );
 }
@@ -96,7 +103,8 @@ const styles = StyleSheet.create({
   thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: ShellColors.white },
   thumbOn: { alignSelf: 'flex-end' },
   thumbOff: { alignSelf: 'flex-start' },
-  checkRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 12 },
+  // Rows one under the other: each as high as it is hit, so that neighbours never share a tap.
+  checkRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 12 },
   box: { width: 22, height: 22, borderWidth: 2, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
   tick: { color: ShellColors.white, fontSize: textSize(14), fontWeight: 'bold', lineHeight: 16 },
   checkLabel: { fontWeight: 'bold', fontSize: textSize(15), color: ShellColors.textGrey, flexShrink: 1 },

@@ -1,10 +1,12 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
+import { usePageFocus } from '../common/page_focus';
+import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
 import { answerAddZipCode } from './settings_navigation';
 
@@ -25,6 +27,9 @@ export function VOAddZipCode() {
   const { width } = useWindowDimensions();
   const [text, setText] = useState('');
   const _isValid = isValidZipCode(text);
+  // The page is there for its field: it opens with the keyboard in it.
+  const field = useRef<TextInput>(null);
+  usePageFocus(field);
 
   // Closed any other way (no button pressed): the panel gets no list.
   useEffect(() => () => answerAddZipCode(id, undefined), [id]);
@@ -39,11 +44,13 @@ export function VOAddZipCode() {
 
   const buttonWidth = width * 0.4;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <Text style={styles.label} nativeID="zip-input-label">
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" role="main">
+      <Text style={styles.label} nativeID="zip-input-label" {...textLanguage(s.settingsLabelForZipInputField)}>
         {s.settingsLabelForZipInputField}
       </Text>
       <TextInput
+        ref={field}
+        {...textLanguage(s.settingsLabelForZipInputField)}
         value={text}
         onChangeText={setText}
         keyboardType="number-pad"
@@ -75,7 +82,9 @@ function ZipButton({ label, width, onPress, dimmed = false }: { label: string; w
       onPress={onPress}
       style={[styles.button, { width, opacity: dimmed ? 0.7 : 1 }]}
     >
-      <Text style={styles.buttonLabel}>{label}</Text>
+      <Text style={styles.buttonLabel} {...textLanguage(label)}>
+        {label}
+      </Text>
     </VOPressable>
   );
 }
@@ -85,6 +94,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 12, paddingVertical: 48, gap: 16 },
   label: { fontSize: textSize(16), color: ShellColors.textGrey },
   input: {
+    minHeight: 48,
     borderWidth: 1,
     borderColor: ShellColors.textGrey,
     borderRadius: 4,

@@ -8,6 +8,7 @@ import { textSize } from '../../theme/text_size';
 import { useAppTheme } from '../../theme/theme_util';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
+import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
 import { VOProgramBlockContainerState } from './area_panel_state';
 import { SettingsCheckBox, withOpacity } from './SettingsControls';
@@ -98,6 +99,7 @@ export function VOProgramBlockContainer({ controller, prefSetting }: Props) {
               onPress={act(() => st.onRangeBox(range))}
               color={theme.primaryColor}
               testID={`range-box-${range.startvalue}`}
+              style={styles.rangeBox}
             >
               <View />
             </SettingsCheckBox>
@@ -112,7 +114,9 @@ export function VOProgramBlockContainer({ controller, prefSetting }: Props) {
               style={styles.rangeTitle}
               testID={`range-header-${range.startvalue}`}
             >
-              <Text style={[styles.bold, headerDisabled ? styles.dimmed : null]}>{range.labelText}</Text>
+              <Text style={[styles.bold, headerDisabled ? styles.dimmed : null]} {...textLanguage(range.labelText)}>
+                {range.labelText}
+              </Text>
               <Text style={[styles.chevron, headerDisabled ? styles.dimmed : null]} accessible={false}>
                 {item.isExpanded ? '\u25B2' : '\u25BC'}
               </Text>
@@ -144,12 +148,15 @@ export function VOProgramBlockContainer({ controller, prefSetting }: Props) {
 const styles = StyleSheet.create({
   allRow: { paddingHorizontal: 24 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginVertical: 4 },
-  rangeHeader: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 12 },
-  rangeTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44, paddingLeft: 4 },
+  // The range's check box is hit across 48 points, its box where the page's other boxes are (24 in).
+  rangeHeader: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24 - (48 - 22) / 2, paddingRight: 12 },
+  rangeBox: { minWidth: 48, justifyContent: 'center', gap: 0 },
+  rangeTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, paddingLeft: 4 },
   bold: { fontWeight: 'bold', fontSize: textSize(15), color: ShellColors.textGrey, flexShrink: 1 },
   chevron: { fontSize: textSize(12), color: ShellColors.textGrey, marginLeft: 8 },
   dimmed: { opacity: 0.3 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 24, paddingBottom: 12 },
+  // Rows of tiles 48 apart, so that each tile is hit across 48 × 48 without taking its neighbour's taps.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 12, paddingHorizontal: 24, paddingBottom: 12 },
   tile: { width: 48, minHeight: 36, borderWidth: 1, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   tileText: { fontSize: textSize(14), color: ShellColors.textGrey },
   tileTextSelected: { color: ShellColors.white },

@@ -9,6 +9,7 @@ import { useAppTheme } from '../../theme/theme_util';
 import { ShellColors } from '../common/colors';
 import { useDialogs } from '../common/DialogHost';
 import { useS } from '../common/localization';
+import { textLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
 import { VOAppBar } from '../common/VOAppBar';
 import { confirmLeave } from '../nav/VOBottomNavBar';
@@ -76,15 +77,17 @@ export function ProgramPageFrame({
   return (
     <View style={styles.page}>
       <VOAppBar title={s.navMenuLabelSettings} showRefresh={false} showBack onBack={onBack} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <Text style={styles.headerText} accessibilityRole="header">
-            {view.programLabel}
-          </Text>
-        </View>
-        {children}
-        <Text style={styles.footer}>{view.footerText}</Text>
-      </ScrollView>
+      <View style={styles.scroll} role="main">
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <View style={styles.header}>
+            <Text style={styles.headerText} accessibilityRole="header">
+              {view.programLabel}
+            </Text>
+          </View>
+          {children}
+          <Text style={styles.footer}>{view.footerText}</Text>
+        </ScrollView>
+      </View>
     </View>
   );
 }
@@ -164,7 +167,7 @@ export function VOProgramContainer({ settingsModal }: { settingsModal: VOProgram
     }
     return (
       <View testID="settings-step2">
-        <Text style={styles.stepText}>{s.settingsStep2Text}</Text>
+        <Text style={styles.stepText} {...textLanguage(s.settingsStep2Text)}>{s.settingsStep2Text}</Text>
         {panel}
       </View>
     );
@@ -173,7 +176,7 @@ export function VOProgramContainer({ settingsModal }: { settingsModal: VOProgram
   return (
     <ProgramPageFrame view={settingsModal} onBack={() => void onBack()}>
       <View style={[styles.step1, { backgroundColor: withOpacity(theme.barBackgroundColor, 0.5) }]}>
-        <Text style={styles.stepText}>{s.settingsStep1Text}</Text>
+        <Text style={styles.stepText} {...textLanguage(s.settingsStep1Text)}>{s.settingsStep1Text}</Text>
         <EventToggles view={settingsModal} onToggle={onToggle} />
       </View>
       {_getStep2Container()}

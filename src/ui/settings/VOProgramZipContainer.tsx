@@ -8,6 +8,7 @@ import { textSize } from '../../theme/text_size';
 import { useAppTheme } from '../../theme/theme_util';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
+import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
 import { SettingsCheckBox } from './SettingsControls';
 import { VOProgramZipContainerState } from './area_panel_state';
@@ -56,7 +57,7 @@ export function VOProgramZipContainer({ controller, prefSetting }: Props) {
       />
       <View style={styles.divider} />
       <View style={styles.codesHeader}>
-        <Text style={styles.bold}>{s.settingsZipCodesLabel}</Text>
+        <Text style={styles.bold} {...textLanguage(s.settingsZipCodesLabel)}>{s.settingsZipCodesLabel}</Text>
         <VOPressable
           accessibilityRole="button"
           accessibilityLabel={s.addZipCodeLabel}

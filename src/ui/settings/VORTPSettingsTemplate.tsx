@@ -6,6 +6,7 @@ import { isFollowed, type ProgramPrefSetting } from '../../modal/preferences/pro
 import type { VOProgramSettingsModal } from '../../modal/settings/vo_program_settings_modal';
 import { useAppTheme } from '../../theme/theme_util';
 import { useS } from '../common/localization';
+import { textLanguage } from '../common/text_language';
 import type { Emit, EventFlag } from './program_settings_logic';
 import { SettingsCheckBox, withOpacity } from './SettingsControls';
 import { EventToggles, ProgramPageFrame, programPageStyles, useProgramEntryUpdates } from './VOProgramContainer';
@@ -102,7 +103,7 @@ export function VORTPSettingsTemplate({ settingsModal }: { settingsModal: VOProg
   return (
     <ProgramPageFrame view={settingsModal} onBack={() => void onBack()}>
       <View style={[styles.step1, { backgroundColor: withOpacity(theme.barBackgroundColor, 0.5) }]}>
-        <Text style={programPageStyles.stepText}>{s.settingsRTPStep1Text}</Text>
+        <Text style={programPageStyles.stepText} {...textLanguage(s.settingsRTPStep1Text)}>{s.settingsRTPStep1Text}</Text>
         <EventToggles
           view={settingsModal}
           onToggle={(flag) => {
@@ -113,7 +114,7 @@ export function VORTPSettingsTemplate({ settingsModal }: { settingsModal: VOProg
       </View>
       {categories ? (
         <View testID="rtp-categories">
-          <Text style={[programPageStyles.stepText, styles.semiBold]}>{s.settingsRTPCategoriesLabel}</Text>
+          <Text style={[programPageStyles.stepText, styles.semiBold]} {...textLanguage(s.settingsRTPCategoriesLabel)}>{s.settingsRTPCategoriesLabel}</Text>
           {categories.map((category) => {
             const ticked = st._selectedCategories.includes(category);
             return (

@@ -13,10 +13,12 @@ import { textSize } from '../../theme/text_size';
 import { useAppTheme } from '../../theme/theme_util';
 import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
+import { textLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
 import { VOExpandableList } from '../common/VOExpandableList';
 import { VOPressable } from '../common/VOPressable';
 import { useVOStartPageState } from '../common/VOStartPage';
+import { RemindersEntry } from './RemindersEntry';
 import { pushProgramPage } from './settings_navigation';
 import { _listModal, _updateEnrollmentText, commonNoteOf, templateFor, type ListModalDeps } from './vo_settings_list';
 
@@ -140,7 +142,7 @@ export function VOSettingsStartPage() {
   } else if (_loaded === 'failed' || !_programResponseModal) {
     body = (
       <View style={styles.centre} testID="settings-failed">
-        <Text style={styles.failure} accessibilityRole="alert">
+        <Text style={styles.failure} accessibilityRole="alert" {...textLanguage(s.programsNotLoaded)}>
           {s.programsNotLoaded}
         </Text>
         <VOPressable
@@ -153,7 +155,7 @@ export function VOSettingsStartPage() {
           }}
           style={[styles.retry]}
         >
-          <Text style={styles.retryLabel}>{s.tryAgain}</Text>
+          <Text style={styles.retryLabel} {...textLanguage(s.tryAgain)}>{s.tryAgain}</Text>
         </VOPressable>
       </View>
     );
@@ -162,7 +164,7 @@ export function VOSettingsStartPage() {
     const list = latestEntry
       ? _updateEnrollmentText(_programResponseModal, latestEntry.entry, deps)
       : _listModal(_programResponseModal, deps);
-    body = <VOExpandableList list={list} />;
+    body = <VOExpandableList list={list} footer={<RemindersEntry />} />;
   }
   return getScaffold(s.navMenuLabelSettings, body, false);
 }

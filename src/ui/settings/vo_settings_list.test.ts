@@ -1,4 +1,4 @@
-import { S } from '../../generated/l10n';
+import { S, type AppLocale } from '../../generated/l10n';
 import { ProgramDetailsModal, ProgramResponseModal } from '../../modal/fcm/programs/program_response_modal';
 import type { VOListElementModal } from '../../modal/list/vo_list_modal';
 import {
@@ -56,6 +56,24 @@ describe('the summary of a row', () => {
     const r = row();
     _updateSubLabel2Text(e, r, s);
     expect([r.subLabel2, r.showTimerIcon]).toEqual([text, timer]);
+  });
+
+  it.each<[AppLocale, string]>([
+    [{ languageCode: 'de' }, 'en'],
+    [{ languageCode: 'es' }, 'en'],
+    [{ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' }, 'zh-Hans-CN'],
+    [{ languageCode: 'en', countryCode: 'US' }, 'en-US'],
+  ])('says the language it is in, in %j: %s', async (locale, language) => {
+    const texts = await S.load(locale);
+    try {
+      const r = row();
+      _updateSubLabel2Text(entry([true, false, true], { notificationArea: new NotificationArea(['94105'], false) }), r, texts);
+      expect(r.subLabel2Language).toBe(language);
+      _updateSubLabel2Text(entry([false, false, false]), r, texts);
+      expect(r.subLabel2Language).toBeUndefined();
+    } finally {
+      await S.load({ languageCode: 'en', countryCode: 'US' });
+    }
   });
 
   it('names the zip area before a block selection and categories when an entry has several', () => {

@@ -1,4 +1,4 @@
-import type { S } from '../../generated/l10n';
+import { languageOfTexts, type S } from '../../generated/l10n';
 import {
   COMMON_NOTE_DISCLAIMER,
   type ProgramDetailsModal,
@@ -42,9 +42,12 @@ export function _updateSubLabel2Text(entry: ProgramPrefSetting, row: VOListEleme
   if (entry.eventType.end) parts.push(s.settingsLabelEnd);
   if (parts.length === 0) {
     row.subLabel2 = '';
+    row.subLabel2Language = undefined;
     row.showTimerIcon = false;
     return;
   }
+  // The kinds of event say the summary's language; the area part is that language's or codes.
+  row.subLabel2Language = languageOfTexts(parts);
   parts.push(..._createAreaSubText(entry, s));
   row.subLabel2 = parts.join(', ').replace(/[[\]]/g, '');
   row.showTimerIcon = true;
