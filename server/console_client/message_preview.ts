@@ -40,6 +40,10 @@ function block(b: Block): Node {
         : h('ul', {}, b.items.map((item) => h('li', {}, item.map(block))));
     case 'quote':
       return h('blockquote', {}, b.blocks.map(block));
+    case 'preformatted':
+      return h('pre', {}, b.inlines.map(inline));
+    case 'table':
+      return h('table', { class: 'message-table' }, h('tbody', {}, b.rows.map((row) => h('tr', {}, row.map((cell) => h(cell.header ? 'th' : 'td', {}, cell.blocks.map(block)))))));
   }
 }
 
