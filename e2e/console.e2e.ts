@@ -95,7 +95,9 @@ test('an operator signs in, sees the reach, sends an event to the one phone in i
   await page.getByRole('link', { name: 'Open the event' }).click();
   await expect(page.getByRole('heading', { level: 1, name: /^Event SDP-/ })).toBeVisible();
   await expect(page.getByText(/^Scheduled alert, .* to 1 device/)).toBeVisible();
-  await expect(page.frameLocator('#event-map').getByRole('heading', { name: 'SmartDays Pricing' })).toBeVisible();
+  const map = page.frameLocator('#event-map');
+  await expect(map.getByRole('heading', { name: 'SmartDays Pricing' })).toBeVisible();
+  await expect(map.getByRole('img', { name: /^Counties of California/ })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
   page.once('dialog', (question) => void question.accept());
   await page.getByRole('button', { name: 'Cancel the event' }).click();
@@ -176,4 +178,23 @@ test("clicking a county on the map adds its zip codes, and again takes them away
   await page.getByRole('checkbox', { name: 'Sacramento' }).focus();
   await page.keyboard.press('Space');
   await expect(zips).toHaveValue('90001');
+});
+
+test('every console page passes axe at phone width too', async ({ backEnd, page }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await signIn(page, backEnd);
+  for (const [path, ready] of [
+    ['', page.getByRole('heading', { name: 'Most followed zip codes' })],
+    ['new-event', page.getByText(/^It will reach|^Complete the event/)],
+    ['events?state=past', page.getByText(/^\d+ events?\.$/)],
+    ['messages', page.getByRole('button', { name: 'Save the versions' })],
+    ['devices', page.getByText(/^\d+ devices?\.$/)],
+  ] as const) {
+    await page.goto(`${CONSOLE}${path}`);
+    await expect(ready).toBeVisible();
+    expect(await seriousViolations(page), path).toEqual([]);
+  }
+  await page.getByRole('link', { name: /console-95814/ }).first().click();
+  await expect(page.getByRole('heading', { name: 'Alerts sent' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { CallError, get, showFailure } from './api';
-import { BASE, byId, fill, h } from './dom';
+import { BASE, byId, fill, h, plural } from './dom';
 import { platformText } from './page_devices';
 import type { DeviceSummary } from './types';
 import { shownTime } from '../src/console/console_rules';
@@ -49,7 +49,7 @@ export function startDevice(): void {
           byId('registrations'),
           d.registrations.length === 0
             ? h('li', {}, 'It has not registered; it only posted preferences.')
-            : d.registrations.map((r) => h('li', { class: 'wrap' }, `Token ${r.token}: ${platformText(r)}, app ${r.appVersion}, ${r.registrationCount} registrations, first ${shownTime(r.firstRegisteredAt)}, last ${shownTime(r.lastRegisteredAt)}`)),
+            : d.registrations.map((r) => h('li', { class: 'wrap' }, `Token ${r.token}: ${platformText(r)}, app ${r.appVersion}, ${plural(r.registrationCount, 'registration')}, first ${shownTime(r.firstRegisteredAt)}, last ${shownTime(r.lastRegisteredAt)}`)),
         );
         const prefs = byId('preferences');
         if (!d.preferences) {

@@ -41,7 +41,7 @@ function Overview() {
         </section>
         <section aria-labelledby="programs-heading">
           <h2 id="programs-heading">Devices following each program</h2>
-          <div class="table-scroll">
+          <div class="table-scroll" role="region" aria-label="Devices following each program, by event type" tabindex={0}>
             <table id="program-figures">
               <caption class="visually-hidden">Devices following each program, by event type</caption>
               <thead>
@@ -214,7 +214,7 @@ function Events() {
       </div>
       {status()}
       {failure()}
-      <div class="table-scroll">
+      <div class="table-scroll" role="region" aria-label="Events" tabindex={0}>
         <table id="event-table" hidden>
           <caption class="visually-hidden">Events and their reach</caption>
           <thead>
@@ -426,7 +426,7 @@ function Devices() {
       <p id="device-filter" class="filter"></p>
       {status()}
       {failure()}
-      <div class="table-scroll">
+      <div class="table-scroll" role="region" aria-label="Devices" tabindex={0}>
         <table id="device-table" hidden>
           <caption class="visually-hidden">Devices</caption>
           <thead>
