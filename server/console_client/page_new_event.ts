@@ -184,8 +184,8 @@ function build(programs: ConsoleProgram[], table: ZipTable, outlines: Parameters
         preview();
       })
       .catch((error: unknown) => {
-        const text = error instanceof CallError && error.status === 409 ? 'This event was sent already.' : failureText(error);
-        fill(sent, h('p', { class: 'error' }, text, ' ', 'Change the event and send again, or try again.'));
+        const text = error instanceof CallError && error.status === 409 ? 'This event was sent already: open it from Events, or change the event to send a new one.' : failureText(error);
+        fill(sent, h('p', { class: 'error' }, text));
       })
       .finally(() => {
         sending = false;
