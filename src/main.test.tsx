@@ -145,7 +145,7 @@ describe('the app shown on a normal start', () => {
     view.rerender(<Root />);
     await settleUi();
 
-    expect(order).toEqual(['background handler', 'start-up with 13 services registered']);
+    expect(order).toEqual(['background handler', 'start-up with 15 services registered']);
     expect(start).toHaveBeenCalledTimes(1);
     expect(fake.push.initialized).toBe(true);
     // This test has no database, so the sequence ends with that error; the app still leaves the splash.
