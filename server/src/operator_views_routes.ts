@@ -10,7 +10,7 @@ import { readPreferencesDocument } from './preferences_input';
 import { integerQuery, pageQuery } from './query_input';
 import { LIMITS, readValue, text } from './schema_input';
 import type { KnownDevice, Store } from './store';
-import type { AlertKind } from './subscription_index';
+import { type AlertKind, KIND_BITS } from './subscription_index';
 import { utilityDayStart } from './utility_time';
 
 /** How many entries the overview lists of the most followed zip codes and blocks. */
@@ -92,7 +92,7 @@ export function addOperatorViewRoutes(app: Hono, { store, hub, now }: { store: S
     const devices = store.knownDeviceCount();
     const programs = allPrograms(store.catalogue()).map((p) => {
       const subscribers = store.subscribersOf(p.programKey);
-      const count = (kind: AlertKind) => subscribers.filter((s) => (s.kinds & { start: 1, end: 2, scheduled: 4 }[kind]) !== 0).length;
+      const count = (kind: AlertKind) => subscribers.filter((s) => (s.kinds & KIND_BITS[kind]) !== 0).length;
       return { programKey: p.programKey, name: p.name, followers: subscribers.length, scheduled: count('scheduled'), start: count('start'), end: count('end') };
     });
     const { zipCodes, blocks } = store.areaCounts();
@@ -153,7 +153,7 @@ export function addOperatorViewRoutes(app: Hono, { store, hub, now }: { store: S
 
     let followers: Set<string> | undefined;
     if (program !== undefined) {
-      const bit = kind === undefined ? 7 : { start: 1, end: 2, scheduled: 4 }[kind];
+      const bit = kind === undefined ? KIND_BITS.start | KIND_BITS.end | KIND_BITS.scheduled : KIND_BITS[kind];
       followers = new Set(store.subscribersOf(program).filter((s) => (s.kinds & bit) !== 0).map((s) => s.owner));
     }
     const inArea = zip === undefined && block === undefined ? undefined : store.ownersInArea({ zipCode: zip, block });
