@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { focusedControl, seriousViolations, tabTo, textBoxes } from './a11y';
 import { type BackEnd, expect, test } from './fixtures';
-import { tab } from './support';
+import { startAsDevice, tab } from './support';
 
 const programRow = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
 
@@ -18,9 +18,7 @@ const PROGRAMS = {
  */
 async function deviceFollowing(page: Page, backEnd: BackEnd, programs: (typeof PROGRAMS)[keyof typeof PROGRAMS][]): Promise<void> {
   const hwid = `web-hw-e2e-events-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
-  await page.addInitScript((id) => {
-    if (!localStorage.getItem('webHardwareIdKey')) localStorage.setItem('webHardwareIdKey', id);
-  }, hwid);
+  await startAsDevice(page, hwid);
   if (programs.length > 0) await backEnd.storePreferences(hwid, programs);
 }
 

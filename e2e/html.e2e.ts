@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { breakMessageList, messageRow } from './screens';
-import { seriousViolations, tab } from './support';
+import { seriousViolations, startAsDevice, tab } from './support';
 
 // The back-end's HTML as the app draws it: message bodies, banners and event disclaimers, however
 // deep their markup nests, and a page that fails to draw kept inside that page.
@@ -75,18 +75,16 @@ test.describe('markup nested 20,000 deep', () => {
     });
     // A device that follows the program of the seeded demand-response events.
     const hwid = `web-hw-e2e-html-${Date.now()}`;
-    await page.addInitScript((id) => {
-      if (!localStorage.getItem('webHardwareIdKey')) localStorage.setItem('webHardwareIdKey', id);
-    }, hwid);
+    await startAsDevice(page, hwid);
     await backEnd.storePreferences(hwid, [{ program: 'BIP', programKey: 'bip15Commercial', programType: 'Commercial' }]);
 
     await app.open();
     await expect(page.getByText('Heat wave')).toBeVisible();
     await expect(page.getByText('Stay cool this week')).toBeVisible();
-    expect((await app.log()).some((line) => line.startsWith('HTML nested deeper than'))).toBe(true);
 
     await page.getByRole('button', { name: /^Base Interruptible Program/ }).click();
     await expect(page.getByTestId('event-disclaimer')).toContainText('Deep disclaimer words');
+    expect((await app.log()).some((line) => line.startsWith('HTML nested deeper than'))).toBe(true);
 
     await tab(page, 'Messages').click();
     await messageRow(page, 'Deep body').click();

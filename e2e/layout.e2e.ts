@@ -4,6 +4,7 @@ import { encodePng } from '../server/src/png';
 import { expect, test } from './fixtures';
 import { expectPictureShown, layoutFaults } from './layout';
 import { backButton, messageRow, programRow, screens, tab } from './screens';
+import { startAsDevice } from './support';
 
 const phone = { width: 412, height: 915 };
 const tablet = { width: 1024, height: 1366 };
@@ -76,9 +77,7 @@ test.describe('values from the back-end that have no break point', () => {
       { program: 'BIP', programKey: 'bip15Commercial', programType: 'Commercial' },
       { program: 'RTP', programKey: 'rtpCommercial', programType: 'Commercial' },
     ]);
-    await page.addInitScript((id) => {
-      if (!localStorage.getItem('webHardwareIdKey')) localStorage.setItem('webHardwareIdKey', id);
-    }, hwid);
+    await startAsDevice(page, hwid);
     await app.open();
 
     await programRow(page, 'Base Interruptible Program').click();

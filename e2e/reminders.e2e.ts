@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
 
 import { expect, test, type BackEnd } from './fixtures';
-import { pushStreamOpen, seriousViolations, tab } from './support';
+import { pushStreamOpen, seriousViolations, startAsDevice, tab } from './support';
 
 const SDP_GROUP = { programGroupName: 'SDP', description: 'SmartDays Pricing', geographic: true };
 const LA = 'America/Los_Angeles';
@@ -33,9 +33,7 @@ function sdpEvent(eventKey: string, start: number, zip: string) {
 /** A device following the zip program's scheduled events in 95814 only. */
 async function followZip(page: Page, backEnd: BackEnd): Promise<void> {
   const hwid = `web-hw-e2e-reminders-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
-  await page.addInitScript((id) => {
-    if (!localStorage.getItem('webHardwareIdKey')) localStorage.setItem('webHardwareIdKey', id);
-  }, hwid);
+  await startAsDevice(page, hwid);
   await backEnd.json('POST', 'fcm-preference/flutterPreferences/updatepreference', {
     deviceKey: `e2e-${hwid}`,
     hwid,

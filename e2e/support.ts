@@ -12,6 +12,17 @@ interface Hooks {
   locator: { registeredTypes(): { name: string }[]; get(type: unknown): unknown };
 }
 
+/**
+ * Makes the app start as a device with this hardware id (kept once it is there). The script runs in
+ * every frame of the page, the sandboxed event map among them, which has no storage of its own.
+ */
+export async function startAsDevice(page: Page, hwid: string): Promise<void> {
+  await page.addInitScript((id) => {
+    if (window !== window.top) return;
+    if (!localStorage.getItem('webHardwareIdKey')) localStorage.setItem('webHardwareIdKey', id);
+  }, hwid);
+}
+
 /** Turns on one program's scheduled-event alerts, as its settings page would, and stores them. */
 export function followProgram(page: Page, programKey: string): Promise<void> {
   return page.evaluate(async (key) => {

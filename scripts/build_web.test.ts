@@ -12,7 +12,7 @@ import path from 'node:path';
 const root = path.join(__dirname, '..');
 const scratch = path.join(root, '.build-scratch');
 
-const SHARED = ['package.json', 'app.config.js', 'babel.config.js', 'metro.config.js', 'scripts/build_web.mjs', 'assets/img/icon.png', 'assets/img/splash.png'];
+const SHARED = ['package.json', 'app.config.js', 'firebase.json', 'babel.config.js', 'metro.config.js', 'scripts/build_web.mjs', 'plugins', 'assets/img'];
 
 const ENTRY = `import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
@@ -29,7 +29,7 @@ function checkout(name: string): string {
   fs.rmSync(dir, { recursive: true, force: true });
   for (const file of SHARED) {
     fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-    fs.copyFileSync(path.join(root, file), path.join(dir, file));
+    fs.cpSync(path.join(root, file), path.join(dir, file), { recursive: true });
   }
   fs.writeFileSync(path.join(dir, 'index.ts'), ENTRY);
   return dir;

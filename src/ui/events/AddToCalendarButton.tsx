@@ -11,6 +11,7 @@ import { ShellColors } from '../common/colors';
 import { DialogButton } from '../common/DialogButton';
 import { useDialogs } from '../common/DialogHost';
 import { useS } from '../common/localization';
+import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
 
 /**
@@ -80,7 +81,9 @@ export function AddToCalendarButton({ programName, event }: { programName: strin
 
   return (
     <VOPressable accessibilityRole="button" accessibilityLabel={s.calendarAddButton} onPress={onPress} style={styles.button} testID="add-to-calendar">
-      <Text style={styles.label}>{s.calendarAddButton}</Text>
+      <Text style={styles.label} {...textLanguage(s.calendarAddButton)}>
+        {s.calendarAddButton}
+      </Text>
     </VOPressable>
   );
 }
@@ -88,7 +91,7 @@ export function AddToCalendarButton({ programName, event }: { programName: strin
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'flex-start',
-    minHeight: 44,
+    minHeight: 48,
     borderRadius: 22,
     borderWidth: 2,
     borderColor: ShellColors.greenText,

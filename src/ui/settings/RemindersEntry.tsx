@@ -10,6 +10,7 @@ import { ShellColors } from '../common/colors';
 import { AppImages } from '../common/images';
 import { useS } from '../common/localization';
 import { useService } from '../common/use_service';
+import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
 import { REMINDERS_ROUTE } from './VORemindersPage';
 
@@ -42,8 +43,14 @@ export function RemindersEntry() {
         testID="settings-reminders-entry"
       >
         <View style={styles.texts}>
-          <Text style={styles.title}>{s.reminderSettingsEntry}</Text>
-          {status !== '' ? <Text style={styles.status}>{status}</Text> : null}
+          <Text style={styles.title} {...textLanguage(s.reminderSettingsEntry)}>
+            {s.reminderSettingsEntry}
+          </Text>
+          {status !== '' ? (
+            <Text style={styles.status} {...textLanguage(status)}>
+              {status}
+            </Text>
+          ) : null}
         </View>
         <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
       </VOPressable>

@@ -10,6 +10,7 @@ import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
 import { useService } from '../common/use_service';
 import { VOAppBar } from '../common/VOAppBar';
+import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
 import { SettingsSwitchRow } from './SettingsControls';
 
@@ -58,7 +59,7 @@ export function VORemindersPage() {
 
   let body;
   if (!settings) {
-    body = <ActivityIndicator size="large" color={ShellColors.greenText} accessibilityLabel={s.reminderSettingsEntry} />;
+    body = <ActivityIndicator size="large" color={ShellColors.greenText} accessibilityLabel={s.reminderSettingsEntry} {...textLanguage(s.reminderSettingsEntry)} />;
   } else {
     body = (
       <>
@@ -71,19 +72,21 @@ export function VORemindersPage() {
         />
         {/* Where reminders need the app open (browsers), the page says so under the switch. */}
         {!localNotifications.deliversInBackground ? (
-          <Text style={styles.note} testID="reminders-web-note">
+          <Text style={styles.note} testID="reminders-web-note" {...textLanguage(s.reminderWebNote)}>
             {s.reminderWebNote}
           </Text>
         ) : null}
-        <Text style={styles.note}>{s.reminderExplanation}</Text>
+        <Text style={styles.note} {...textLanguage(s.reminderExplanation)}>
+          {s.reminderExplanation}
+        </Text>
         {saveFailed ? (
-          <Text style={styles.failure} accessibilityRole="alert">
+          <Text style={styles.failure} accessibilityRole="alert" {...textLanguage(s.reminderSaveFailed)}>
             {s.reminderSaveFailed}
           </Text>
         ) : null}
         <PermissionNotice permission={permission} isWeb={isWeb} onAllow={askPermission} />
-        <View style={[styles.leads, settings.enabled ? null : styles.dimmed]} role="radiogroup" aria-label={s.reminderLeadTitle}>
-          <Text style={styles.leadTitle} accessibilityRole="header">
+        <View style={[styles.leads, settings.enabled ? null : styles.dimmed]} role="radiogroup" aria-label={s.reminderLeadTitle} {...textLanguage(s.reminderLeadTitle)}>
+          <Text style={styles.leadTitle} accessibilityRole="header" {...textLanguage(s.reminderLeadTitle)}>
             {s.reminderLeadTitle}
           </Text>
           {REMINDER_LEAD_CHOICES.map((minutes) => {
@@ -103,7 +106,9 @@ export function VORemindersPage() {
                 testID={`reminders-lead-${minutes}`}
               >
                 <View style={[styles.radio, chosen ? styles.radioOn : null]}>{chosen ? <View style={styles.radioDot} /> : null}</View>
-                <Text style={styles.leadLabel}>{label}</Text>
+                <Text style={styles.leadLabel} {...textLanguage(label)}>
+                  {label}
+                </Text>
               </VOPressable>
             );
           })}
@@ -134,14 +139,14 @@ function PermissionNotice({ permission, isWeb, onAllow }: { permission?: LocalNo
   }
   if (isWeb) {
     return (
-      <Text style={styles.note} testID="reminders-permission">
+      <Text style={styles.note} testID="reminders-permission" {...textLanguage(s.reminderBrowserNotificationsBlocked)}>
         {s.reminderBrowserNotificationsBlocked}
       </Text>
     );
   }
   return (
     <View style={styles.permission} testID="reminders-permission">
-      <Text style={styles.failure} accessibilityRole="alert">
+      <Text style={styles.failure} accessibilityRole="alert" {...textLanguage(s.reminderPhoneNotificationsOff)}>
         {s.reminderPhoneNotificationsOff}
       </Text>
       <SmallButton
@@ -156,7 +161,9 @@ function PermissionNotice({ permission, isWeb, onAllow }: { permission?: LocalNo
 function SmallButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
     <VOPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button} testID={testID}>
-      <Text style={styles.buttonLabel}>{label}</Text>
+      <Text style={styles.buttonLabel} {...textLanguage(label)}>
+        {label}
+      </Text>
     </VOPressable>
   );
 }
@@ -171,7 +178,7 @@ const styles = StyleSheet.create({
   leads: { paddingHorizontal: 24, paddingTop: 8 },
   dimmed: { opacity: 0.5 },
   leadTitle: { fontWeight: 'bold', fontSize: textSize(15), color: ShellColors.textGrey, marginBottom: 4 },
-  lead: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
+  lead: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   radio: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: ShellColors.textGrey, alignItems: 'center', justifyContent: 'center' },
   radioOn: { borderColor: ShellColors.greenText },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: ShellColors.greenText },
@@ -179,7 +186,7 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'flex-start',
     marginHorizontal: 24,
-    minHeight: 44,
+    minHeight: 48,
     borderRadius: 22,
     backgroundColor: ShellColors.greenText,
     paddingHorizontal: 20,
