@@ -24,6 +24,11 @@ module.exports = defineConfig([
   },
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.data/*', 'server/.data/*', 'test-results/*', 'playwright-report/*', '.bench-scratch/*'] },
   {
+    // The back-end's pages are Hono's JSX, which writes HTML's own attribute names and needs no keys.
+    files: ['server/src/**/*.tsx'],
+    rules: { 'react/no-unknown-property': 'off', 'react/jsx-key': 'off', 'react/no-unescaped-entities': 'off' },
+  },
+  {
     // Playwright's fixtures hand over their value through a function named `use`.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
