@@ -23,7 +23,7 @@ const restrictedPaths = [
   { name: 'date-fns', message: "Import date-fns per function ('date-fns/format'): the root brings the whole library into the bundle." },
 ];
 
-const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+const testFiles = ['src/test/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'];
 
 const sharedSyntax = [
   {
@@ -54,6 +54,11 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' } },
   },
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.data/*', 'server/.data/*', 'test-results/*', 'playwright-report/*', '.bench-scratch/*'] },
+  {
+    // The back-end's pages are Hono's JSX, which writes HTML's own attribute names and needs no keys.
+    files: ['server/src/**/*.tsx'],
+    rules: { 'react/no-unknown-property': 'off', 'react/jsx-key': 'off', 'react/no-unescaped-entities': 'off' },
+  },
   {
     // Playwright's fixtures hand over their value through a function named `use`.
     files: ['e2e/**/*.ts'],

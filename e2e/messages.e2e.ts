@@ -1,19 +1,40 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { followProgram, seriousViolations, tab } from './support';
+import { followProgram, seriousViolations, tab, takesTaps } from './support';
 
 const row = (page: Page, header: string, unread: boolean) =>
   page.getByRole('button', { name: new RegExp(`^${unread ? 'Unread ' : ''}${header} Received on `) });
 
 /** Drags a row from near its end towards its start, past the share that asks to delete it. */
 async function swipeToDelete(page: Page, header: string) {
+  await takesTaps(page);
   const box = (await row(page, header, false).or(row(page, header, true)).boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
   for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + box.width - 20 - step * box.width * 0.06, y);
   await page.mouse.up();
+}
+
+/**
+ * Swipes a row with a finger, as a touch screen reports it: from near its end towards its start by
+ * `share` of its width, in steps of 10 pixels.
+ */
+async function touchSwipe(page: Page, header: string, share: number) {
+  await takesTaps(page);
+  const box = (await row(page, header, true).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width - 20;
+  const endX = startX - share * box.width;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
+  for (let x = startX - 10; x > endX; x -= 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: endX, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 test.beforeEach(async ({ backEnd }) => {
@@ -113,6 +134,26 @@ test.describe('the message center', () => {
     await popUp.getByRole('button', { name: 'View' }).click();
     await expect(tab(page, 'Messages')).toHaveAttribute('aria-selected', 'true');
     await expect(row(page, 'Conserve tonight', true)).toBeVisible();
+    await expect(row(page, 'Alert service maintenance', true)).toBeVisible();
+  });
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ viewport: { width: 412, height: 860 }, hasTouch: true });
+
+  test('a finger swiped a third of the row from where it touched asks to delete the message', async ({ app, page }) => {
+    await app.open();
+    await tab(page, 'Messages').click();
+    await expect(row(page, 'Alert service maintenance', true)).toBeVisible();
+
+    // Just past 30 % of the row, counted from where the finger came down.
+    await touchSwipe(page, 'Alert service maintenance', 0.32);
+    const question = page.getByRole('dialog', { name: 'Do you want to delete the message: "Alert service maintenance" ?' });
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: 'No' }).click();
+    await expect(question).toHaveCount(0);
+    const slide = page.getByTestId('message-slide').first();
+    await expect.poll(() => slide.evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).m41)).toBe(0);
     await expect(row(page, 'Alert service maintenance', true)).toBeVisible();
   });
 });

@@ -77,6 +77,8 @@ test.describe('the Settings tab', () => {
     await back(page);
 
     await expect(programRow(page, 'SmartDays Pricing')).toContainText('Scheduled, Zips: 94105');
+    // The list redrew while the program page lay on top of it; it still has no way back.
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
     await expect
       .poll(() => heldEntry(backEnd, hwid, 'sdpResidential'))
       .toMatchObject({ eventType: { start: false, end: false, scheduled: true }, notificationArea: { zipCodes: ['94105'], all: false } });
@@ -115,6 +117,35 @@ test.describe('the Settings tab', () => {
     await expect
       .poll(() => heldEntry(backEnd, hwid, 'sdpResidential'))
       .toMatchObject({ eventType: { start: false, end: false, scheduled: false }, notificationArea: null });
+  });
+
+  test('a pop-up\'s "View" leaves a changed zip program: the next tab asks nothing, the program stays followed', async ({ app, backEnd, page }) => {
+    await openSettings(app, page);
+    const hwid = await app.hardwareId();
+    await openProgram(page, 'SmartDays Pricing');
+    await page.getByRole('switch', { name: 'Scheduled Events' }).click();
+    await expect.poll(async () => (await heldEntry(backEnd, hwid, 'sdpResidential'))?.eventType.scheduled).toBe(true);
+
+    const alert = 'SmartDays Pricing event scheduled for 12/22/2026';
+    await backEnd.sendPushWhenConnected(await app.pushToken(), 'foreground', {
+      data: { programKey: 'sdpResidential', ended: 'false' },
+      notification: { title: 'SmartDays Pricing', body: alert },
+    });
+    await page.getByRole('dialog', { name: alert }).getByRole('button', { name: 'View' }).click();
+    await expect(tab(page, 'Events')).toHaveAttribute('aria-selected', 'true');
+
+    await tab(page, 'History').click();
+    await expect(page.getByRole('heading', { name: 'History', exact: true })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await tab(page, 'Settings').click();
+    await expect(programRow(page, 'SmartDays Pricing')).toContainText('Scheduled');
+    const followed = { eventType: { start: false, end: false, scheduled: true }, notificationArea: { zipCodes: [], all: false } };
+    expect(await heldEntry(backEnd, hwid, 'sdpResidential')).toMatchObject(followed);
+
+    await page.reload();
+    await app.waitForShell();
+    await tab(page, 'Settings').click();
+    await expect(programRow(page, 'SmartDays Pricing')).toContainText('Scheduled');
   });
 
   test('a block program: a range box, "All Blocks" and back again, by keyboard too', async ({ app, backEnd, page }) => {

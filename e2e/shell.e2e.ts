@@ -38,6 +38,28 @@ test.describe('tabs', () => {
   });
 });
 
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  test('the bar keeps the height of a large phone, and a badge sits on its icon\'s corner', async ({ app, page }) => {
+    await app.open();
+    const bar = (await page.getByTestId('bottom-nav-bar').boundingBox())!;
+    expect(bar.height).toBeGreaterThanOrEqual(78);
+    expect(bar.height).toBeLessThan(90);
+
+    // The seed's message for every device is unread.
+    const badge = page.getByTestId('badge-messages');
+    await expect(badge).toBeVisible();
+    const chip = (await badge.boundingBox())!;
+    const icon = (await page.getByTestId('tab-icon-messages').boundingBox())!;
+    const [cornerX, cornerY] = [icon.x + icon.width, icon.y];
+    expect(chip.x).toBeLessThan(cornerX);
+    expect(chip.x + chip.width).toBeGreaterThan(cornerX);
+    expect(chip.y).toBeLessThan(cornerY);
+    expect(chip.y + chip.height).toBeGreaterThan(cornerY);
+  });
+});
+
 test.describe('pushes', () => {
   test('a message received while the app is open pops up; "View" opens Messages', async ({ app, backEnd, page }) => {
     await app.open();

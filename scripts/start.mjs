@@ -55,7 +55,8 @@ const tokenTimer = setInterval(() => {
   }
   if (!/^[0-9a-f]{64}$/.test(token)) return;
   clearInterval(tokenTimer);
-  console.log(`Operator endpoints: ${url}operator/... with the header "Authorization: Bearer ${token}" (kept in ${tokenFile}).\n`);
+  console.log(`Operator endpoints: ${url}operator/... with the header "Authorization: Bearer ${token}" (kept in ${tokenFile}).`);
+  console.log(`Operator console: ${url}operator/ (sign in with that token).\n`);
 }, 250);
 tokenTimer.unref();
 server.on('exit', () => clearInterval(tokenTimer));

@@ -1,7 +1,7 @@
-import { areaKindOf, entryMatchesArea } from './area_targeting';
-import { allPrograms, type CatalogueProgram, programByKey } from './catalogue';
+import { targetEvent, targetTokens } from './area_targeting';
+import { allPrograms } from './catalogue';
 import { type DevPushHub, isWebToken, type PushMessage } from './dev_push';
-import { alertBody, alertKind, type DrEvent, eventProgramKey, type PushDelivery } from './events';
+import { alertBody, type AlertTexts, type DrEvent, type PushDelivery } from './events';
 import type { CenterMessage } from './records';
 import type { Store } from './store';
 
@@ -22,19 +22,6 @@ export class Alerts {
     return isWebToken(token) ? this.hub.send(token, delivery, message) : 0;
   }
 
-  /**
-   * Tokens of the devices whose current preferences ask for alerts of this kind for the program,
-   * in the event's area (zip codes, outage blocks or price category, by the program's kind).
-   */
-  private followersOf(program: CatalogueProgram, event: DrEvent, kind: 'scheduled' | 'start' | 'end'): string[] {
-    const tokens = new Set<string>();
-    const areaKind = areaKindOf(program);
-    for (const { entry, tokens: deviceTokens } of this.store.followers(program.programKey, kind)) {
-      if (entryMatchesArea(entry, event, areaKind)) deviceTokens.forEach((t) => tokens.add(t));
-    }
-    return [...tokens];
-  }
-
   /** Tokens of the devices that follow at least one of the programs a message names. */
   private messageAudience(programName: string): string[] {
     if (programName === 'allDevicesMessage') return this.store.allTokens();
@@ -43,36 +30,46 @@ export class Alerts {
     return this.store.followerTokens([...keys]);
   }
 
-  /** Sends the alert for an event to its followers; answers the key and the counts. */
-  alertFollowers(event: DrEvent, delivery: PushDelivery | 'none') {
-    const catalogue = this.store.catalogue();
-    const programKey = eventProgramKey(event, allPrograms(catalogue));
-    const program = programKey === null ? undefined : programByKey(catalogue, programKey);
-    if (programKey === null || program === undefined || delivery === 'none') return { programKey, pushed: 0, delivered: 0 };
-    const body = alertBody(event, program.name);
-    const tokens = this.followersOf(program, event, alertKind(event));
+  /**
+   * Sends the alert for an event to the devices the targeting rule picks (`targetEvent`, which the
+   * operator's preview of the reach calls too); answers the key and the counts: devices meant,
+   * tokens pushed to, open push streams that took it. `moved` says the event's times changed.
+   */
+  alertFollowers(event: DrEvent, delivery: PushDelivery | 'none', texts: AlertTexts = {}, moved = false) {
+    const targets = targetEvent(this.store, event);
+    const { programKey, program, kind } = targets;
+    if (programKey === null || program === undefined || delivery === 'none') return { programKey, devices: 0, pushed: 0, delivered: 0 };
+    const title = texts.title ?? program.name;
+    const body = texts.body ?? alertBody(event, program.name, moved);
+    const tokens = targetTokens(targets);
     this.store.recordAlerts(tokens, program.name, body);
     let delivered = 0;
     for (const token of tokens) {
       delivered += this.pushTo(token, delivery, {
-        messageId: `${event.eventKey}-${alertKind(event)}`,
-        data: { programKey, ended: alertKind(event) === 'end' ? 'true' : 'false' },
-        notification: { title: program.name, body },
+        messageId: `${event.eventKey}-${moved ? 'moved' : kind}-${this.store.now().getTime()}`,
+        data: { programKey, ended: kind === 'end' ? 'true' : 'false' },
+        notification: { title, body },
       });
     }
-    return { programKey, pushed: tokens.length, delivered };
+    const devices = targets.reached.length;
+    this.store.recordPush({ kind: 'event', ref: event.eventKey, detail: moved ? 'moved' : kind, title, body, devices, pushed: tokens.length, delivered });
+    return { programKey, devices, pushed: tokens.length, delivered };
   }
 
   /** Tells the devices a new message concerns; answers the counts. */
   announceMessage(message: CenterMessage, delivery: PushDelivery | 'none') {
     const tokens = delivery === 'none' ? [] : this.messageAudience(message.programName);
     let delivered = 0;
+    const body = shorten(message.messageBody);
     for (const token of tokens) {
       delivered += this.pushTo(token, delivery as PushDelivery, {
         messageId: `${message.messageId}-new`,
         data: { messageId: message.messageId, title: message.messageHeader },
-        notification: { title: message.messageHeader, body: shorten(message.messageBody) },
+        notification: { title: message.messageHeader, body },
       });
+    }
+    if (delivery !== 'none') {
+      this.store.recordPush({ kind: 'message', ref: message.messageId, detail: message.programName, title: message.messageHeader, body, devices: tokens.length, pushed: tokens.length, delivered });
     }
     return { pushed: tokens.length, delivered };
   }

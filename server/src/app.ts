@@ -3,6 +3,7 @@ import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
 import { Alerts } from './alerts';
+import { addConsoleRoutes } from './console/console_routes';
 import { addAppRoutes } from './app_routes';
 import { DevPushHub } from './dev_push';
 import { addDevPushRoutes } from './dev_push_routes';
@@ -10,6 +11,7 @@ import { allowedHostNames, createGuard, routeKind } from './guard';
 import { InputError } from './json_input';
 import { addMapPageRoutes } from './map_page';
 import { addOperatorRoutes } from './operator_routes';
+import { addOperatorViewRoutes } from './operator_views_routes';
 import { loadOrCreateOperatorToken, newOperatorToken } from './operator_token';
 import { securityHeaders } from './security_headers';
 import { LIMITS } from './schema_input';
@@ -142,6 +144,8 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
   addMapPageRoutes(app, store);
   addDevPushRoutes(app, hub, (token) => store.isRegistered(token));
   addOperatorRoutes(app, { store, hub, alerts, now });
+  addOperatorViewRoutes(app, { store, hub, now });
+  addConsoleRoutes(app);
   addWebRootRoutes(app, webRoot);
 
   app.notFound((c) => c.json({ error: `no operation at ${c.req.method} ${c.req.path}` }, 404));

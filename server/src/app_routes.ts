@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 
 import { displayTime, usDate } from './dates';
 import { readRegistration } from './device_input';
+import { isCurrentEvent } from './events';
 import { InputError } from './json_input';
 import { messageDetail, messageListEntry } from './message_views';
 import { readPreferencesDocument } from './preferences_input';
@@ -41,7 +42,7 @@ export function addAppRoutes(app: Hono, store: Store): void {
 
   app.get('/fcm-events-service/services/events', (c) => {
     requiredQuery(c, 'deviceKey');
-    return c.json({ events: store.events().filter((e) => e.eventState !== 'ENDED') });
+    return c.json({ events: store.events().filter(isCurrentEvent) });
   });
 
   app.get('/fcm-events-service/banners/getActiveBanners', (c) => c.json(store.banners()));

@@ -2,11 +2,17 @@ import { allPrograms, type Catalogue, type CatalogueProgram } from './catalogue'
 import { z } from 'zod';
 
 import { InputError } from './json_input';
-import { dateMilliseconds, filledText, LIMITS, pathSegmentText, readObjectBody, text } from './schema_input';
+import { dateMilliseconds, filledText, isBlank, LIMITS, pathSegmentText, readObjectBody, text } from './schema_input';
 
-/** Where an event stands: announced for later, under way, or over. */
-export type EventState = 'SCHEDULED' | 'ACTIVE' | 'ENDED';
-export const EVENT_STATES: readonly EventState[] = ['SCHEDULED', 'ACTIVE', 'ENDED'];
+/** Where an event stands: announced for later, under way, over, or called off before it was over. */
+export type EventState = 'SCHEDULED' | 'ACTIVE' | 'ENDED' | 'CANCELLED';
+/** The states an operator may add an event in (a cancelled one is cancelled after it was added). */
+export const EVENT_STATES = ['SCHEDULED', 'ACTIVE', 'ENDED'] as const;
+
+/** Whether the app still lists the event: scheduled or under way. */
+export function isCurrentEvent(event: Pick<DrEvent, 'eventState'>): boolean {
+  return event.eventState === 'SCHEDULED' || event.eventState === 'ACTIVE';
+}
 
 /** A demand-response event as the events operation lists it. */
 export interface DrEvent {
@@ -60,14 +66,18 @@ export function programOfEvent(event: DrEvent, catalogue: Catalogue): CatalogueP
 }
 
 /** Which of a device's event-type switches an alert for this event answers to. */
-export function alertKind(event: DrEvent): 'scheduled' | 'start' | 'end' {
-  if (event.eventState === 'ENDED') return 'end';
+export function alertKind(event: Pick<DrEvent, 'eventState' | 'active'>): 'scheduled' | 'start' | 'end' {
+  if (event.eventState === 'ENDED' || event.eventState === 'CANCELLED') return 'end';
   return event.active ? 'start' : 'scheduled';
 }
 
-/** A short alert text such as "Peak Day Pricing event scheduled for 12/20/2026 from 2:00 PM to 6:00 PM". */
-export function alertBody(event: DrEvent, programName: string): string {
+/**
+ * A short alert text such as "Peak Day Pricing event scheduled for 12/20/2026 from 2:00 PM to 6:00 PM";
+ * for an event whose times were changed, "Peak Day Pricing event moved to 12/21/2026 from ...".
+ */
+export function alertBody(event: DrEvent, programName: string, moved = false): string {
   const hours = event.startTime ? ` from ${event.startTime}${event.endTime ? ` to ${event.endTime}` : ''}` : '';
+  if (moved && alertKind(event) !== 'end') return `${programName} event moved to ${event.startDate}${hours}`;
   switch (alertKind(event)) {
     case 'end':
       return `${programName} event of ${event.startDate} has ended`;
@@ -104,13 +114,30 @@ const eventSchema = z.strictObject({
   slaps: operatorText.nullish(),
   locationBlock: operatorText.nullish(),
   push: z.enum(['foreground', 'opened', 'none']).nullish(),
+  // The alert's own words, when the operator writes them: the program's name and a text made from
+  // the event otherwise. Not kept with the event.
+  alertTitle: operatorText.nullish(),
+  alertBody: operatorText.nullish(),
 });
+
+/** What the alert of an event says, when the operator wrote it. */
+export interface AlertTexts {
+  title?: string;
+  body?: string;
+}
+
+function alertTextsOf(o: { alertTitle?: string | null; alertBody?: string | null }): AlertTexts {
+  const texts: AlertTexts = {};
+  if (o.alertTitle && !isBlank(o.alertTitle)) texts.title = o.alertTitle;
+  if (o.alertBody && !isBlank(o.alertBody)) texts.body = o.alertBody;
+  return texts;
+}
 
 /**
  * Reads an event an operator adds. The key is made up when none is given; "eventState" follows
  * "active" unless the operator sets it (an event added as "ENDED" only sends the ended alert).
  */
-export function readOperatorEvent(body: string, makeKey: (group: string) => string): { event: DrEvent; push: EventPushChoice } {
+export function readOperatorEvent(body: string, makeKey: (group: string) => string): { event: DrEvent; push: EventPushChoice; alert: AlertTexts } {
   const o = readObjectBody(eventSchema, body);
   const active = o.active;
   const eventState = o.eventState ?? (active ? 'ACTIVE' : 'SCHEDULED');
@@ -135,7 +162,35 @@ export function readOperatorEvent(body: string, makeKey: (group: string) => stri
     if (value) event[key] = value;
   }
   if (o.startDateTime !== undefined && o.startDateTime !== null) event.startDateTime = o.startDateTime;
-  return { event, push: o.push ?? 'foreground' };
+  return { event, push: o.push ?? 'foreground', alert: alertTextsOf(o) };
+}
+
+const moveSchema = z.strictObject({
+  startDate: filledText(LIMITS.operatorText),
+  startTime: operatorText.nullish(),
+  endDate: operatorText.nullish(),
+  endTime: operatorText.nullish(),
+  startDateTime: dateMilliseconds().nullish(),
+  push: z.enum(['foreground', 'opened', 'none']).nullish(),
+  alertTitle: operatorText.nullish(),
+  alertBody: operatorText.nullish(),
+});
+
+/**
+ * Reads new times for an event: its start date, and the start time, end and start instant, each
+ * removed when not given (an event moved to a day without hours has none).
+ */
+export function readMovedEvent(body: string, event: DrEvent): { event: DrEvent; push: EventPushChoice; alert: AlertTexts } {
+  const o = readObjectBody(moveSchema, body);
+  const moved: DrEvent = { ...event, startDate: o.startDate };
+  for (const key of ['startTime', 'endDate', 'endTime'] as const) {
+    const value = o[key];
+    if (value !== undefined && value !== null) moved[key] = value;
+    else delete moved[key];
+  }
+  if (o.startDateTime !== undefined && o.startDateTime !== null) moved.startDateTime = o.startDateTime;
+  else delete moved.startDateTime;
+  return { event: moved, push: o.push ?? 'foreground', alert: alertTextsOf(o) };
 }
 
 const endSchema = z.strictObject({ push: z.enum(['foreground', 'opened', 'none']).nullish() });
@@ -144,4 +199,9 @@ const endSchema = z.strictObject({ push: z.enum(['foreground', 'opened', 'none']
 export function readEndEvent(body: string): EventPushChoice {
   if (body.trim() === '') return 'foreground';
   return readObjectBody(endSchema, body).push ?? 'foreground';
+}
+
+/** Reads the body of cancelling an event: none, or an empty object. */
+export function readCancelEvent(body: string): void {
+  if (body.trim() !== '') readObjectBody(z.strictObject({}), body);
 }

@@ -328,7 +328,11 @@ describe('queries', () => {
 describe('route kinds', () => {
   it.each([
     ['/operator/devices', 'operator'],
-    ['/operator', 'operator'],
+    ['/operator', 'console'],
+    ['/operator/', 'console'],
+    ['/operator//', 'operator'],
+    ['/operator/console/new-event', 'console'],
+    ['/operator/consoles', 'operator'],
     ['///operator//events', 'operator'],
     ['/dev-push/send', 'operator'],
     ['/dev-push//send', 'operator'],

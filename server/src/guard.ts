@@ -14,7 +14,7 @@ import { networkInterfaces } from 'node:os';
 
 import type { Context, MiddlewareHandler } from 'hono';
 
-export type RouteKind = 'app' | 'operator' | 'web';
+export type RouteKind = 'app' | 'operator' | 'console' | 'web';
 
 /** First path segments of the app's operations and the dev push transport. */
 export const APP_PREFIXES = new Set([
@@ -42,10 +42,14 @@ function leadingSegments(path: string): [string, string] {
   return [first, path.slice(j, secondEnd)];
 }
 
-/** What a path belongs to: the operator (operator endpoints, sending dev pushes), the app, or the web build. */
+/**
+ * What a path belongs to: the operator (operator endpoints, sending dev pushes), the operator
+ * console's pages (which hold no data: their script reads it with the token), the app, or the web
+ * build.
+ */
 export function routeKind(path: string): RouteKind {
   const [first, second] = leadingSegments(path);
-  if (first === 'operator') return 'operator';
+  if (first === 'operator') return second === 'console' || (second === '' && /^\/operator\/?$/.test(path)) ? 'console' : 'operator';
   if (first === 'dev-push' && second === 'send') return 'operator';
   return APP_PREFIXES.has(first) ? 'app' : 'web';
 }

@@ -21,6 +21,7 @@ async function main(): Promise<void> {
   const server = await startServer({ port, host, dataDir, webRoot, allowedHosts, allowedOrigins });
   console.log(`KVP back-end listening at ${server.url}`);
   console.log(`Operator endpoints: ${server.url}operator/... with "Authorization: Bearer <the token in ${resolve(dataDir, OPERATOR_TOKEN_FILE)}>"`);
+  console.log(`Operator console: ${server.url}operator/ (sign in with that token)`);
   if (!isLoopbackHost(host)) {
     console.warn(
       `WARNING: listening on ${host}, not on loopback: the app's own operations (registration, preferences, events, messages, push streams) are open to every machine on that network. Only the operator endpoints need the token.`,

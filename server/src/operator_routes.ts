@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 
 import type { Alerts } from './alerts';
 import { type DevPushHub, isWebToken, readBroadcastRequest } from './dev_push';
-import { type DrEvent, readEndEvent, readOperatorEvent } from './events';
+import { type DrEvent, isCurrentEvent, readCancelEvent, readEndEvent, readMovedEvent, readOperatorEvent } from './events';
 import { messageDetail, messageListEntry } from './message_views';
 import { readAppVersions, readBanners, readOperatorMessage } from './operator_input';
 import { pageQuery } from './query_input';
@@ -39,12 +39,41 @@ export function addOperatorRoutes(app: Hono, { store, hub, alerts, now }: Operat
   app.get('/operator/events', (c) => sliced(c, store.events()));
 
   app.post('/operator/events', async (c) => {
-    const { event, push } = readOperatorEvent(await c.req.text(), (group) => {
+    const { event, push, alert } = readOperatorEvent(await c.req.text(), (group) => {
       eventCounter += 1;
       return `${group}-${now().getTime()}-${eventCounter}`;
     });
     if (!store.addEvent(event)) return c.json({ error: `an event with the eventKey "${event.eventKey}" exists already` }, 409);
-    return c.json({ event, ...alerts.alertFollowers(event, push) });
+    return c.json({ event, ...alerts.alertFollowers(event, push, alert) });
+  });
+
+  /** The event by its key, when it is still scheduled or under way; else the answer that says why not. */
+  const currentEvent = (c: Context): { event: DrEvent } | { refusal: Response } => {
+    const key = c.req.param('eventKey') ?? '';
+    const event = store.event(key);
+    if (!event) return { refusal: c.json({ error: `no event has the eventKey "${key}"` }, 404) };
+    if (!isCurrentEvent(event)) return { refusal: c.json({ error: `the event "${key}" is ${event.eventState === 'ENDED' ? 'over' : 'cancelled'}` }, 409) };
+    return { event };
+  };
+
+  // New times for a scheduled or running event; its followers are told it moved ("push": "none" tells nobody).
+  app.put('/operator/events/:eventKey', async (c) => {
+    const found = currentEvent(c);
+    if ('refusal' in found) return found.refusal;
+    const { event, push, alert } = readMovedEvent(await c.req.text(), found.event);
+    store.updateEvent(event);
+    return c.json({ event, ...alerts.alertFollowers(event, push, alert, true) });
+  });
+
+  // Called off: the events operation no longer lists it, so the app drops it at its next refresh.
+  // Nobody is pushed: the app's alerts tell of scheduled, started and ended events only.
+  app.post('/operator/events/:eventKey/cancel', async (c) => {
+    const found = currentEvent(c);
+    if ('refusal' in found) return found.refusal;
+    readCancelEvent(await c.req.text());
+    const cancelled: DrEvent = { ...found.event, active: false, eventState: 'CANCELLED' };
+    store.updateEvent(cancelled);
+    return c.json({ event: cancelled });
   });
 
   app.post('/operator/events/:eventKey/end', async (c) => {
@@ -104,6 +133,10 @@ export function addOperatorRoutes(app: Hono, { store, hub, alerts, now }: Operat
     const tokens = store.devices().map((d) => d.token).filter(isWebToken);
     let delivered = 0;
     for (const token of tokens) delivered += hub.send(token, delivery, message);
+    if (delivery !== 'launch') {
+      const { title = '', body = '' } = message.notification ?? {};
+      store.recordPush({ kind: 'broadcast', ref: '', detail: delivery, title, body, devices: tokens.length, pushed: tokens.length, delivered });
+    }
     return c.json(delivery === 'launch' ? { devices: tokens.length, delivered: 0, kept: true } : { devices: tokens.length, delivered });
   });
 

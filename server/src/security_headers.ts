@@ -7,6 +7,8 @@
  */
 import type { MiddlewareHandler } from 'hono';
 
+import { routeKind } from './guard';
+
 const POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
@@ -25,10 +27,31 @@ const POLICY = [
 
 export const CONTENT_SECURITY_POLICY = POLICY.join('; ');
 
+/**
+ * The operator console's pages: nothing inline at all (no style either), scripts and styles of the
+ * back-end alone, message pictures as data: addresses, the event map page in a frame, and no
+ * page of any site may frame the console.
+ */
+export const CONSOLE_CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "frame-src 'self'",
+  "frame-ancestors 'none'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+].join('; ');
+
 export const securityHeaders: MiddlewareHandler = async (c, next) => {
   await next();
   c.res.headers.set('X-Content-Type-Options', 'nosniff');
-  c.res.headers.set('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+  const console = routeKind(c.req.path) === 'console';
+  c.res.headers.set('Content-Security-Policy', console ? CONSOLE_CONTENT_SECURITY_POLICY : CONTENT_SECURITY_POLICY);
+  if (console) c.res.headers.set('Referrer-Policy', 'no-referrer');
 };
 
 /**

@@ -58,6 +58,20 @@ CREATE TABLE IF NOT EXISTS alerts (
   sent_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS alerts_device ON alerts(device_key, seq);
+CREATE TABLE IF NOT EXISTS pushes (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  sent_at INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  ref TEXT NOT NULL,
+  detail TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  devices INTEGER NOT NULL,
+  pushed INTEGER NOT NULL,
+  delivered INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS pushes_ref ON pushes(ref, seq);
+CREATE INDEX IF NOT EXISTS pushes_sent ON pushes(sent_at);
 CREATE TABLE IF NOT EXISTS messages (
   message_id TEXT PRIMARY KEY,
   sent_at INTEGER NOT NULL,
@@ -71,7 +85,7 @@ CREATE TABLE IF NOT EXISTS messages (
 );
 `;
 
-const TABLES = ['settings', 'devices', 'registrations', 'preference_posts', 'events', 'messages', 'alerts'];
+const TABLES = ['settings', 'devices', 'registrations', 'preference_posts', 'events', 'messages', 'alerts', 'pushes'];
 
 export interface DeviceRow {
   token: string;
@@ -169,8 +183,9 @@ export class Store {
   private index: SubscriptionIndex | undefined;
   private registrationsSinceTrim = 0;
   private postsSinceTrim = 0;
+  private pushesSinceTrim = 0;
 
-  constructor(options: StoreOptions, private readonly now: () => Date) {
+  constructor(options: StoreOptions, readonly now: () => Date) {
     this.maxDevices = options.maxDevices ?? MAX_DEVICES;
     this.log = options.log ?? ((line) => console.log(line));
     if (options.inMemory) {
@@ -227,7 +242,7 @@ export class Store {
   reset(): void {
     this.atomically(() => {
       for (const table of TABLES) this.statement(`DELETE FROM ${table}`).run();
-      this.statement("DELETE FROM sqlite_sequence WHERE name IN ('registrations', 'preference_posts', 'alerts')").run();
+      this.statement("DELETE FROM sqlite_sequence WHERE name IN ('registrations', 'preference_posts', 'alerts', 'pushes')").run();
       this.settings.clear();
       this.registrationAnswerText = undefined;
       this.deviceCount = undefined;
@@ -489,11 +504,77 @@ export class Store {
   }
 
   /** The tokens a device with preferences is reached at: the one in its document, and for a hardware id every token registered with it. */
-  private tokensOf(owner: string, deviceKey: string): string[] {
+  tokensOf(owner: string, deviceKey: string): string[] {
     if (!owner.startsWith('hwid:')) return [deviceKey];
     const tokens = new Set<string>([deviceKey]);
     for (const t of this.statement('SELECT token FROM devices WHERE hwid = ?').all(owner.slice('hwid:'.length)) as Row[]) tokens.add(String(t.token));
     return [...tokens];
+  }
+
+  /** Every device whose current preferences follow the program for some kind of event: its kinds and area. */
+  subscribersOf(programKey: string): { owner: string; deviceKey: string; kinds: number; area: EntryArea }[] {
+    return this.subscriptionIndex().subscribersOf(programKey);
+  }
+
+  /** The program keys a device's current preferences follow. */
+  programsFollowedBy(owner: string): readonly string[] {
+    return this.subscriptionIndex().programsOf(owner);
+  }
+
+  /** How many devices follow each zip code and outage block they chose. */
+  areaCounts(): { zipCodes: Map<string, number>; blocks: Map<number, number> } {
+    return this.subscriptionIndex().areaCounts();
+  }
+
+  /** The devices that chose the zip code or the outage block for some program they follow. */
+  ownersInArea(area: { zipCode?: string; block?: number }): Set<string> {
+    return this.subscriptionIndex().ownersInArea(area);
+  }
+
+  /** Devices the back-end knows, each once: registered (by hardware id, else push token) or with preferences. */
+  knownDeviceCount(): number {
+    return Number((this.statement(`SELECT COUNT(*) AS n FROM (${Store.KNOWN_OWNERS})`).get() as Row).n);
+  }
+
+  private static readonly KNOWN_OWNERS = `SELECT CASE WHEN hwid IS NULL THEN 'token:' || token ELSE 'hwid:' || hwid END AS owner FROM devices
+    UNION SELECT owner FROM preference_posts`;
+
+  /**
+   * Every device the back-end knows, once each, by hardware id (or push token when it has none):
+   * the tokens registered for it, newest registration first, and when it last registered or
+   * posted preferences.
+   */
+  knownDevices(): KnownDevice[] {
+    const devices = new Map<string, KnownDevice>();
+    const rows = this.statement('SELECT * FROM devices ORDER BY last_registered_at DESC, token').all() as Row[];
+    for (const r of rows) {
+      const hwid = r.hwid === null ? null : String(r.hwid);
+      const owner = ownerOf(hwid, String(r.token));
+      let device = devices.get(owner);
+      if (!device) {
+        device = { id: owner, hwid, registrations: [], lastSeenAt: String(r.last_registered_at), preferencesAt: null };
+        devices.set(owner, device);
+      }
+      device.registrations.push(deviceRowOf(r));
+    }
+    for (const r of this.statement('SELECT owner, hwid, device_key, MAX(received_at) AS at FROM preference_posts GROUP BY owner').all() as Row[]) {
+      const owner = String(r.owner);
+      const at = String(r.at);
+      let device = devices.get(owner);
+      if (!device) {
+        device = { id: owner, hwid: r.hwid === null ? null : String(r.hwid), registrations: [], lastSeenAt: at, preferencesAt: at };
+        devices.set(owner, device);
+      }
+      device.preferencesAt = at;
+      if (at > device.lastSeenAt) device.lastSeenAt = at;
+    }
+    return [...devices.values()];
+  }
+
+  /** A device's current preferences as posted, with when; undefined when it has none. */
+  currentPreferences(owner: string): { receivedAt: string; body: string } | undefined {
+    const row = this.statement('SELECT received_at, body FROM preference_posts WHERE owner = ? ORDER BY seq DESC LIMIT 1').get(owner) as Row | undefined;
+    return row === undefined ? undefined : { receivedAt: String(row.received_at), body: String(row.body) };
   }
 
   /** The devices whose current preferences follow the program for this kind of event, with their areas for it. */
@@ -573,6 +654,38 @@ export class Store {
     });
   }
 
+  /** Pushes of an event, a message or a broadcast, as the operator sent them. */
+  recordPush(push: Omit<PushRecord, 'order' | 'sentAt'>): PushRecord {
+    const sentAt = this.now().getTime();
+    const result = this.statement(
+      'INSERT INTO pushes (sent_at, kind, ref, detail, title, body, devices, pushed, delivered) VALUES (@sentAt, @kind, @ref, @detail, @title, @body, @devices, @pushed, @delivered)',
+    ).run({ ...push, sentAt });
+    this.pushesSinceTrim += 1;
+    if (this.pushesSinceTrim >= TRIM_EVERY) {
+      this.pushesSinceTrim = 0;
+      this.statement(`DELETE FROM pushes WHERE seq <= (SELECT seq FROM pushes ORDER BY seq DESC LIMIT 1 OFFSET ${PUSHES_KEPT})`).run();
+    }
+    return { ...push, sentAt, order: Number(result.lastInsertRowid) };
+  }
+
+  /** The pushes sent from `sinceMs` on (all when undefined), newest first. */
+  pushes(sinceMs: number | undefined, page: Page = WHOLE): PushRecord[] {
+    return (this.statement('SELECT * FROM pushes WHERE sent_at >= ? ORDER BY seq DESC LIMIT ? OFFSET ?').all(sinceMs ?? -8.64e15, page.limit, page.offset) as Row[]).map(pushOf);
+  }
+
+  /** How many sends there were from `sinceMs` on, and how many devices' tokens they were pushed to. */
+  pushTotals(sinceMs: number | undefined): { sends: number; pushed: number; delivered: number } {
+    const row = this.statement('SELECT COUNT(*) AS n, COALESCE(SUM(pushed), 0) AS pushed, COALESCE(SUM(delivered), 0) AS delivered FROM pushes WHERE sent_at >= ?').get(
+      sinceMs ?? -8.64e15,
+    ) as Row;
+    return { sends: Number(row.n), pushed: Number(row.pushed), delivered: Number(row.delivered) };
+  }
+
+  /** The pushes sent for one event or message, oldest first. */
+  pushesFor(ref: string): PushRecord[] {
+    return (this.statement('SELECT * FROM pushes WHERE ref = ? ORDER BY seq').all(ref) as Row[]).map(pushOf);
+  }
+
   alerts(deviceKey: string, index: number, count: number): { program: string; message: string; sentAt: number }[] {
     return (this.statement('SELECT * FROM alerts WHERE device_key = ? ORDER BY seq DESC LIMIT ? OFFSET ?').all(deviceKey, count, index) as Row[]).map((r) => ({
       program: String(r.program),
@@ -626,6 +739,68 @@ export class Store {
   messageCount(): number {
     return Number((this.statement('SELECT COUNT(*) AS n FROM messages').get() as Row).n);
   }
+}
+
+/** How many of the operator's sends are kept, the newest. */
+export const PUSHES_KEPT = 5000;
+
+/** One send of the operator: an event's alert, a message's announcement or a broadcast push. */
+export interface PushRecord {
+  order: number;
+  sentAt: number;
+  kind: 'event' | 'message' | 'broadcast';
+  /** The event key or message id; "" for a broadcast. */
+  ref: string;
+  /** For an event, the kind of alert ("scheduled", "start", "end", "moved"). */
+  detail: string;
+  title: string;
+  body: string;
+  /** Devices it was meant for, the tokens it was pushed to, and the open push streams that took it. */
+  devices: number;
+  pushed: number;
+  delivered: number;
+}
+
+function pushOf(r: Row): PushRecord {
+  return {
+    order: Number(r.seq),
+    sentAt: Number(r.sent_at),
+    kind: String(r.kind) as PushRecord['kind'],
+    ref: String(r.ref),
+    detail: String(r.detail),
+    title: String(r.title),
+    body: String(r.body),
+    devices: Number(r.devices),
+    pushed: Number(r.pushed),
+    delivered: Number(r.delivered),
+  };
+}
+
+/** A device as the operator sees it: one per hardware id (or push token when it has none). */
+export interface KnownDevice {
+  /** "hwid:<id>", or "token:<push token>" for a device without a hardware id. */
+  id: string;
+  hwid: string | null;
+  /** Its registrations, one per push token, the newest first. */
+  registrations: DeviceRow[];
+  /** Its last registration or preferences post. */
+  lastSeenAt: string;
+  /** When its current preferences were posted; null when it has none. */
+  preferencesAt: string | null;
+}
+
+function deviceRowOf(r: Row): DeviceRow {
+  return {
+    token: String(r.token),
+    hwid: r.hwid === null ? null : String(r.hwid),
+    mobileOS: String(r.mobile_os),
+    mobileOSVersion: String(r.mobile_os_version),
+    appVersion: String(r.app_version),
+    firstRegisteredAt: String(r.first_registered_at),
+    lastRegisteredAt: String(r.last_registered_at),
+    lastRefreshToken: String(r.last_refresh_token),
+    registrationCount: Number(r.registration_count),
+  };
 }
 
 /** A data folder only its owner may enter. */

@@ -100,6 +100,52 @@ export class SubscriptionIndex {
     return result;
   }
 
+  /** Every device that follows the program for some kind of event, with the kinds (`KIND_BITS`) and its area. */
+  subscribersOf(programKey: string): (IndexedFollower & { kinds: number })[] {
+    const result: (IndexedFollower & { kinds: number })[] = [];
+    for (const [owner, { kinds, area }] of this.byProgram.get(programKey) ?? []) result.push({ owner, deviceKey: this.owners.get(owner)!.deviceKey, area, kinds });
+    return result;
+  }
+
+  /** The program keys a device's current preferences follow, in the document's order; none for an unknown device. */
+  programsOf(owner: string): readonly string[] {
+    return this.owners.get(owner)?.programs ?? [];
+  }
+
+  /**
+   * How many devices follow each zip code and each outage block they chose, over every program
+   * they follow (a device counts once per code). "All areas" names no code and is not counted.
+   */
+  areaCounts(): { zipCodes: Map<string, number>; blocks: Map<number, number> } {
+    const zips = new Map<string, Set<string>>();
+    const blocks = new Map<number, Set<string>>();
+    const add = <K>(map: Map<K, Set<string>>, key: K, owner: string) => {
+      let owners = map.get(key);
+      if (!owners) map.set(key, (owners = new Set()));
+      owners.add(owner);
+    };
+    for (const followers of this.byProgram.values()) {
+      for (const [owner, { area }] of followers) {
+        for (const zip of area.notificationArea?.zipCodes ?? []) add(zips, zip, owner);
+        for (const block of area.block?.blocks ?? []) add(blocks, block, owner);
+      }
+    }
+    const counted = <K>(map: Map<K, Set<string>>) => new Map([...map].map(([key, owners]) => [key, owners.size]));
+    return { zipCodes: counted(zips), blocks: counted(blocks) };
+  }
+
+  /** The devices that chose the zip code, or the outage block, for some program they follow. */
+  ownersInArea(area: { zipCode?: string; block?: number }): Set<string> {
+    const owners = new Set<string>();
+    for (const followers of this.byProgram.values()) {
+      for (const [owner, { area: chosen }] of followers) {
+        if (area.zipCode !== undefined && (chosen.notificationArea?.zipCodes ?? []).includes(area.zipCode)) owners.add(owner);
+        if (area.block !== undefined && (chosen.block?.blocks ?? []).includes(area.block)) owners.add(owner);
+      }
+    }
+    return owners;
+  }
+
   /** The devices that follow any of the programs, for any kind of event, each once. */
   followersOfAny(programKeys: readonly string[]): { owner: string; deviceKey: string }[] {
     const found = new Map<string, string>();

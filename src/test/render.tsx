@@ -7,6 +7,7 @@ import { DialogProvider } from '../ui/common/DialogHost';
 import { LocalizationProvider } from '../ui/common/localization';
 import { VoltaroShell } from '../ui/VoltaroApp';
 import { settle } from './harness';
+import './preload_native_parts';
 
 /** A phone-sized screen without notches, so that layouts are the same in every test. */
 export const testMetrics: Metrics = {

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '../../theme/kvp_app_theme';
+import { PressGuardCover, PressLayerContext, usePressLayer, type PressStart } from './press_guard';
 import { languageProps, textLanguage } from './text_language';
 import { holdDialogFocus, setHiddenBehindDialog } from './web_a11y';
 
@@ -91,6 +92,10 @@ function DialogFrame({ dialog, onTop }: { dialog: OpenDialog; onTop: boolean }) 
   const dismiss = options.barrierDismissible ? () => close() : undefined;
   const layer = useRef<View>(null);
   const box = useRef<View>(null);
+  // A dialog takes no taps in its first moments on top either: the tap that was meant for the page
+  // as the dialog came up lands on nothing.
+  const { layer: pressLayer, guarding } = usePressLayer(onTop);
+  const barrierPress = useRef<PressStart | undefined>(undefined);
 
   useEffect(() => {
     setHiddenBehindDialog(layer.current, !onTop);
@@ -107,7 +112,14 @@ function DialogFrame({ dialog, onTop }: { dialog: OpenDialog; onTop: boolean }) 
         <View
           style={StyleSheet.absoluteFill}
           onStartShouldSetResponder={() => true}
-          onResponderRelease={() => dismiss?.()}
+          onResponderGrant={() => {
+            barrierPress.current = pressLayer.pressStarted();
+          }}
+          onResponderRelease={() => {
+            const start = barrierPress.current;
+            barrierPress.current = undefined;
+            if (pressLayer.accepts(start)) dismiss?.();
+          }}
           accessible={false}
           importantForAccessibility="no"
           aria-hidden
@@ -122,9 +134,10 @@ function DialogFrame({ dialog, onTop }: { dialog: OpenDialog; onTop: boolean }) 
           accessibilityViewIsModal
           style={options.fullScreen ? styles.fullScreen : styles.centred}
         >
-          {dialog.render(close)}
+          <PressLayerContext.Provider value={pressLayer}>{dialog.render(close)}</PressLayerContext.Provider>
         </View>
       </ScrollView>
+      {guarding ? <PressGuardCover /> : null}
     </View>
   );
 

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setUpTestApp } from '../../test/harness';
-import { renderWithProviders } from '../../test/render';
+import { renderShell, renderWithProviders, settleUi } from '../../test/render';
+import { navigatorKey } from '../root_scaffold/navigator_key';
 import { leadingControlFor, VOAppBar } from './VOAppBar';
 
 beforeEach(() => {
@@ -49,5 +50,19 @@ describe('VOAppBar leading control', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(screen.getByRole('header', { name: 'History' })).toBeOnTheScreen();
     expect(screen.getByLabelText('KVP')).toBeOnTheScreen();
+  });
+});
+
+describe('the way back of a page without its own controls', () => {
+  const routes = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+
+  it('shows while a page lies below it on the stack, and closes the page', async () => {
+    await renderShell();
+    act(() => navigatorKey.navigate('more'));
+    await settleUi();
+    expect(routes()).toEqual(['events', 'more']);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settleUi();
+    expect(routes()).toEqual(['events']);
   });
 });

@@ -1,5 +1,5 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useRef, type ComponentRef, type ReactNode } from 'react';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useRef, useSyncExternalStore, type ComponentRef, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { colors, fontSizes, shadows, spacing } from '../../theme/kvp_app_theme';
@@ -35,8 +35,27 @@ export function leadingControlFor(showRefresh: boolean, showBack: boolean, canGo
 
 const isIos = Platform.OS === 'ios';
 
-// A word longer than the whole bar (a long German word at a very large text size) breaks rather
-// than running out of the screen.
+/**
+ * Whether the page this header sits on has a page below it on its stack. Followed as the stack
+ * changes, so that a page which was drawn while another lay on top of it loses its way back once
+ * that page has closed.
+ */
+function usePageCanGoBack(): boolean {
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => (navigation ? navigation.addListener('state', onChange) : () => undefined),
+    [navigation],
+  );
+  const read = () => {
+    if (!navigation || !route) return false;
+    return navigation.getState().routes.findIndex((r) => r.key === route.key) > 0;
+  };
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+// A title longer than the bar (a long German word at a large text size) breaks rather than running
+// under the logo.
 const titleWrap = Platform.OS === 'web' ? ({ overflowWrap: 'break-word' } as object) : {};
 // The page title is the page's first-level heading on the web, where focus goes when the page opens
 // (it is no stop for Tab).
@@ -51,7 +70,7 @@ export function VOAppBar({ title, showRefresh, showBack, onBack, onRefresh }: VO
   const theme = useAppTheme();
   const navTextColor = theme.navTextColor ?? colors.text;
   const navigation = useContext(NavigationContext);
-  const control = leadingControlFor(showRefresh, showBack, navigation?.canGoBack() ?? false);
+  const control = leadingControlFor(showRefresh, showBack, usePageCanGoBack());
   const titleRef = useRef<ComponentRef<typeof VOText>>(null);
   usePageFocus(titleRef);
   const { ownRow, onBarLayout } = useTitleOnItsOwnRow(titleRef, title, sideWidth * 2 + barPadding * 2);

@@ -1,6 +1,7 @@
-import { forwardRef, useState, type ComponentRef, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View, type Insets, type LayoutChangeEvent, type PressableProps } from 'react-native';
+import { forwardRef, useContext, useState, type ComponentRef, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent, type Insets, type LayoutChangeEvent, type PressableProps } from 'react-native';
 
+import { PressGesture, PressLayerContext } from './press_guard';
 import { textLanguage } from './text_language';
 
 /** The roles of the app's own controls. */
@@ -67,11 +68,36 @@ export function hitSlopFor(width: number, height: number): Insets | undefined {
  * A control drawn smaller than 48 × 48 (a dialog's pill, a block tile, an icon) is hit at that size
  * all the same, centred on it, without looking any different: on phones by its hit slop, on the web
  * by an empty box behind its content that reaches beyond it.
+ *
+ * A tap counts only when it began on the page (or dialog) that is shown when it ends, and not in
+ * that page's first moments on screen, so a double-click never acts on what its first click opened.
  */
 export const VOPressable = forwardRef<ComponentRef<typeof Pressable>, VOPressableProps>(function VOPressable(
-  { accessibilityRole, onPress, disabled, insetFocusRing, children, hitSlop, onLayout, ...rest },
+  { accessibilityRole, onPress, onPressIn, onPressOut, disabled, insetFocusRing, children, hitSlop, onLayout, ...rest },
   ref,
 ) {
+  const layer = useContext(PressLayerContext);
+  const [gesture] = useState(() => new PressGesture());
+  const pressIn = (event: GestureResponderEvent) => {
+    if (layer) gesture.began(layer);
+    onPressIn?.(event);
+  };
+  const pressOut = (event: GestureResponderEvent) => {
+    gesture.ended();
+    onPressOut?.(event);
+  };
+  const press = () => {
+    const start = gesture.take();
+    if (layer && !layer.accepts(start)) return;
+    onPress?.();
+  };
+  // A key works the focused control at once, but never one of a page that is no longer shown.
+  const keyPress = onPress
+    ? () => {
+        if (layer && !layer.accepts(undefined)) return;
+        onPress();
+      }
+    : undefined;
   const [slop, setSlop] = useState<Insets | undefined>(undefined);
   const measure =
     Platform.OS !== 'web' && hitSlop === undefined
@@ -97,11 +123,13 @@ export const VOPressable = forwardRef<ComponentRef<typeof Pressable>, VOPressabl
       {...textLanguage(rest.accessibilityLabel)}
       role={accessibilityRole}
       accessibilityRole={accessibilityRole}
-      onPress={onPress ? () => onPress() : undefined}
+      onPressIn={pressIn}
+      onPressOut={pressOut}
+      onPress={onPress ? press : undefined}
       disabled={disabled}
       hitSlop={hitSlop ?? slop}
       onLayout={measure}
-      {...activationKeyProps(accessibilityRole, onPress, disabled ?? false)}
+      {...activationKeyProps(accessibilityRole, keyPress, disabled ?? false)}
       {...(insetFocusRing && Platform.OS === 'web' ? { dataSet: { focusRing: 'inset' } } : {})}
       {...rest}
     >

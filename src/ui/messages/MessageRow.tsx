@@ -19,6 +19,10 @@ export const DELETE_DIALOG_DELAY_MS = 100;
 
 const useNativeDriver = Platform.OS !== 'web';
 
+// In a browser a finger's sideways move is the row's, while an upward or downward one still scrolls
+// the list; without this the browser takes every move of a finger for itself and cancels the swipe.
+const sidewaysToTheApp = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as object) : {};
+
 /**
  * The swipe of one row: follows the finger towards the start of the line only, and past 30 % of the
  * row's width asks the question after a short pause; the row slides back once it is answered.
@@ -27,16 +31,33 @@ export class SwipeToDelete {
   readonly translateX = new Animated.Value(0);
   private rowWidth = 0;
   private releasedAt = 0;
+  /** Where the finger came down; the swipe is measured from there. */
+  private startX: number | undefined;
   private ask: () => Promise<unknown> = () => Promise.resolve();
 
   readonly panResponder = PanResponder.create({
+    // Only notes where the touch began: the row becomes the swipe's handler a few points later, once
+    // the move is plainly sideways, and the row's share is counted from the touch, not from there.
+    onStartShouldSetPanResponderCapture: (e) => {
+      this.touchedAt(e.nativeEvent.pageX);
+      return false;
+    },
     onMoveShouldSetPanResponderCapture: (_e, g) => this.isHorizontal(g.dx, g.dy),
     onMoveShouldSetPanResponder: (_e, g) => this.isHorizontal(g.dx, g.dy),
     onPanResponderTerminationRequest: () => false,
-    onPanResponderMove: (_e, g) => this.translateX.setValue(this.towardsStart(g.dx)),
-    onPanResponderRelease: (_e, g) => this.release(g.dx),
+    onPanResponderMove: (_e, g) => this.translateX.setValue(this.towardsStart(this.movedBy(g))),
+    onPanResponderRelease: (_e, g) => this.release(this.movedBy(g)),
     onPanResponderTerminate: () => this.slideBack(),
   });
+
+  touchedAt(pageX: number): void {
+    this.startX = pageX;
+  }
+
+  /** How far the finger is from where it came down, sideways. */
+  movedBy(gesture: { moveX: number; dx: number }): number {
+    return this.startX === undefined ? gesture.dx : gesture.moveX - this.startX;
+  }
 
   askWith(ask: () => Promise<unknown>): void {
     this.ask = ask;
@@ -124,7 +145,11 @@ export function MessageRow({ message, unread, onOpen, onAskDelete }: MessageRowP
       <View style={styles.deleteMark} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <TrashIcon size={26} color={colors.onFill} />
       </View>
-      <Animated.View style={[styles.slide, { transform: [{ translateX: swipe.translateX }] }]} {...swipe.panResponder.panHandlers}>
+      <Animated.View
+        style={[styles.slide, sidewaysToTheApp, { transform: [{ translateX: swipe.translateX }] }]}
+        {...swipe.panResponder.panHandlers}
+        testID="message-slide"
+      >
         <VOPressable
           accessibilityRole="button"
           accessibilityActions={[{ name: 'delete', label: s.deleteMessage }]}

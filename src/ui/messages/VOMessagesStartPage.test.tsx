@@ -168,6 +168,26 @@ describe('opening a message', () => {
     expect(messageCounts()).toEqual([2, 1]);
   });
 
+  it('two presses handled before the list redraws lower the count once and open one detail', async () => {
+    await openMessages();
+    act(() => {
+      fireEvent.press(row('unread'));
+      fireEvent.press(row('unread'));
+    });
+    await settleUi();
+    expect(messageCounts()).toEqual([2, 1]);
+    expect(routes()).toEqual(['messages', 'messageDetail']);
+    expect(screen.getByTestId('badge-messages')).toHaveTextContent('1');
+
+    // Back on the list, a press opens a message again.
+    act(() => navigatorKey.goBack());
+    await settleUi();
+    fireEvent.press(row('other'));
+    await settleUi();
+    expect(messageCounts()).toEqual([2, 1, 0]);
+    expect(routes()).toEqual(['messages', 'messageDetail']);
+  });
+
   it('a read message opens without changing the count', async () => {
     await openMessages();
     fireEvent.press(row('read'));

@@ -1,4 +1,4 @@
-import { NavigationRouteContext, StackActions } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext, StackActions } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -76,6 +76,12 @@ export function VOMessagesStartPage() {
   const count = useRef(0);
   /** Entries opened on this page: shown as read at once, before the detail page marks them. */
   const [readHere, setReadHere] = useState<ReadonlySet<string>>(() => new Set());
+  // The same, as of this very moment: two presses handled before the page redraws must both see
+  // the first one's mark, or one message read would lower the count twice.
+  const readNow = useRef<Set<string>>(new Set());
+  // A detail page is on its way on top of this one; further presses wait until the list shows again.
+  const opening = useRef(false);
+  const navigation = useContext(NavigationContext);
   const shown = useRef(true);
   const loads = useRef(0);
 
@@ -106,7 +112,8 @@ export function VOMessagesStartPage() {
           if (!shown.current) return;
           count.current = unread;
           _messages.current = list;
-          setReadHere(new Set());
+          readNow.current = new Set();
+          setReadHere(readNow.current);
           _pagingController.refresh();
           setLoaded(true);
         },
@@ -144,13 +151,25 @@ export function VOMessagesStartPage() {
     };
   }, [startLoad, _pagingController]);
 
+  useEffect(
+    () =>
+      navigation?.addListener('focus', () => {
+        opening.current = false;
+      }),
+    [navigation],
+  );
+
   const _onClickMessage = (messageId: string) => {
-    if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(MESSAGE_DETAIL_ROUTE, { messageId }));
+    if (!navigatorKey.isReady()) return;
+    opening.current = true;
+    navigatorKey.dispatch(StackActions.push(MESSAGE_DETAIL_ROUTE, { messageId }));
   };
 
   const onTapMessage = (message: MessageModal) => {
-    if (message.isRead === 0 && !readHere.has(message.messageId)) {
-      setReadHere(new Set(readHere).add(message.messageId));
+    if (opening.current) return;
+    if (message.isRead === 0 && !readNow.current.has(message.messageId)) {
+      readNow.current = new Set(readNow.current).add(message.messageId);
+      setReadHere(readNow.current);
       count.current = Math.max(0, count.current - 1);
       publishCount(count.current);
     }

@@ -31,6 +31,18 @@ describe('the swipe to delete', () => {
     expect(ask).toHaveBeenCalledTimes(times);
   });
 
+  it.each([
+    // The row takes the swipe over 10 points after the touch; the share counts from the touch.
+    ['31 % from the touch, 29 % from the takeover', 255, -115, 1],
+    ['29 % from the touch', 265, -105, 0],
+  ])('the finger came down at 380 and lifted %s: asked %i times', (_case, liftedAt, sinceTakeover, times) => {
+    const { row, ask } = swipe(400);
+    row.touchedAt(380);
+    row.release(row.movedBy({ moveX: liftedAt, dx: sinceTakeover }));
+    jest.advanceTimersByTime(DELETE_DIALOG_DELAY_MS);
+    expect(ask).toHaveBeenCalledTimes(times);
+  });
+
   it('asks only after the pause', () => {
     const { row, ask } = swipe();
     row.release(-200);

@@ -233,6 +233,10 @@ describe('bar size', () => {
   it.each([
     [400, 5, 65.6, 79.2],
     [320, 5, 52.48, 63.36],
+    [480, 5, 78.72, 95.04],
+    // Wider than a large phone: the items spread, the bar keeps the large phone's height.
+    [1024, 5, 78.72, 202.752],
+    [1920, 5, 78.72, 380.16],
   ])('on a %i-point wide screen with %i items', (width, count, height, itemWidth) => {
     const metrics = barMetrics(width, count);
     expect(metrics.barHeight).toBeCloseTo(height);

@@ -21,17 +21,25 @@ import { useService } from '../common/use_service';
 import { VOButton } from '../common/VOButton';
 import { VOText } from '../common/VOText';
 import { resetToTab } from '../root_scaffold/navigator_key';
+import { publishEntry } from './leave_check';
 import { VOBottomNavBarState } from './vo_bottom_nav_bar_state';
 
 /**
- * Sizes of the bar: each item gets a fifth of the width, and the bar is a little less high than wide.
- * These are the least sizes: the bar grows with large text, labels wrap, and on the web an item whose
- * longest word needs more room takes it from the others, the items wrapping onto a second row when
- * one row cannot hold them (a zoomed page, long German words).
+ * The widest screen the bar's height follows: a large phone. A tablet or a desktop window gets the
+ * bar of that phone, not one ever taller with the width.
+ */
+export const BAR_HEIGHT_MAX_WIDTH = 480;
+
+/**
+ * Sizes of the bar: each item gets a fifth of the width, and the bar is a little less high than a
+ * phone's fifth is wide. These are the least sizes: the bar grows with large text, labels wrap, and
+ * on the web an item whose longest word needs more room takes it from the others, the items wrapping
+ * onto a second row when one row cannot hold them (a zoomed page, long German words).
  */
 export function barMetrics(screenWidth: number, itemCount: number) {
   const perItem = screenWidth / itemCount;
-  return { barHeight: 0.82 * perItem, itemWidth: 0.99 * perItem, itemHeight: 0.82 * perItem };
+  const height = (0.82 * Math.min(screenWidth, BAR_HEIGHT_MAX_WIDTH)) / itemCount;
+  return { barHeight: height, itemWidth: 0.99 * perItem, itemHeight: height };
 }
 
 /** What a screen reader says for an item: its label, and its count when a badge shows. */
@@ -94,7 +102,7 @@ export function VOBottomNavBar() {
         navbarService,
         notificationStream: notificationService.notificationStream,
         preferenceStream: preferenceService.preferenceStream,
-        emitPreference: (entry) => preferenceService.preferenceController.add(entry),
+        emitPreference: (entry) => publishEntry(preferenceService, entry),
         texts: () => S.current(),
         confirmLeave: (entry, unenroll) => confirmLeave(show, entry, unenroll),
         showTab: resetToTab,
@@ -137,7 +145,10 @@ export function VOBottomNavBar() {
               style={[styles.item, itemMinWidth, { minHeight: metrics.itemHeight, marginHorizontal: (width / items.length - metrics.itemWidth) / 2 }]}
               testID={`tab-${item.route}`}
             >
-              <View style={styles.iconBox}>
+              {/* The icon's top is the top of this column, so the badge keeps to the icon's corner however
+                  tall the item is. */}
+              <View style={styles.content}>
+                <View style={styles.iconBox} testID={`tab-icon-${item.route}`}>
                 {fontsLoaded ? (
                   // An icon, not text: it keeps its size whatever the text size is.
                   <VOText
@@ -161,6 +172,7 @@ export function VOBottomNavBar() {
                   <Triangle value={String(count)} />
                 </View>
               ) : null}
+              </View>
             </VOPressable>
           );
         })}
@@ -194,7 +206,9 @@ const styles = StyleSheet.create({
   // An icon, not text: drawn at its size whatever the reader's text size.
   // eslint-disable-next-line no-restricted-syntax
   icon: { fontSize: 32, lineHeight: 34 },
-  badge: { position: 'absolute', top: 2, left: '50%', marginLeft: spacing.xs },
+  content: { alignSelf: 'stretch', alignItems: 'center' },
+  // Over the icon's top-right corner (the icon is 32 wide and centred).
+  badge: { position: 'absolute', top: -6, left: '50%', marginLeft: spacing.xs },
   gap: { height: 5 },
   label: { fontSize: fontSizes.caption, textAlign: 'center' },
   selected: { color: colors.textGreen },

@@ -1,4 +1,40 @@
 import type { ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
+import { describeError, platform } from '../../platform';
+import type { PreferenceService } from '../../service/preferences/preference_service';
+
+/** The programs whose settings page is open, and how many pages of each. */
+const openProgramPages = new Map<string, number>();
+
+/**
+ * A program's settings page is open: it stores and posts every entry of the program reported on the
+ * preference stream, until the answer is called as it closes.
+ */
+export function programPageOpened(programKey: string): () => void {
+  openProgramPages.set(programKey, (openProgramPages.get(programKey) ?? 0) + 1);
+  let open = true;
+  return () => {
+    if (!open) return;
+    open = false;
+    const left = (openProgramPages.get(programKey) ?? 1) - 1;
+    if (left > 0) openProgramPages.set(programKey, left);
+    else openProgramPages.delete(programKey);
+  };
+}
+
+/**
+ * Reports a changed entry on the preference stream, for the program's settings page to store and
+ * post. When that page is no longer open (a pop-up's "View" closed it while its question was up),
+ * the change is stored and posted here: what the screens show of a program is what the phone and
+ * the back-end keep.
+ */
+export function publishEntry(
+  preferences: Pick<PreferenceService, 'preferenceController' | 'updateProgramPreference'>,
+  entry: ProgramPrefSetting,
+): void {
+  preferences.preferenceController.add(entry);
+  if (openProgramPages.has(entry.programKey)) return;
+  preferences.updateProgramPreference(entry).catch((error: unknown) => platform().log.log(describeError(error)));
+}
 
 /**
  * Whether a followed zip or block program has an area. An entry marked as such a program without

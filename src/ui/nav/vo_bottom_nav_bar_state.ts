@@ -16,7 +16,10 @@ export interface VOBottomNavBarDeps {
   navbarService: VONavbarService;
   notificationStream: BroadcastStream<VONotificationModal>;
   preferenceStream: BroadcastStream<ProgramPrefSetting>;
-  /** Publishes an entry on the preference stream, for the still open program settings page. */
+  /**
+   * Publishes an entry on the preference stream, for the still open program settings page to store
+   * and post (or stores and posts it when that page has gone).
+   */
   emitPreference: (entry: ProgramPrefSetting) => void;
   /** The tab labels of the current locale, read whenever they are needed. */
   texts: () => NavMenuLabels;
@@ -47,8 +50,13 @@ export class VOBottomNavBarState {
       this.deps.preferenceStream.listen((entry) => {
         this.pendingSetting = entry;
       }),
-      // The highlight follows every tab switch posted to the bloc, by the bar or by anyone else.
-      this.deps.bloc.subscribe(() => this.select(this.deps.bloc.state.label)),
+      // The highlight follows every tab switch posted to the bloc, by the bar or by anyone else (a
+      // pop-up's "View", the events page's "Go To Settings"); and every tab change closes the
+      // program page whose change the bar remembers, so the bar forgets it.
+      this.deps.bloc.subscribe(() => {
+        this.pendingSetting = undefined;
+        this.select(this.deps.bloc.state.label);
+      }),
     ];
     return () => cancels.forEach((cancel) => cancel());
   }

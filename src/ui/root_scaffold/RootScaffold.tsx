@@ -14,6 +14,7 @@ import { tabRoutes, VOMenuRoutes } from '../nav/vo_menu_routes';
 import { VOBottomNavBar } from '../nav/VOBottomNavBar';
 import { ReminderPopUps } from '../reminders/ReminderPopUps';
 import { useForceUpgradeCheck } from './force_upgrade';
+import { PageLayer } from './page_layer';
 
 const Stack = createNativeStackNavigator();
 
@@ -41,9 +42,14 @@ export function SystemBackGuard() {
   return null;
 }
 
-/** Every page of the stack in a boundary of its own: a page that fails to draw leaves the shell working. */
+/**
+ * Every page of the stack in a layer that takes taps only while it is on top, and in a boundary of
+ * its own: a page that fails to draw leaves the shell working.
+ */
 const pageLayout = ({ route, children }: { route: { name: string }; children: ReactElement }) => (
-  <PageErrorBoundary route={route.name}>{children}</PageErrorBoundary>
+  <PageLayer>
+    <PageErrorBoundary route={route.name}>{children}</PageErrorBoundary>
+  </PageLayer>
 );
 
 /** The navigation shell: one stack of pages for the selected tab, with the bottom bar below. */

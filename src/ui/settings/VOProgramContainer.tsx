@@ -11,8 +11,19 @@ import { useS } from '../common/localization';
 import { useService } from '../common/use_service';
 import { VOAppBar } from '../common/VOAppBar';
 import { VOText } from '../common/VOText';
+import { programPageOpened, publishEntry } from '../nav/leave_check';
 import { confirmLeave } from '../nav/VOBottomNavBar';
-import { _pushPreferences, checkCustomChecks, presetAreaOfUnfollowed, stopEditing, takeEntry, toggleEventFlag, unenrollProgram, type Emit, type EventFlag } from './program_settings_logic';
+import {
+  _pushPreferences,
+  checkCustomChecks,
+  presetAreaOfUnfollowed,
+  stopEditing,
+  takeEntry,
+  toggleEventFlag,
+  unenrollProgram,
+  type Emit,
+  type EventFlag,
+} from './program_settings_logic';
 import { SettingsSwitchRow, withOpacity } from './SettingsControls';
 import { VOProgramBlockContainer } from './VOProgramBlockContainer';
 import { VOProgramZipContainer } from './VOProgramZipContainer';
@@ -23,16 +34,19 @@ import { VOProgramZipContainer } from './VOProgramZipContainer';
  */
 export function useProgramEntryUpdates(view: VOProgramSettingsModal, redraw: () => void) {
   const preferenceService = useService(PreferenceService);
-  useEffect(
-    () =>
-      preferenceService.preferenceStream.listen((entry) => {
-        takeEntry(view, entry);
-        redraw();
-        void preferenceService.updateProgramPreference(entry);
-      }),
-    [preferenceService, view, redraw],
-  );
-  const emit: Emit = (entry) => preferenceService.preferenceController.add(entry);
+  useEffect(() => {
+    const closed = programPageOpened(view.programPrefSetting.programKey);
+    const stopListening = preferenceService.preferenceStream.listen((entry) => {
+      takeEntry(view, entry);
+      redraw();
+      void preferenceService.updateProgramPreference(entry);
+    });
+    return () => {
+      stopListening();
+      closed();
+    };
+  }, [preferenceService, view, redraw]);
+  const emit: Emit = (entry) => publishEntry(preferenceService, entry);
   return { emit, preferenceService };
 }
 
@@ -127,7 +141,8 @@ export function VOProgramContainer({ settingsModal }: { settingsModal: VOProgram
 
   const exitPage = () => {
     stopEditing(settingsModal);
-    if (navigation.canGoBack()) navigation.goBack();
+    // The page may have gone while its question was up (a pop-up's "View"): then nothing is left to close.
+    if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
   };
 
   // The leave procedure of the back button; a second tap while the question is open does nothing.

@@ -7,6 +7,9 @@ import { RegisterDeviceService } from '../../service/fcm/register_device_service
 import { locator } from '../../service/locator';
 import { StartupIntializer } from '../../service/startup_initializer';
 import { BackEndPaths } from '../../service/vo_endpoints_const';
+import { VOEventNotification } from '../../modal/fcm/vo_notification_modal';
+import { VONotificationService } from '../../service/fcm/vo_notification_service';
+import { navigatorKey } from '../root_scaffold/navigator_key';
 import { catalogueJson, programJson, registrationAnswer, type Json } from '../../test/factories';
 import { setUpTestApp } from '../../test/harness';
 import { renderShell, settleUi } from '../../test/render';
@@ -80,6 +83,17 @@ describe('the Settings list', () => {
     await press(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByText('SmartDays')).toBeOnTheScreen();
     expect(locator.get(RegisterDeviceService).programResponseModal).toBeDefined();
+  });
+
+  it('has no way back once a program page changed beneath it has closed', async () => {
+    await startApp();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    await openProgram('Flex');
+    // The list below redraws with the change while the program page is on top of it.
+    await toggle('Started Events');
+    await back();
+    expect(summary('flexResidential')).toHaveTextContent('Start');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
   it('opens the block page for a template it does not know, with the common note at the foot', async () => {
@@ -309,5 +323,65 @@ describe('the bottom bar leaving a program page', () => {
     const expected = expect.objectContaining({ eventType: { start: false, end: false, scheduled: false }, block: null });
     expect(lastEntry('roaResidential')).toEqual(expected);
     expect((await stored()).programs.find((p) => p.programKey === 'roaResidential')).toEqual(expected);
+  });
+});
+
+describe('a pop-up\'s "View" leaving a changed program page', () => {
+  const followedNoArea = expect.objectContaining({ eventType: { start: false, end: false, scheduled: true }, notificationArea: { zipCodes: [], all: false } });
+  const unenrolled = expect.objectContaining({ eventType: { start: false, end: false, scheduled: false }, notificationArea: null });
+  const rowFollowed = () => summary('sdpResidential');
+
+  /** SmartDays followed for scheduled events, without a zip code yet. */
+  async function followSmartDaysWithoutArea() {
+    await startApp();
+    await openProgram('SmartDays');
+    await toggle('Scheduled Events');
+  }
+
+  async function popUpView() {
+    locator.get(VONotificationService).notificationController.add(new VOEventNotification('SmartDays event tomorrow', false, true));
+    await settleUi();
+    const popUp = screen.getAllByRole('button', { name: 'View' }).at(-1)!;
+    await press(popUp);
+  }
+
+  it('is a tab change: a later tap on a tab asks nothing about the page that is gone', async () => {
+    await followSmartDaysWithoutArea();
+    await popUpView();
+    expect(screen.getByRole('tab', { name: 'Events' })).toBeSelected();
+
+    await press(screen.getByRole('tab', { name: 'History' }));
+    expect(screen.queryByText('Confirm')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'History' })).toBeSelected();
+    // The program stays as the user left it: followed, on the phone and on the back-end alike.
+    expect(lastEntry('sdpResidential')).toEqual(followedNoArea);
+    expect((await stored()).programs.find((p) => p.programKey === 'sdpResidential')).toEqual(followedNoArea);
+  });
+
+  it('while the bar\'s question is up: its "Cancel" still stores and posts the unenrolment', async () => {
+    await followSmartDaysWithoutArea();
+    await press(screen.getByRole('tab', { name: 'History' }));
+    expect(screen.getByText('Confirm')).toBeOnTheScreen();
+    await popUpView();
+    await press(screen.getByRole('button', { name: 'Cancel' }));
+
+    expect(screen.getByRole('tab', { name: 'History' })).toBeSelected();
+    expect(lastEntry('sdpResidential')).toEqual(unenrolled);
+    expect((await stored()).programs.find((p) => p.programKey === 'sdpResidential')).toEqual(unenrolled);
+  });
+
+  it('while the page\'s own question is up: its "Cancel" stores and posts the unenrolment and closes nothing more', async () => {
+    await followSmartDaysWithoutArea();
+    await back();
+    expect(screen.getByText('Confirm')).toBeOnTheScreen();
+    await popUpView();
+    await press(screen.getByRole('button', { name: 'Cancel' }));
+
+    expect(screen.getByRole('tab', { name: 'Events' })).toBeSelected();
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name).at(-1)).toBe('events');
+    expect(lastEntry('sdpResidential')).toEqual(unenrolled);
+    expect((await stored()).programs.find((p) => p.programKey === 'sdpResidential')).toEqual(unenrolled);
+    await press(screen.getByRole('tab', { name: 'Settings' }));
+    expect(rowFollowed()).toBeNull();
   });
 });
