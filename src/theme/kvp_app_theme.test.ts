@@ -85,9 +85,9 @@ describe('the type scale', () => {
   ])("follows the reader's text size on %s", (os, body) => {
     jest.isolateModules(() => {
       // The sizes are worked out once, when the theme is first read.
-      const { Platform: fresh } = require('react-native') as typeof import('react-native');
+      const { Platform: fresh } = jest.requireActual<typeof import('react-native')>('react-native');
       jest.replaceProperty(fresh, 'OS', os as typeof Platform.OS);
-      const theme = require('./kvp_app_theme') as typeof import('./kvp_app_theme');
+      const theme = jest.requireActual<typeof import('./kvp_app_theme')>('./kvp_app_theme');
       expect(theme.fontSizes.body).toBe(body);
       expect(Object.keys(theme.fontSizes)).toEqual(Object.keys(typeScale));
     });
