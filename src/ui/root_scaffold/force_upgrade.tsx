@@ -1,16 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import { describeError, platform } from '../../platform';
 import { AppVersionService } from '../../service/fcm/app_version_service';
 import { settings, type AppStoreIds } from '../../settings';
-import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
+import { AlertDialog } from '../common/AlertDialog';
 import { useDialogs } from '../common/DialogHost';
 import { useService } from '../common/use_service';
 import { _launchURL } from '../common/vo_common_ui_util';
 import { VOButton } from '../common/VOButton';
-import { VOText } from '../common/VOText';
 
 /**
  * The app's page in the store of the system it runs on. The https addresses open the store app on
@@ -23,16 +21,7 @@ export function appStoreUrl(os: string, ids: AppStoreIds): string {
 function UpgradeDialog() {
   const texts = S.current();
   const upgrade = () => void _launchURL(appStoreUrl(platform().device.os, settings().appStoreIds));
-  return (
-    <View style={styles.card}>
-      <VOText accessibilityRole="header" style={styles.title}>
-        {texts.visitAppStore}
-      </VOText>
-      <View style={styles.actions}>
-        <VOButton preset="dialog" label={texts.upgrade} onPress={upgrade} />
-      </View>
-    </View>
-  );
+  return <AlertDialog title={texts.visitAppStore} actions={<VOButton preset="dialog" label={texts.upgrade} onPress={upgrade} />} />;
 }
 
 /**
@@ -64,9 +53,3 @@ export function useForceUpgradeCheck(): void {
     };
   }, [appVersionService, show]);
 }
-
-const styles = StyleSheet.create({
-  card: { backgroundColor: colors.background, borderRadius: 4, padding: spacing.xxxl, gap: spacing.xl },
-  title: { fontSize: fontSizes.title, fontWeight: '500', color: colors.text },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-});
