@@ -122,13 +122,22 @@ export class BenchBackEnd {
 
 // The floor's builds.
 
-const floorBuilds = new Map<string, WebBundle>();
+/**
+ * The floor's own App.tsx for a cold start: the database work the app does before its first screen
+ * (open, make the tables of a new file, read the preference row), and, with ?store=1, the first
+ * stored document that makes the next start a returning device's.
+ */
+export const FLOOR_START_APP = path.join(__dirname, 'floor_start', 'App.tsx');
+
+const floorBuilds = new Map<string, string>();
 
 /**
- * Copies the web floor into the scratch folder (with `app` over its App.tsx when given) and
- * exports it; `name` tells variants apart.
+ * Copies the web floor into the scratch folder (with `app` over its App.tsx when given) and exports
+ * it for `platform`; `name` tells variants apart. Answers the export's folder. A phone export gets
+ * the app's own Babel settings, which lower the syntax the phone builds' Hermes compiler lacks, so
+ * that both are compiled alike.
  */
-export function floorWebBuild(name = 'floor-web', app?: string): WebBundle {
+function exportFloor(name: string, platform: 'web' | 'android', app?: string): string {
   const cached = floorBuilds.get(name);
   if (cached) return cached;
   const source = path.join(floorFixtures, 'web');
@@ -138,15 +147,38 @@ export function floorWebBuild(name = 'floor-web', app?: string): WebBundle {
   fs.mkdirSync(scratch, { recursive: true });
   fs.cpSync(source, dir, { recursive: true, filter: (f) => !f.includes(`${path.sep}dist`) && !f.includes('node_modules') });
   if (app) fs.copyFileSync(app, path.join(dir, 'App.tsx'));
+  if (platform !== 'web') fs.copyFileSync(path.join(root, 'babel.config.js'), path.join(dir, 'babel.config.js'));
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', NODE_ENV: 'production' as const };
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { cwd: dir, env, encoding: 'utf8' });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', 'dist', '--clear'], { cwd: dir, env, encoding: 'utf8' });
   if (result.status !== 0) {
     process.stderr.write(`${result.stdout}\n${result.stderr}\n`);
     throw new Error(`the floor build ${name} failed (exit ${result.status})`);
   }
-  const bundle = bundleOf(path.join(dir, 'dist'));
-  floorBuilds.set(name, bundle);
-  return bundle;
+  const out = path.join(dir, 'dist');
+  floorBuilds.set(name, out);
+  return out;
+}
+
+/** The web floor exported (with `app` over its App.tsx when given); `name` tells variants apart. */
+export function floorWebBuild(name = 'floor-web', app?: string): WebBundle {
+  return bundleOf(exportFloor(name, 'web', app));
+}
+
+/** The web floor of a cold start (FLOOR_START_APP). */
+export function floorStartBuild(): WebBundle {
+  return floorWebBuild('floor-web-start', FLOOR_START_APP);
+}
+
+/** The Hermes bytecode files of a phone export for `platform`. */
+export function hermesBytecodeFiles(dir: string, platform: 'android' | 'ios'): string[] {
+  const files = findFiles(path.join(dir, '_expo', 'static', 'js', platform), (n) => n.endsWith('.hbc'));
+  if (files.length === 0) throw new Error(`no Hermes bytecode for ${platform} in ${dir}`);
+  return files;
+}
+
+/** The floor fixture's own app exported for Android, as the phone builds bundle: its bytecode files. */
+export function floorAndroidBundle(): string[] {
+  return hermesBytecodeFiles(exportFloor('floor-android', 'android'), 'android');
 }
 
 /** Serves a floor build with its own serve.mjs (COOP/COEP headers) on a free port. */
@@ -229,7 +261,27 @@ export async function waitForEventsTabDrawn(page: Page, timeout = 60_000): Promi
   );
 }
 
-/** The web floor's first SQLite read drawn. */
-export async function waitForFloorRow(page: Page, text: string | RegExp = 'hello', timeout = 60_000): Promise<void> {
+/** What the cold-start floor draws once it has read the preference row: none, or the stored document's. */
+export const FLOOR_NEW_DEVICE_ROW = 'no row';
+export const FLOOR_RETURNING_ROW = /^programs \d+$/;
+
+/** The web floor's first SQLite read drawn (FLOOR_NEW_DEVICE_ROW or FLOOR_RETURNING_ROW for the cold-start floor). */
+export async function waitForFloorRow(page: Page, text: string | RegExp, timeout = 60_000): Promise<void> {
   await page.getByTestId('row').filter({ hasText: text }).waitFor({ state: 'visible', timeout });
+}
+
+/** The page's element count once it has stayed the same for half a second (a list settled). */
+export async function settledNodeCount(page: Page): Promise<number> {
+  let last = -1;
+  let sameSince = performance.now();
+  for (;;) {
+    const count = await page.evaluate(() => document.getElementsByTagName('*').length);
+    if (count !== last) {
+      last = count;
+      sameSince = performance.now();
+    } else if (performance.now() - sameSince >= 500) {
+      return count;
+    }
+    await page.waitForTimeout(50);
+  }
 }
