@@ -1,8 +1,9 @@
 /**
- * The Messages list in Chromium with 5,000 stored messages, held against the same list with 50 in
+ * The Messages list in Chromium with 5,000 stored messages, held against the same list with 10 in
  * the same run, interleaved (A B B A …): the time from the tap on the tab to the first rows drawn,
- * and the number of DOM nodes once the list has settled. Long lists draw only the rows near the
- * screen, so both should stay close to the small list's.
+ * and the number of DOM nodes once the list has settled. A list of 10 draws every row it has (a
+ * list view draws at least that many at first), so it shows what a short list costs; a long list
+ * should draw only the rows near the screen, so both should stay close to the small list's.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,10 +15,10 @@ import { createBackEnd } from '../server/src/app';
 import { defaultPicture } from '../server/src/seed';
 import { startServer } from '../server/src/serve';
 import { compareEach } from './report';
-import { appWebBuild, sharedBrowser } from './web_support';
+import { appWebBuild, settledNodeCount, sharedBrowser } from './web_support';
 
 const BENCH = 'messages list';
-const SMALL = 50;
+const SMALL = 10;
 const LARGE = 5000;
 const PAIRS = 3;
 
@@ -66,9 +67,7 @@ async function measure(baseUrl: string, count: number): Promise<Sample> {
     await page.getByRole('tab', { name: /^Messages/ }).click();
     await page.getByTestId('message-row-BENCH-0').waitFor({ state: 'visible', timeout: 120_000 });
     const firstRowsMs = (await page.evaluate(() => performance.now())) - start;
-    await page.waitForTimeout(1500);
-    const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-    return { firstRowsMs, domNodes };
+    return { firstRowsMs, domNodes: await settledNodeCount(page) };
   } finally {
     await context.close();
   }
