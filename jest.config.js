@@ -1,6 +1,6 @@
 // Unit and component tests run in jest-expo, once as iOS ("app") and once as Android
 // ("app-android"), so that each platform's branches run on it; the reference back-end's tests run
-// in plain Node.
+// in plain Node, and the benchmarks' helpers beside the app's code.
 const appProject = {
   displayName: 'app',
   preset: 'jest-expo/ios',
@@ -15,6 +15,8 @@ module.exports = {
   projects: [
     appProject,
     { ...appProject, displayName: 'app-android', preset: 'jest-expo/android' },
+    // The benchmarks' own machinery; the benchmarks themselves run by `npm run bench`.
+    { ...appProject, displayName: 'bench', roots: ['<rootDir>/bench', '<rootDir>/src'], testMatch: ['<rootDir>/bench/**/*.test.ts'] },
     {
       displayName: 'server',
       testEnvironment: 'node',

@@ -9,11 +9,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { compareValues } from './report';
-import { floorAndroidBundle, hermesBytecodeFiles, root, scratch } from './web_support';
+import { hermesBytecodeBytes, hermesBytecodeFiles } from './build_files';
+import { floorAndroidBundle, root, scratch } from './web_support';
 
 const BENCH = 'android';
-/** The first bytes of every Hermes bytecode file. */
-const HBC_MAGIC = 0x1f1903c103bc1fc6n;
 
 function appAndroidBundle(): string[] {
   const out = path.join(scratch, 'app-android');
@@ -27,23 +26,12 @@ function appAndroidBundle(): string[] {
   return hermesBytecodeFiles(out, 'android');
 }
 
-/** The bytes of `files`, each checked to be Hermes bytecode. */
-function bytecodeBytes(files: readonly string[]): number {
-  let total = 0;
-  for (const file of files) {
-    const bytes = fs.readFileSync(file);
-    if (bytes.length < 8 || bytes.readBigUInt64LE(0) !== HBC_MAGIC) throw new Error(`${file} is not Hermes bytecode`);
-    total += bytes.length;
-  }
-  return total;
-}
-
 export default async function androidBench(): Promise<void> {
   const app = appAndroidBundle();
   const floor = floorAndroidBundle();
   compareValues(
     { bench: BENCH, name: `Hermes bytecode (${app.length} vs ${floor.length} files)`, unit: 'B', floor: 'bare Expo stack, same compiler', target: { max: 1.75 } },
-    [bytecodeBytes(app)],
-    [bytecodeBytes(floor)],
+    [hermesBytecodeBytes(app)],
+    [hermesBytecodeBytes(floor)],
   );
 }

@@ -17,10 +17,10 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { byteSizes, scriptPathsOfHtml } from './build_files';
 import { compare, compareEach, compareValues } from './report';
 import {
   appWebBuild,
@@ -44,23 +44,6 @@ const MEMORY_PAIRS = 3;
 const TABS = ['events', 'history', 'messages', 'settings', 'more'];
 const WORKER = /^worker-.*\.js$/;
 
-function sizes(files: readonly string[]): { raw: number; gzip: number } {
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const bytes = fs.readFileSync(file);
-    raw += bytes.length;
-    gzip += zlib.gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip };
-}
-
-/** The script files named by `<script src>` in the build's index.html, as paths below the build. */
-function scriptsOfIndexHtml(bundle: WebBundle): string[] {
-  const html = fs.readFileSync(path.join(bundle.dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script\b[^>]*\ssrc="([^"]+)"/g)].map((m) => new URL(m[1], 'http://x/').pathname);
-}
-
 /**
  * Every script file the page asks for from navigation until `drawn` is done, in a fresh context (the
  * SQLite worker's script left out: it is reported apart). Each is a file of the build; the scripts
@@ -72,14 +55,14 @@ async function scriptsBeforeFirstScreen(browser: Browser, url: string, bundle: W
     const page = await context.newPage();
     const asked = new Set<string>();
     page.on('request', (request) => {
-      const url = new URL(request.url());
+      const address = new URL(request.url());
       // A blob: script (the SQLite worker's starter) is made in the page from code it already has.
-      if (request.resourceType() === 'script' && url.protocol.startsWith('http')) asked.add(decodeURIComponent(url.pathname));
+      if (request.resourceType() === 'script' && address.protocol.startsWith('http')) asked.add(decodeURIComponent(address.pathname));
     });
     await page.goto(url);
     await drawn(page);
     const loaded = [...asked];
-    for (const named of scriptsOfIndexHtml(bundle)) {
+    for (const named of scriptPathsOfHtml(fs.readFileSync(path.join(bundle.dir, 'index.html'), 'utf8'))) {
       if (!asked.has(named)) throw new Error(`index.html names ${named}, which the page did not load before its first screen (it loaded ${loaded.join(', ')})`);
     }
     const files = loaded.filter((p) => !WORKER.test(path.basename(p))).map((p) => path.join(bundle.dir, p));
@@ -95,12 +78,12 @@ async function reportSizes(browser: Browser, app: { bundle: WebBundle; url: stri
   const floorScripts = await scriptsBeforeFirstScreen(browser, floor.url, floor.bundle, (page) => waitForFloorRow(page, FLOOR_NEW_DEVICE_ROW));
   const names = (files: string[]) => files.map((f) => path.basename(f)).join(', ');
   console.log(`  app scripts at start: ${names(appScripts)}; floor's: ${names(floorScripts)}`);
-  const appJs = sizes(appScripts);
-  const floorJs = sizes(floorScripts);
+  const appJs = byteSizes(appScripts);
+  const floorJs = byteSizes(floorScripts);
   const figure = (name: string) => ({ bench: BENCH, name, unit: 'B', floor: FLOOR, target: { max: 2.0 } });
   compareValues(figure(`JS loaded at start (${appScripts.length} vs ${floorScripts.length} files), raw`), [appJs.raw], [floorJs.raw]);
   compareValues(figure(`JS loaded at start (${appScripts.length} vs ${floorScripts.length} files), gzip`), [appJs.gzip], [floorJs.gzip]);
-  const apart = (file: string | undefined) => sizes(file ? [file] : []).raw;
+  const apart = (file: string | undefined) => byteSizes(file ? [file] : []).raw;
   compareValues({ bench: BENCH, name: 'SQLite worker JS, raw (apart)', unit: 'B', floor: FLOOR }, [apart(app.bundle.worker)], [apart(floor.bundle.worker)]);
   compareValues({ bench: BENCH, name: 'SQLite wasm, raw (apart)', unit: 'B', floor: FLOOR }, [apart(app.bundle.wasm)], [apart(floor.bundle.wasm)]);
 }

@@ -12,6 +12,7 @@ import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { buildWeb } from '../scripts/build_web.mjs';
+import { findFiles, hermesBytecodeFiles } from './build_files';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium.mjs';
 import { routeKind } from '../server/src/guard';
 import { OPERATOR_TOKEN_FILE } from '../server/src/operator_token';
@@ -34,30 +35,18 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** The main JS, the SQLite worker and the wasm of a web export. */
+/** A web export: its folder, the SQLite worker and the wasm. */
 export interface WebBundle {
   dir: string;
-  main: string;
   worker?: string;
   wasm?: string;
 }
 
-function findFiles(dir: string, test: (name: string) => boolean): string[] {
-  if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return findFiles(full, test);
-    return test(entry.name) ? [full] : [];
-  });
-}
-
 export function bundleOf(dir: string): WebBundle {
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
-  const mains = findFiles(js, (n) => /^index-.*\.js$/.test(n));
-  if (mains.length !== 1) throw new Error(`expected one main JS file in ${js}, found ${mains.length}`);
+  if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`no index.html in ${dir}`);
   return {
     dir,
-    main: mains[0],
     worker: findFiles(js, (n) => /^worker-.*\.js$/.test(n))[0],
     wasm: findFiles(dir, (n) => n.endsWith('.wasm'))[0],
   };
@@ -167,13 +156,6 @@ export function floorWebBuild(name = 'floor-web', app?: string): WebBundle {
 /** The web floor of a cold start (FLOOR_START_APP). */
 export function floorStartBuild(): WebBundle {
   return floorWebBuild('floor-web-start', FLOOR_START_APP);
-}
-
-/** The Hermes bytecode files of a phone export for `platform`. */
-export function hermesBytecodeFiles(dir: string, platform: 'android' | 'ios'): string[] {
-  const files = findFiles(path.join(dir, '_expo', 'static', 'js', platform), (n) => n.endsWith('.hbc'));
-  if (files.length === 0) throw new Error(`no Hermes bytecode for ${platform} in ${dir}`);
-  return files;
 }
 
 /** The floor fixture's own app exported for Android, as the phone builds bundle: its bytecode files. */
