@@ -6,16 +6,14 @@
  * row. Fresh browser contexts, the two interleaved A B B A; both timed by the page's own clock from
  * navigation start.
  */
-import type { Page } from 'playwright-core';
-
 import { seedCatalogue } from '../server/src/seed';
 import { compare } from './report';
 import {
   BenchBackEnd,
+  coldStart,
   FLOOR_NEW_DEVICE_ROW,
   floorStartBuild,
   serveFloor,
-  sharedBrowser,
   startAppServer,
   waitForEventsTabDrawn,
   waitForFloorRow,
@@ -74,21 +72,6 @@ async function prepareBackEnd(backEnd: BenchBackEnd, hwid: string): Promise<stri
   return programs.map((p) => p.name);
 }
 
-/** Opens `url` in a fresh context (after `init`), waits with `drawn`, answers the page's clock then. */
-async function coldStart(url: string, drawn: (page: Page) => Promise<void>, init?: (page: Page) => Promise<unknown>): Promise<number> {
-  const browser = await sharedBrowser();
-  const context = await browser.newContext();
-  try {
-    const page = await context.newPage();
-    await init?.(page);
-    await page.goto(url);
-    await drawn(page);
-    return await page.evaluate(() => performance.now());
-  } finally {
-    await context.close();
-  }
-}
-
 export default async function eventsBench(): Promise<void> {
   const server = await startAppServer();
   const floor = await serveFloor(floorStartBuild());
@@ -114,7 +97,7 @@ export default async function eventsBench(): Promise<void> {
             await page.getByRole('button', { name: new RegExp(`^${last}.*5 events`) }).waitFor({ state: 'visible', timeout: 60_000 });
             await waitForEventsTabDrawn(page);
           },
-          (page) => page.addInitScript((id: string) => localStorage.setItem('webHardwareIdKey', id), hwid),
+          (context) => context.addInitScript((id: string) => localStorage.setItem('webHardwareIdKey', id), hwid),
         ),
       () => coldStart(floor.url, (page) => waitForFloorRow(page, FLOOR_NEW_DEVICE_ROW)),
     );

@@ -13,9 +13,8 @@ import type { Page } from 'playwright-core';
 
 import { createBackEnd } from '../server/src/app';
 import { defaultPicture } from '../server/src/seed';
-import { startServer } from '../server/src/serve';
 import { compareEach } from './report';
-import { appWebBuild, settledNodeCount, sharedBrowser } from './web_support';
+import { settledNodeCount, sharedBrowser, withAppBackEnd } from './web_support';
 
 const BENCH = 'messages list';
 const SMALL = 10;
@@ -74,17 +73,8 @@ async function measure(baseUrl: string, count: number): Promise<Sample> {
 }
 
 export default async function messagesListBench(): Promise<void> {
-  const build = await appWebBuild();
   const dirs: Record<number, string> = { [SMALL]: dataDirWith(SMALL), [LARGE]: dataDirWith(LARGE) };
-  // The build has the back-end's port baked in: each run starts the back-end of its count there.
-  const run = async (count: number): Promise<Sample> => {
-    const server = await startServer({ port: build.port, dataDir: dirs[count], webRoot: build.bundle.dir });
-    try {
-      return await measure(build.baseUrl, count);
-    } finally {
-      await server.close();
-    }
-  };
+  const run = (count: number): Promise<Sample> => withAppBackEnd(dirs[count], (baseUrl) => measure(baseUrl, count));
   const floor = `the same list with ${SMALL} messages`;
   try {
     await compareEach(
@@ -93,8 +83,8 @@ export default async function messagesListBench(): Promise<void> {
         firstRowsMs: { bench: BENCH, name: `${LARGE.toLocaleString('en-US')} messages: tab to first rows`, unit: 'ms', floor, target: { max: 1.5 } },
         domNodes: { bench: BENCH, name: `${LARGE.toLocaleString('en-US')} messages: DOM nodes, list settled`, unit: 'nodes', floor, target: { max: 1.2 } },
       },
-      async () => ({ ...(await run(LARGE)) }),
-      async () => ({ ...(await run(SMALL)) }),
+      () => run(LARGE),
+      () => run(SMALL),
     );
   } finally {
     for (const dir of Object.values(dirs)) fs.rmSync(dir, { recursive: true, force: true });

@@ -12,9 +12,8 @@ import path from 'node:path';
 import { createBackEnd } from '../server/src/app';
 import type { Catalogue, CatalogueProgram } from '../server/src/catalogue';
 import { seedCatalogue } from '../server/src/seed';
-import { startServer } from '../server/src/serve';
 import { compareEach } from './report';
-import { appWebBuild, settledNodeCount, sharedBrowser, waitForEventsTabDrawn } from './web_support';
+import { settledNodeCount, sharedBrowser, waitForEventsTabDrawn, withAppBackEnd } from './web_support';
 
 const BENCH = 'settings list';
 const SMALL = 5;
@@ -72,17 +71,8 @@ async function measure(baseUrl: string): Promise<Sample> {
 }
 
 export default async function settingsListBench(): Promise<void> {
-  const build = await appWebBuild();
   const dirs: Record<number, string> = { [SMALL]: dataDirWith(SMALL), [LARGE]: dataDirWith(LARGE) };
-  // The build has the back-end's port baked in: each run starts the back-end of its catalogue there.
-  const run = async (count: number): Promise<Sample> => {
-    const server = await startServer({ port: build.port, dataDir: dirs[count], webRoot: build.bundle.dir });
-    try {
-      return await measure(build.baseUrl);
-    } finally {
-      await server.close();
-    }
-  };
+  const run = (count: number): Promise<Sample> => withAppBackEnd(dirs[count], (baseUrl) => measure(baseUrl));
   const floor = `the same tab with 2 × ${SMALL} programs`;
   const name = `2 × ${LARGE} programs`;
   try {

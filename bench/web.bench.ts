@@ -26,12 +26,14 @@ import {
   appWebBuild,
   BenchBackEnd,
   closeBrowser,
+  coldStart,
   FLOOR_NEW_DEVICE_ROW,
   FLOOR_RETURNING_ROW,
   floorStartBuild,
   serveFloor,
   sharedBrowser,
   startAppServer,
+  startIn,
   waitForEventsTabDrawn,
   waitForFloorRow,
   type WebBundle,
@@ -86,28 +88,6 @@ async function reportSizes(browser: Browser, app: { bundle: WebBundle; url: stri
   const apart = (file: string | undefined) => byteSizes(file ? [file] : []).raw;
   compareValues({ bench: BENCH, name: 'SQLite worker JS, raw (apart)', unit: 'B', floor: FLOOR }, [apart(app.bundle.worker)], [apart(floor.bundle.worker)]);
   compareValues({ bench: BENCH, name: 'SQLite wasm, raw (apart)', unit: 'B', floor: FLOOR }, [apart(app.bundle.wasm)], [apart(floor.bundle.wasm)]);
-}
-
-/** Opens `url` in a new page of `context`, waits with `drawn`, answers the page's clock then (ms since navigation). */
-async function startIn(context: BrowserContext, url: string, drawn: (page: Page) => Promise<void>): Promise<number> {
-  const page = await context.newPage();
-  try {
-    await page.goto(url);
-    await drawn(page);
-    return await page.evaluate(() => performance.now());
-  } finally {
-    await page.close();
-  }
-}
-
-/** A start of a new device: a fresh context, nothing cached or stored. */
-async function coldStart(browser: Browser, url: string, drawn: (page: Page) => Promise<void>): Promise<number> {
-  const context = await browser.newContext();
-  try {
-    return await startIn(context, url, drawn);
-  } finally {
-    await context.close();
-  }
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}(,.*)?$`) });
@@ -208,12 +188,17 @@ export default async function webBench(): Promise<void> {
 
     await compare(
       { bench: BENCH, name: 'cold start, new device: Events tab drawn / no stored row drawn', unit: 'ms', floor: FLOOR, pairs: COLD_START_PAIRS, warmup: 1, target: { max: 1.3 } },
-      () => coldStart(browser, server.url, appDrawn),
-      () => coldStart(browser, floor.url, (page) => waitForFloorRow(page, FLOOR_NEW_DEVICE_ROW)),
+      () => coldStart(server.url, appDrawn),
+      () => coldStart(floor.url, (page) => waitForFloorRow(page, FLOOR_NEW_DEVICE_ROW)),
     );
 
     const returningApp = await returningAppContext(browser, new BenchBackEnd(server.url, server.dataDir));
     const returningFloor = await returningFloorContext(browser, floor, returningApp.document);
+    // A start that finds the stored row never asks the back-end for the device's document.
+    const askedBackEnd: string[] = [];
+    returningApp.context.on('request', (request) => {
+      if (request.url().includes('getPreferencesByHwId')) askedBackEnd.push(request.url());
+    });
     try {
       await compare(
         {
@@ -228,6 +213,7 @@ export default async function webBench(): Promise<void> {
         () => startIn(returningApp.context, server.url, appDrawn),
         () => startIn(returningFloor, floor.url, (page) => waitForFloorRow(page, FLOOR_RETURNING_ROW)),
       );
+      if (askedBackEnd.length > 0) throw new Error(`a returning start found no stored preferences: it asked ${askedBackEnd[0]}`);
     } finally {
       await returningApp.context.close();
       await returningFloor.close();

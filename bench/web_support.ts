@@ -9,7 +9,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { buildWeb } from '../scripts/build_web.mjs';
 import { findFiles, hermesBytecodeFiles } from './build_files';
@@ -79,6 +79,20 @@ export async function startAppServer(): Promise<RunningServer & { dataDir: strin
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Runs `work` against the reference back-end serving the app's build with the data of `dataDir`
+ * (left in place), on the port the build was made for; answers what `work` answers.
+ */
+export async function withAppBackEnd<T>(dataDir: string, work: (baseUrl: string) => Promise<T>): Promise<T> {
+  const build = await appWebBuild();
+  const server = await startServer({ port: build.port, dataDir, webRoot: build.bundle.dir });
+  try {
+    return await work(build.baseUrl);
+  } finally {
+    await server.close();
+  }
 }
 
 /**
@@ -213,6 +227,29 @@ export async function sharedBrowser(): Promise<Browser> {
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = undefined;
+}
+
+/** Opens `url` in a new page of `context`, waits with `drawn`, answers the page's clock then (ms since navigation). */
+export async function startIn(context: BrowserContext, url: string, drawn: (page: Page) => Promise<void>): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await drawn(page);
+    return await page.evaluate(() => performance.now());
+  } finally {
+    await page.close();
+  }
+}
+
+/** A start of a new device: `url` in a fresh context (nothing cached or stored; `init` runs before it), timed as `startIn`. */
+export async function coldStart(url: string, drawn: (page: Page) => Promise<void>, init?: (context: BrowserContext) => Promise<unknown>): Promise<number> {
+  const context = await (await sharedBrowser()).newContext();
+  try {
+    await init?.(context);
+    return await startIn(context, url, drawn);
+  } finally {
+    await context.close();
+  }
 }
 
 /**
