@@ -1,5 +1,5 @@
 import { forwardRef, type ComponentRef } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle, type View, type ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, View, ViewStyle } from 'react-native';
 
 import { colors, dialogButtonStyle, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { VOPressable, type VOPressableProps } from './VOPressable';
@@ -34,7 +34,7 @@ function preset(container: ViewStyle, label: TextStyle = {}, base: PresetStyle =
   return { container: { ...base.container, ...container }, label: { ...base.label, ...label } };
 }
 
-const presets: { readonly [name in VOButtonPreset]: PresetStyle } = {
+const presets: { readonly [name in VOButtonPreset]: PresetStyle } = Object.freeze({
   dialog: { container: dialogButtonStyle.container, label: dialogButtonStyle.label },
   primary: preset({ minHeight: 45, borderRadius: 45, paddingHorizontal: spacing.xxxl, paddingVertical: spacing.sm }),
   retry: preset({ minHeight: 44, minWidth: 120, borderRadius: 44, paddingHorizontal: spacing.xxl, paddingVertical: spacing.sm }),
@@ -62,14 +62,7 @@ const presets: { readonly [name in VOButtonPreset]: PresetStyle } = {
     label: { color: colors.textGreen, fontSize: fontSizes.label, fontWeight: 'bold' },
   },
   link: preset({ alignSelf: 'stretch', minHeight: 45, borderRadius: 45, paddingHorizontal: spacing.xl, paddingVertical: spacing.sm }),
-};
-
-const styles = StyleSheet.create(
-  Object.fromEntries(Object.entries(presets).flatMap(([name, { container, label }]) => [[name, container], [`${name}Label`, label]])) as Record<
-    string,
-    ViewStyle & TextStyle
-  >,
-);
+});
 
 export interface VOButtonProps extends Omit<VOPressableProps, 'accessibilityRole' | 'children' | 'style'> {
   label: string;
@@ -92,10 +85,10 @@ export const VOButton = forwardRef<ComponentRef<typeof View>, VOButtonProps>(fun
       accessibilityRole={accessibilityRole}
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles[name], style]}
+      style={[presets[name].container, style]}
       {...rest}
     >
-      <VOText style={styles[`${name}Label`]}>{label}</VOText>
+      <VOText style={presets[name].label}>{label}</VOText>
     </VOPressable>
   );
 });
