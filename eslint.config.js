@@ -16,6 +16,37 @@ const nativeModules = [
   'better-sqlite3',
 ];
 
+const nativeModulePatterns = [{ group: nativeModules, message: 'Reach the platform through src/platform.' }];
+
+const restrictedPaths = [
+  { name: 'react-native', importNames: ['Linking'], message: 'Open addresses through src/platform (url_launcher).' },
+  { name: 'date-fns', message: "Import date-fns per function ('date-fns/format'): the root brings the whole library into the bundle." },
+];
+
+const testFiles = ['src/test/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'];
+
+const sharedSyntax = [
+  {
+    selector: "Property[key.name='fontSize'][value.type='Literal']",
+    message: "A font size comes from textSize(), so that it follows the reader's text size.",
+  },
+  {
+    selector: "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name=/^(Pressable|Touchable[A-Za-z]*|Button)$/]",
+    message: 'Every control is a VOPressable: its role, its label, its keys on the web and its hit area.',
+  },
+];
+
+const lookSyntax = [
+  {
+    selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    message: 'A colour comes from the theme by its role (colors in src/theme/kvp_app_theme.ts).',
+  },
+  {
+    selector: "CallExpression[callee.name='textSize'][arguments.0.type='Literal']",
+    message: 'A type size comes from the scale (fontSizes in src/theme/kvp_app_theme.ts, or the size of VOText).',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -36,14 +67,21 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: nativeModulePatterns, paths: restrictedPaths }] },
+  },
+  {
+    // One look: the screens draw every text with VOText (its size from the type scale, its language
+    // for screen readers), so none imports the toolkit's own.
+    files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
+    ignores: [...testFiles, 'src/ui/common/VOText.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ group: nativeModules, message: 'Reach the platform through src/platform.' }],
+          patterns: nativeModulePatterns,
           paths: [
-            { name: 'react-native', importNames: ['Linking'], message: 'Open addresses through src/platform (url_launcher).' },
-            { name: 'date-fns', message: "Import date-fns per function ('date-fns/format'): the root brings the whole library into the bundle." },
+            ...restrictedPaths,
+            { name: 'react-native', importNames: ['Text'], message: 'Draw texts with VOText (src/ui/common/VOText.tsx): its size from the type scale, its language for screen readers.' },
           ],
         },
       ],
@@ -52,19 +90,17 @@ module.exports = defineConfig([
   {
     // What every screen shares for readers of every text size and for keyboard and screen-reader users.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/ui/common/VOPressable.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "Property[key.name='fontSize'][value.type='Literal']",
-          message: "A font size comes from textSize(), so that it follows the reader's text size.",
-        },
-        {
-          selector: "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name=/^(Pressable|Touchable[A-Za-z]*|Button)$/]",
-          message: 'Every control is a VOPressable: its role, its label, its keys on the web and its hit area.',
-        },
-      ],
-    },
+    ignores: ['src/platform/**', ...testFiles, 'src/ui/common/VOPressable.tsx', 'src/ui/**'],
+    rules: { 'no-restricted-syntax': ['error', ...sharedSyntax] },
+  },
+  {
+    // The screens take every colour and type size from the theme (src/theme/kvp_app_theme.ts), by role.
+    files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
+    ignores: [...testFiles],
+    rules: { 'no-restricted-syntax': ['error', ...sharedSyntax, ...lookSyntax] },
+  },
+  {
+    files: ['src/ui/common/VOPressable.tsx'],
+    rules: { 'no-restricted-syntax': ['error', sharedSyntax[0], ...lookSyntax] },
   },
 ]);

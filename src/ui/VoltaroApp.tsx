@@ -1,20 +1,20 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { platform, type HeldElsewhere } from '../platform';
-import { textSize } from '../theme/text_size';
-import { ShellColors } from './common/colors';
+import { colors, fontSizes, spacing } from '../theme/kvp_app_theme';
 import { DialogProvider } from './common/DialogHost';
 import { AppImages } from './common/images';
 import { AppFailure, ErrorBoundary } from './common/ErrorBoundary';
 import { LocalizationProvider, useS } from './common/localization';
-import { textLanguage } from './common/text_language';
 import { navigatorKey } from './root_scaffold/navigator_key';
 import { RootScaffold, SystemBackGuard } from './root_scaffold/RootScaffold';
 import { splashFrame, splashSpinnerSize, splashSpinnerTop } from './splash_layout';
+import { ProgressIndicator } from './common/ProgressIndicator';
+import { VOText } from './common/VOText';
 
 interface Props {
   /** The pending start-up sequence; the app leaves the splash once it has finished, well or not. */
@@ -63,10 +63,10 @@ function OpenInAnotherTab({ onDrawn }: { onDrawn?: () => void }) {
     <ScrollView style={styles.noticePage} contentContainerStyle={styles.notice} testID="open-in-another-tab" onLayout={onDrawn}>
       <Image source={AppImages.logo} style={styles.noticeLogo} alt="" />
       <View role="alert" style={styles.noticeTexts}>
-        <Text role="heading" {...pageHeading} style={styles.noticeTitle}>
+        <VOText role="heading" {...pageHeading} style={styles.noticeTitle}>
           {s.openInAnotherTab}
-        </Text>
-        <Text style={styles.noticeText}>{s.openInAnotherTabHint}</Text>
+        </VOText>
+        <VOText style={styles.noticeText}>{s.openInAnotherTabHint}</VOText>
       </View>
     </ScrollView>
   );
@@ -91,13 +91,10 @@ function Splash({ onDrawn }: { onDrawn?: () => void }) {
         onLoad={onDrawn}
         onError={onDrawn}
       />
-      <ActivityIndicator
-        size="large"
-        color="#62A208"
+      <ProgressIndicator
         style={[styles.spinner, { top: splashSpinnerTop(frame, height), height: splashSpinnerSize }]}
-        accessibilityLabel={s.a11yAppStarting}
+        label={s.a11yAppStarting}
         aria-label={s.a11yAppStarting}
-        {...textLanguage(s.a11yAppStarting)}
       />
     </View>
   );
@@ -136,14 +133,14 @@ export function VoltaroShell({
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: '#FFFFFF' },
-  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  safe: { flex: 1, backgroundColor: colors.background },
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background, overflow: 'hidden' },
   picture: { position: 'absolute' },
   spinner: { position: 'absolute', left: 0, right: 0 },
-  noticePage: { flex: 1, backgroundColor: ShellColors.white },
-  notice: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
+  noticePage: { flex: 1, backgroundColor: colors.background },
+  notice: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl, gap: spacing.xxxl },
   noticeLogo: { width: 72, height: 72 },
-  noticeTexts: { alignItems: 'center', gap: 8, maxWidth: 480 },
-  noticeTitle: { fontSize: textSize(18), fontWeight: 'bold', color: ShellColors.textGrey, textAlign: 'center' },
-  noticeText: { fontSize: textSize(16), color: ShellColors.textGrey, textAlign: 'center' },
+  noticeTexts: { alignItems: 'center', gap: spacing.sm, maxWidth: 480 },
+  noticeTitle: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  noticeText: { fontSize: fontSizes.lead, color: colors.text, textAlign: 'center' },
 });

@@ -1,21 +1,20 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { textSize } from '../../theme/text_size';
-import { ShellColors } from './colors';
-import { textLanguage } from './text_language';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
+import { VOText } from './VOText';
 
 /** The white card of a confirmation or pop-up dialog: title, optional text, buttons at the end. */
 export function AlertDialog({ title, content, actions }: { title: string; content?: string; actions: ReactNode }) {
   return (
     <View style={styles.card}>
-      <Text accessibilityRole="header" style={styles.title} {...textLanguage(title)}>
+      <VOText accessibilityRole="header" style={styles.title}>
         {title}
-      </Text>
+      </VOText>
       {content ? (
-        <Text style={styles.content} {...textLanguage(content)}>
+        <VOText style={styles.content}>
           {content}
-        </Text>
+        </VOText>
       ) : null}
       <View style={styles.actions}>{actions}</View>
     </View>
@@ -23,8 +22,8 @@ export function AlertDialog({ title, content, actions }: { title: string; conten
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: ShellColors.white, borderRadius: 4, padding: 24, gap: 16 },
-  title: { fontSize: textSize(20), fontWeight: '500', color: ShellColors.textGrey },
-  content: { fontSize: textSize(16), color: ShellColors.textGrey },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  card: { backgroundColor: colors.background, borderRadius: 4, padding: spacing.xxxl, gap: spacing.xl },
+  title: { fontSize: fontSizes.title, fontWeight: '500', color: colors.text },
+  content: { fontSize: fontSizes.lead, color: colors.text },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: spacing.sm },
 });

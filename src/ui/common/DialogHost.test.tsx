@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { setUpTestApp } from '../../test/harness';
 import { renderWithProviders, settleUi } from '../../test/render';
-import { DialogButton } from './DialogButton';
+import { VOButton } from './VOButton';
 import { type Dialogs, useDialogs } from './DialogHost';
 
 let dialogs: Dialogs;
@@ -24,7 +24,7 @@ beforeEach(() => {
 
 async function open(label: string, barrierDismissible: boolean) {
   act(() => {
-    void dialogs.show<string>((close) => <DialogButton label={`${label} done`} onPress={() => close(label)} />, { barrierDismissible, label });
+    void dialogs.show<string>((close) => <VOButton preset="dialog" label={`${label} done`} onPress={() => close(label)} />, { barrierDismissible, label });
   });
   await settleUi();
 }

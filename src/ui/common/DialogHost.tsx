@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { colors, spacing } from '../../theme/kvp_app_theme';
 import { PressGuardCover, PressLayerContext, usePressLayer, type PressStart } from './press_guard';
 import { languageProps, textLanguage } from './text_language';
 import { holdDialogFocus, setHiddenBehindDialog } from './web_a11y';
@@ -104,7 +105,7 @@ function DialogFrame({ dialog, onTop }: { dialog: OpenDialog; onTop: boolean }) 
   }, [onTop]);
 
   const body = (
-    <View ref={layer} style={[styles.layer, { backgroundColor: options.barrierColor ?? 'rgba(0,0,0,0.54)' }]}>
+    <View ref={layer} style={[styles.layer, { backgroundColor: options.barrierColor ?? colors.barrier }]}>
       {/* Scrolls when large text or a zoomed page makes the dialog taller than the screen. */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
         {/* The barrier takes taps only; it is never a stop for the keyboard or a screen reader. */}
@@ -158,7 +159,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   layer: isWeb ? { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000 } : { flex: 1 },
   scroll: { flex: 1 },
-  scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 12 },
+  scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: spacing.lg },
   centred: { maxWidth: 560, width: '86%' },
   fullScreen: { flexGrow: 1, alignSelf: 'stretch' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useBottomNavState } from '../../bloc/bottom_nav_bloc_context';
 import { describeError, platform } from '../../platform';
-import { ShellColors } from './colors';
+import { colors } from '../../theme/kvp_app_theme';
 import { LoadFailure } from './LoadFailure';
 import { useS } from './localization';
 import { VOStartPage } from './VOStartPage';
@@ -88,5 +88,5 @@ export function AppFailure({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'center' },
-  app: { flex: 1, justifyContent: 'center', backgroundColor: ShellColors.white },
+  app: { flex: 1, justifyContent: 'center', backgroundColor: colors.background },
 });

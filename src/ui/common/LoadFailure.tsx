@@ -1,43 +1,34 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { textSize } from '../../theme/text_size';
-import { ShellColors } from './colors';
+import { spacing } from '../../theme/kvp_app_theme';
 import { useS } from './localization';
-import { textLanguage } from './text_language';
-import { VOPressable } from './VOPressable';
+import { VOButton } from './VOButton';
+import { VOText } from './VOText';
+
+export interface LoadFailureProps {
+  /** What could not be loaded, said plainly. */
+  message: string;
+  onRetry: () => void;
+  /** Fills the space it is given, centred in it; otherwise it sits at the top. */
+  fill?: boolean;
+  testID?: string;
+}
 
 /** Says plainly that something could not be loaded, with the way to try again. */
-export function LoadFailure({ message, onRetry, testID }: { message: string; onRetry: () => void; testID?: string }) {
+export function LoadFailure({ message, onRetry, fill = false, testID }: LoadFailureProps) {
   const s = useS();
   return (
-    <View style={styles.box} testID={testID}>
-      <Text accessibilityRole="alert" style={styles.message} {...textLanguage(message)}>
+    <View style={[styles.box, fill ? styles.fill : null]} testID={testID}>
+      <VOText accessibilityRole="alert" size="lead" color="text" style={styles.message}>
         {message}
-      </Text>
-      <VOPressable accessibilityRole="button" accessibilityLabel={s.tryAgain} onPress={onRetry} style={styles.button}>
-        <Text style={styles.buttonLabel} {...textLanguage(s.tryAgain)}>
-          {s.tryAgain}
-        </Text>
-      </VOPressable>
+      </VOText>
+      <VOButton preset="retry" label={s.tryAgain} onPress={onRetry} />
     </View>
   );
 }
 
-/** The progress indicator of a page whose content is on its way. */
-export const progressColor = ShellColors.greenText;
-
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { fontSize: textSize(16), color: ShellColors.textGrey, textAlign: 'center' },
-  button: {
-    minHeight: 44,
-    minWidth: 120,
-    borderRadius: 44,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-    backgroundColor: ShellColors.greenText,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonLabel: { color: ShellColors.white, fontSize: textSize(16), textAlign: 'center' },
+  box: { alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl, gap: spacing.xl },
+  fill: { flex: 1 },
+  message: { textAlign: 'center' },
 });

@@ -1,11 +1,11 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Platform, StyleSheet, Text } from 'react-native';
+import { FlatList, Platform, StyleSheet } from 'react-native';
 
-import { textSize } from '../../theme/text_size';
-import { ShellColors } from './colors';
-import { LoadFailure, progressColor } from './LoadFailure';
+import { colors, spacing } from '../../theme/kvp_app_theme';
+import { LoadFailure } from './LoadFailure';
 import type { PagingController } from './paging_controller';
-import { textLanguage } from './text_language';
+import { ProgressIndicator } from './ProgressIndicator';
+import { VOText } from './VOText';
 
 export interface PagedListViewProps<K, T> {
   controller: PagingController<K, T>;
@@ -40,13 +40,13 @@ export function PagedListView<K, T>({ controller, renderItem, keyOf, emptyText, 
       return <LoadFailure message={errorText} onRetry={() => controller.retryLastFailedRequest()} testID="paged-list-error" />;
     }
     if (state.loading) {
-      return <ActivityIndicator style={styles.progress} color={progressColor} size="large" accessibilityLabel={loadingLabel} {...textLanguage(loadingLabel)} />;
+      return <ProgressIndicator style={styles.progress} label={loadingLabel} />;
     }
     if (state.started && state.nextPageKey === undefined && state.items.length === 0) {
       return (
-        <Text style={styles.empty} {...textLanguage(emptyText)}>
+        <VOText size="lead" color="text" style={styles.empty}>
           {emptyText}
-        </Text>
+        </VOText>
       );
     }
     return null;
@@ -75,8 +75,22 @@ export function PagedListView<K, T>({ controller, renderItem, keyOf, emptyText, 
   );
 }
 
+/** Where a page that shows a paged list stands: its first answer on the way, failed, or in. */
+export type PagedListPhase = 'loading' | 'failed' | 'loaded';
+
+/**
+ * The body of a page that shows a paged list once its back-end has first answered: until then a
+ * progress indicator, or after a failure what failed (the list's `errorText`) with "Try again".
+ */
+export function PagedListBody<K, T>({ phase, onRetry, ...list }: PagedListViewProps<K, T> & { phase: PagedListPhase; onRetry: () => void }) {
+  if (phase === 'loaded') return <PagedListView {...list} />;
+  if (phase === 'failed') return <LoadFailure message={list.errorText} onRetry={onRetry} />;
+  return <ProgressIndicator style={styles.pageProgress} label={list.loadingLabel} />;
+}
+
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: ShellColors.white },
-  progress: { padding: 24 },
-  empty: { padding: 24, fontSize: textSize(16), color: ShellColors.textGrey, textAlign: 'center' },
+  list: { flex: 1, backgroundColor: colors.background },
+  progress: { padding: spacing.xxxl },
+  pageProgress: { flex: 1 },
+  empty: { padding: spacing.xxxl, textAlign: 'center' },
 });

@@ -1,13 +1,12 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { textSize } from '../../theme/text_size';
 import { eventCountLabel, VOListCategory, type VOListElementModal } from '../../modal/list/vo_list_modal';
-import { ShellColors } from './colors';
 import { AppImages } from './images';
-import { languageProps, textLanguage } from './text_language';
 import { VOPressable } from './VOPressable';
 import { fallbackLanguage } from '../../generated/l10n';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
+import { VOText } from './VOText';
 
 /** Text widths of a row, as shares of the screen width: a row with an event chip leaves room for it. */
 export function rowTextWidths(screenWidth: number, hasEventCount: boolean): { title: number; subLabel2: number } {
@@ -25,9 +24,9 @@ export function CategoryHeaderContent({ category, label }: { category: VOListCat
         style={styles.headerIcon}
         alt=""
       />
-      <Text style={styles.headerText} {...textLanguage(label)}>
+      <VOText style={styles.headerText}>
         {label}
-      </Text>
+      </VOText>
     </View>
   );
 }
@@ -90,28 +89,28 @@ export const ProgramRow = memo(function ProgramRow({ element, separated = false 
         <View style={styles.timer} />
       )}
       <View style={styles.texts}>
-        <Text style={[styles.title, { width: widths.title }, styles.withinRow]} testID="row-title">
+        <VOText style={[styles.title, { width: widths.title }, styles.withinRow]} testID="row-title">
           {element.titleLabel}
-        </Text>
-        <Text style={styles.sub}>{element.subLabel1}</Text>
+        </VOText>
+        <VOText style={styles.sub}>{element.subLabel1}</VOText>
         {showSub2 ? (
-          <Text
+          <VOText
             style={[styles.sub, { width: widths.subLabel2 }, styles.withinRow]}
             numberOfLines={1}
             ellipsizeMode="tail"
             testID="row-sub2"
-            {...languageProps(element.subLabel2Language)}
+            language={element.subLabel2Language ?? null}
           >
             {element.subLabel2}
-          </Text>
+          </VOText>
         ) : null}
       </View>
       {hasCount ? (
         <View style={styles.countArea}>
           <View style={styles.countChip}>
-            <Text style={styles.countText} {...languageProps(fallbackLanguage)}>
+            <VOText style={styles.countText} language={fallbackLanguage}>
               {eventCountLabel(element.eventCount!)}
-            </Text>
+            </VOText>
           </View>
         </View>
       ) : null}
@@ -140,20 +139,20 @@ export const ProgramRows = memo(
 );
 
 const styles = StyleSheet.create({
-  headerContent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, gap: 10, flexShrink: 1 },
+  headerContent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.md, flexShrink: 1 },
   headerIcon: { width: 24, height: 24 },
-  headerText: { color: ShellColors.white, fontSize: textSize(16), fontWeight: 'bold', flexShrink: 1 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10, paddingHorizontal: 8, backgroundColor: ShellColors.white },
-  timer: { width: 18, height: 18, marginTop: 2, marginRight: 6 },
+  headerText: { color: colors.onFill, fontSize: fontSizes.lead, fontWeight: 'bold', flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: spacing.md, paddingHorizontal: spacing.sm, backgroundColor: colors.background },
+  timer: { width: 18, height: 18, marginTop: spacing.xxxs, marginRight: spacing.xs },
   texts: { flexShrink: 1 },
   // With large text the chip needs more room than its share: the texts give way rather than run under it.
   withinRow: { maxWidth: '100%' },
-  title: { fontWeight: 'bold', fontSize: textSize(15), color: ShellColors.textGrey },
-  sub: { fontSize: textSize(13), fontWeight: '300', color: ShellColors.greenText },
+  title: { fontWeight: 'bold', fontSize: fontSizes.label, color: colors.text },
+  sub: { fontSize: fontSizes.small, fontWeight: '300', color: colors.textGreen },
   // As wide as its chip at least (the texts give way), and any room left over pushes the chip right.
   countArea: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', alignItems: 'flex-end', justifyContent: 'center', alignSelf: 'center' },
-  countChip: { backgroundColor: ShellColors.chipYellow, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
-  countText: { fontWeight: 'bold', fontSize: textSize(12), color: ShellColors.textGrey },
-  arrow: { width: 16, height: 16, alignSelf: 'center', marginLeft: 6 },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ShellColors.separator },
+  countChip: { backgroundColor: colors.chipYellow, borderRadius: 12, paddingHorizontal: spacing.sm, paddingVertical: 3 },
+  countText: { fontWeight: 'bold', fontSize: fontSizes.caption, color: colors.text },
+  arrow: { width: 16, height: 16, alignSelf: 'center', marginLeft: spacing.xs },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.separator },
 });

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { menuIconGlyph, VO_MENU_ICON_FONT, type VOMenuIconName } from '../../theme/vo_menu_icon';
 import { useIconFont } from './icon_font';
+import { VOText } from './VOText';
 
 /** One glyph of the app's icon font, `size` points square; an empty square until the font is loaded. */
 function FontIcon({ name, size, color }: { name: VOMenuIconName; size: number; color: string }) {
@@ -10,14 +11,14 @@ function FontIcon({ name, size, color }: { name: VOMenuIconName; size: number; c
     <View style={[styles.box, { width: size, height: size }]} accessible={false}>
       {loaded ? (
         // An icon, not text: it keeps its size in its box whatever the reader's text size is.
-        <Text
+        <VOText
           style={[styles.glyph, { fontFamily: VO_MENU_ICON_FONT, fontSize: size, lineHeight: size, color }]}
           accessible={false}
           aria-hidden
           allowFontScaling={false}
         >
           {menuIconGlyph(name)}
-        </Text>
+        </VOText>
       ) : null}
     </View>
   );

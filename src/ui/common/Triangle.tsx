@@ -1,13 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { textSize } from '../../theme/text_size';
-import { ShellColors } from './colors';
+import { colors, fontSizes } from '../../theme/kvp_app_theme';
+import { VOText } from './VOText';
 
 /** The small round golden chip that shows a short text, such as a badge count. */
 export function Triangle({ value }: { value: string }) {
   return (
     <View style={styles.chip} testID="triangle">
-      <Text style={styles.text}>{value}</Text>
+      <VOText style={styles.text}>{value}</VOText>
     </View>
   );
 }
@@ -18,10 +18,10 @@ const styles = StyleSheet.create({
     minHeight: 20,
     paddingHorizontal: 5,
     borderRadius: 999,
-    backgroundColor: ShellColors.chipYellow,
+    backgroundColor: colors.chipYellow,
     alignItems: 'center',
     justifyContent: 'center',
   },
   // Dark text: the app green on the golden chip would be too faint to read.
-  text: { fontWeight: 'bold', fontSize: textSize(11), color: ShellColors.textGrey },
+  text: { fontWeight: 'bold', fontSize: fontSizes.tiny, color: colors.text },
 });

@@ -1,10 +1,9 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useContext, useRef, useSyncExternalStore, type ComponentRef, type ReactNode } from 'react';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
-import { textSize } from '../../theme/text_size';
+import { colors, fontSizes, shadows, spacing } from '../../theme/kvp_app_theme';
 import { useAppTheme } from '../../theme/theme_util';
-import { ShellColors } from './colors';
 import { AppImages } from './images';
 import { useS } from './localization';
 import { usePageFocus } from './page_focus';
@@ -12,6 +11,7 @@ import { BackArrowIcon, RefreshIcon } from './ShellIcons';
 import { textLanguage } from './text_language';
 import { useTitleOnItsOwnRow } from './title_row';
 import { VOPressable } from './VOPressable';
+import { VOText } from './VOText';
 
 export interface VOAppBarProps {
   title: string;
@@ -68,10 +68,10 @@ const banner = Platform.OS === 'web' ? ({ role: 'banner' } as object) : {};
 export function VOAppBar({ title, showRefresh, showBack, onBack, onRefresh }: VOAppBarProps) {
   const s = useS();
   const theme = useAppTheme();
-  const navTextColor = theme.navTextColor ?? ShellColors.textGrey;
+  const navTextColor = theme.navTextColor ?? colors.text;
   const navigation = useContext(NavigationContext);
   const control = leadingControlFor(showRefresh, showBack, usePageCanGoBack());
-  const titleRef = useRef<Text>(null);
+  const titleRef = useRef<ComponentRef<typeof VOText>>(null);
   usePageFocus(titleRef);
   const { ownRow, onBarLayout } = useTitleOnItsOwnRow(titleRef, title, sideWidth * 2 + barPadding * 2);
 
@@ -86,9 +86,9 @@ export function VOAppBar({ title, showRefresh, showBack, onBack, onRefresh }: VO
     </IconButton>
   );
   const _getTitleText = () => (
-    <Text ref={titleRef} accessibilityRole="header" {...pageHeading} {...textLanguage(title)} style={[styles.title, titleWrap, { color: navTextColor }]}>
+    <VOText ref={titleRef} accessibilityRole="header" {...pageHeading} style={[styles.title, titleWrap, { color: navTextColor }]}>
       {title}
-    </Text>
+    </VOText>
   );
 
   let leading = null;
@@ -125,26 +125,23 @@ const sideWidth = 56;
 const barPadding = 4;
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: ShellColors.white, paddingHorizontal: barPadding },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.background, paddingHorizontal: barPadding },
   // A title with a word too long for the room between the buttons gets the bar's whole width below them.
-  barTwoRows: { flexWrap: 'wrap', paddingBottom: 4 },
+  barTwoRows: { flexWrap: 'wrap', paddingBottom: spacing.xxs },
   firstRow: { minHeight: 48 },
-  middleOwnRow: { flexBasis: '100%', paddingHorizontal: 8 },
+  middleOwnRow: { flexBasis: '100%', paddingHorizontal: spacing.sm },
   trailingOnFirstRow: { position: 'absolute', top: 0, right: barPadding, height: 48 },
   barMaterial: {
     minHeight: 56,
     zIndex: 1,
-    ...Platform.select({
-      web: { boxShadow: '0px 2px 4px rgba(0,0,0,0.15)' },
-      default: { elevation: 4, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 3, shadowOffset: { width: 0, height: 2 } },
-    }),
+    ...shadows.appBar,
   },
-  barIos: { minHeight: 44, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: 'rgba(0,0,0,0.3)' },
+  barIos: { minHeight: 44, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.iosBarLine },
   side: { width: sideWidth, flexDirection: 'row', alignItems: 'center' },
   trailing: { justifyContent: 'flex-end' },
-  middle: { flex: 1, minWidth: 0, alignItems: 'stretch', paddingVertical: 6 },
-  title: { fontSize: textSize(21), fontWeight: 'bold', textAlign: 'center' },
-  iconButton: { padding: 8, minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, minWidth: 0, alignItems: 'stretch', paddingVertical: spacing.xs },
+  title: { fontSize: fontSizes.pageTitle, fontWeight: 'bold', textAlign: 'center' },
+  iconButton: { padding: spacing.sm, minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 24, height: 24 },
   logoGap: { width: 10 },
 });

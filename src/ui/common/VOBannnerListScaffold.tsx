@@ -1,17 +1,17 @@
 import { useReducer } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { fallbackLanguage } from '../../generated/l10n';
-import { textSize } from '../../theme/text_size';
 import type { BannerResponseModal } from '../../modal/banner/banner_modal';
 import { platform } from '../../platform';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { bannerCollapseLength, bannerPlainText } from './banner_text';
-import { ShellColors } from './colors';
 import { useS } from './localization';
 import { hideBannerLabel } from './spoken_labels';
-import { languageProps, textLanguage } from './text_language';
+import { languageProps } from './text_language';
 import { VOPressable } from './VOPressable';
 import { WarningIcon } from './WarningIcon';
+import { VOText } from './VOText';
 
 /**
  * The utility's notices above the events. The list keeps nothing itself: expanding and hiding change
@@ -48,14 +48,14 @@ export function VOBannnerListScaffold({ responses }: { responses: BannerResponse
               <View key={`${i}-${banner.bannerName}`} style={styles.box} testID="banner">
                 <WarningIcon size={28} />
                 <View style={[styles.texts, { width: width * 0.75 }]}>
-                  <Text style={styles.name}>{banner.bannerName}</Text>
-                  <Text style={styles.description} numberOfLines={collapsed ? 1 : undefined} ellipsizeMode="tail">
+                  <VOText style={styles.name}>{banner.bannerName}</VOText>
+                  <VOText style={styles.description} numberOfLines={collapsed ? 1 : undefined} ellipsizeMode="tail">
                     {bannerPlainText(banner.bannerDescription)}
-                  </Text>
+                  </VOText>
                   {banner.bannerDescription.length > bannerCollapseLength ? (
                     // "More" and "Less" are the banner's own words, in English.
                     <VOPressable accessibilityRole="button" onPress={() => _showLessMore(response, i)} {...languageProps(fallbackLanguage)}>
-                      <Text style={styles.lessMore}>{banner.lessMoreLabel}</Text>
+                      <VOText style={styles.lessMore}>{banner.lessMoreLabel}</VOText>
                     </VOPressable>
                   ) : null}
                 </View>
@@ -65,9 +65,9 @@ export function VOBannnerListScaffold({ responses }: { responses: BannerResponse
                   onPress={() => _hideBanner(i)}
                   style={styles.close}
                 >
-                  <Text style={styles.closeText} {...textLanguage(s.x)}>
+                  <VOText style={styles.closeText}>
                     {s.x}
-                  </Text>
+                  </VOText>
                 </VOPressable>
               </View>
             );
@@ -81,17 +81,17 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: ShellColors.white,
-    borderColor: ShellColors.green,
+    backgroundColor: colors.background,
+    borderColor: colors.shapeGreen,
     borderWidth: 1,
-    padding: 8,
-    margin: 6,
-    gap: 8,
+    padding: spacing.sm,
+    margin: spacing.xs,
+    gap: spacing.sm,
   },
   texts: { flexShrink: 1 },
-  name: { fontWeight: 'bold', color: ShellColors.textGrey, fontSize: textSize(14) },
-  description: { color: ShellColors.textGrey, fontSize: textSize(14) },
-  lessMore: { color: ShellColors.greenText, fontSize: textSize(14), paddingVertical: 4 },
+  name: { fontWeight: 'bold', color: colors.text, fontSize: fontSizes.body },
+  description: { color: colors.text, fontSize: fontSizes.body },
+  lessMore: { color: colors.textGreen, fontSize: fontSizes.body, paddingVertical: spacing.xxs },
   close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  closeText: { color: ShellColors.greenText, fontSize: textSize(24) },
+  closeText: { color: colors.textGreen, fontSize: fontSizes.symbol },
 });

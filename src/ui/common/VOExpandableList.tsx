@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { textSize } from '../../theme/text_size';
 import { shownCategories, type VOListCategory, type VOListModal } from '../../modal/list/vo_list_modal';
-import { ShellColors } from './colors';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { CategoryHeaderContent, ProgramRows } from './ProgramListParts';
 import { VOPressable } from './VOPressable';
+import { VOText } from './VOText';
 
 /**
  * The program list with a card per category that the user can fold away: the settings page's list.
@@ -36,9 +36,9 @@ export function VOExpandableList({ list, footer }: { list: VOListModal[]; footer
               style={styles.header}
             >
               <CategoryHeaderContent category={category.category} label={category.categoryLabel} />
-              <Text style={styles.indicator} accessible={false} aria-hidden>
+              <VOText style={styles.indicator} accessible={false} aria-hidden>
                 {expanded ? '\u25B2' : '\u25BC'}
-              </Text>
+              </VOText>
             </VOPressable>
             {expanded ? (
               <View style={styles.body}>
@@ -54,9 +54,9 @@ export function VOExpandableList({ list, footer }: { list: VOListModal[]; footer
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: ShellColors.white },
-  card: { backgroundColor: ShellColors.greenText, margin: 4, borderRadius: 4, overflow: 'hidden', elevation: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 12, minHeight: 48 },
-  indicator: { color: ShellColors.white, fontSize: textSize(12) },
-  body: { backgroundColor: ShellColors.white },
+  scroll: { flex: 1, backgroundColor: colors.background },
+  card: { backgroundColor: colors.textGreen, margin: spacing.xxs, borderRadius: 4, overflow: 'hidden', elevation: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: spacing.lg, minHeight: 48 },
+  indicator: { color: colors.onFill, fontSize: fontSizes.caption },
+  body: { backgroundColor: colors.background },
 });

@@ -1,10 +1,10 @@
 import { Fragment, useMemo, type ReactElement, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { textSize } from '../../theme/text_size';
-import { ShellColors } from './colors';
+import { colors, fontSizes, spacing, type TextSizeName } from '../../theme/kvp_app_theme';
 import { blocksText, htmlToBlocks, inlineText, MAX_HTML_DEPTH, type Block, type Inline, type Marks, type TableCell } from './html_blocks';
 import { activationKeyProps } from './VOPressable';
+import { VOText } from './VOText';
 
 export interface VOHtmlStyleProps {
   /** Style of running text (colour, size); paragraphs, list items and cells use it. */
@@ -62,39 +62,39 @@ const headingLevelProps = (level: number): object => (Platform.OS === 'web' ? { 
 function renderBlock(block: Block, key: number, context: RenderContext, depth: number): ReactNode {
   if (depth >= MAX_DRAWN_DEPTH) {
     return (
-      <Text key={key} style={[styles.text, context.textStyle]}>
+      <VOText key={key} style={[styles.text, context.textStyle]}>
         {blocksText([block])}
-      </Text>
+      </VOText>
     );
   }
   switch (block.kind) {
     case 'paragraph': {
       const level = block.heading;
       return (
-        <Text
+        <VOText
           key={key}
           accessibilityRole={level !== undefined ? 'header' : undefined}
           {...(level !== undefined ? headingLevelProps(level) : null)}
           style={[styles.text, context.textStyle, level !== undefined && headingStyle(level)]}
         >
           {renderInlines(block.inlines, context, depth + 1)}
-        </Text>
+        </VOText>
       );
     }
     case 'preformatted':
       return (
-        <Text key={key} style={[styles.text, context.textStyle, styles.preformatted]}>
+        <VOText key={key} style={[styles.text, context.textStyle, styles.preformatted]}>
           {renderInlines(block.inlines, context, depth + 1)}
-        </Text>
+        </VOText>
       );
     case 'list':
       return (
         <View key={key} accessibilityRole="list" style={styles.list}>
           {block.items.map((item, index) => (
             <View key={index} style={styles.listItem}>
-              <Text style={[styles.text, context.textStyle, styles.marker]} importantForAccessibility="no">
+              <VOText style={[styles.text, context.textStyle, styles.marker]} importantForAccessibility="no">
                 {block.ordered ? `${block.start + index}.` : '\u2022'}
-              </Text>
+              </VOText>
               <View style={styles.listItemBody}>{item.map((inner, i) => renderBlock(inner, i, context, depth + 1))}</View>
             </View>
           ))}
@@ -139,9 +139,9 @@ function renderInlines(nodes: Inline[], context: RenderContext, depth: number): 
       case 'marked':
         if (depth >= MAX_DRAWN_DEPTH) return inlineText(node.children);
         return (
-          <Text key={index} style={marksStyle(node.marks)}>
+          <VOText key={index} style={marksStyle(node.marks)}>
             {renderInlines(node.children, context, depth + 1)}
-          </Text>
+          </VOText>
         );
       case 'link': {
         const { onLinkPress } = context;
@@ -149,7 +149,7 @@ function renderInlines(nodes: Inline[], context: RenderContext, depth: number): 
         if (onLinkPress === undefined) return <Fragment key={index}>{words()}</Fragment>;
         const press = () => onLinkPress(node.href, node.target);
         return (
-          <Text
+          <VOText
             key={index}
             accessibilityRole="link"
             accessibilityLabel={inlineText(node.children)}
@@ -159,7 +159,7 @@ function renderInlines(nodes: Inline[], context: RenderContext, depth: number): 
             {...(Platform.OS === 'web' ? { focusable: true } : null)}
           >
             {words()}
-          </Text>
+          </VOText>
         );
       }
     }
@@ -178,30 +178,31 @@ function marksStyle(marks: Marks): TextStyle {
 
 const monospace = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
-/** Headings grow with their rank, relative to the running text so that they follow the user's text size. */
+/** Headings grow with their rank above the running text, in the steps of the type scale. */
+const headingSizes: readonly TextSizeName[] = ['pageTitle', 'heading', 'lead', 'label', 'body', 'body'];
+
 function headingStyle(level: number): TextStyle {
-  const scale = [1.5, 1.3, 1.15, 1.05, 1, 1][level - 1] ?? 1;
-  return { fontWeight: 'bold', fontSize: textSize(Math.round(14 * scale)) };
+  return { fontWeight: 'bold', fontSize: fontSizes[headingSizes[level - 1] ?? 'body'] };
 }
 
 const styles = StyleSheet.create({
-  blocks: { gap: 8 },
-  text: { fontSize: textSize(14), color: ShellColors.textGrey },
-  link: { color: ShellColors.greenText, textDecorationLine: 'underline' },
+  blocks: { gap: spacing.sm },
+  text: { fontSize: fontSizes.body, color: colors.text },
+  link: { color: colors.textGreen, textDecorationLine: 'underline' },
   preformatted: { fontFamily: monospace },
-  list: { gap: 4 },
-  listItem: { flexDirection: 'row', gap: 6 },
+  list: { gap: spacing.xxs },
+  listItem: { flexDirection: 'row', gap: spacing.xs },
   marker: { minWidth: 14, textAlign: 'right' },
-  listItemBody: { flex: 1, gap: 4 },
-  quote: { borderLeftWidth: 3, borderLeftColor: ShellColors.separator, paddingLeft: 10, gap: 8 },
-  table: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ShellColors.separator },
+  listItemBody: { flex: 1, gap: spacing.xxs },
+  quote: { borderLeftWidth: 3, borderLeftColor: colors.separator, paddingLeft: spacing.md, gap: spacing.sm },
+  table: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.separator },
   row: {
     flexDirection: 'row',
-    gap: 12,
-    paddingVertical: 6,
+    gap: spacing.lg,
+    paddingVertical: spacing.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: ShellColors.separator,
+    borderBottomColor: colors.separator,
   },
-  cell: { flex: 1, minWidth: 0, gap: 4 },
+  cell: { flex: 1, minWidth: 0, gap: spacing.xxs },
   headerCell: { fontWeight: 'bold' },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { shownCategories, type VOListModal } from '../../modal/list/vo_list_modal';
-import { ShellColors } from './colors';
+import { colors } from '../../theme/kvp_app_theme';
 import { CategoryHeaderContent, ProgramRows } from './ProgramListParts';
 
 /**
@@ -26,6 +26,6 @@ export function VOListScaffold({ list, header }: { list: VOListModal[]; header?:
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: ShellColors.white },
-  header: { backgroundColor: ShellColors.greenText },
+  scroll: { flex: 1, backgroundColor: colors.background },
+  header: { backgroundColor: colors.textGreen },
 });

@@ -1,11 +1,11 @@
-import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Image, StyleSheet, View, type TextStyle } from 'react-native';
 
-import { textSize } from '../../theme/text_size';
-import { ShellColors } from './colors';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { AppImages } from './images';
-import { textLanguage } from './text_language';
 import { useVOCommonUIUtil } from './vo_common_ui_util';
+import { VOButton } from './VOButton';
 import { activationKeyProps, VOPressable } from './VOPressable';
+import { VOText } from './VOText';
 
 export type HrefKind = 'text' | 'arrow' | 'button';
 
@@ -35,19 +35,19 @@ export function VOMoreHrefTemplate({ label, url, linkText, kind, alignment }: VO
   const open = () => void showMyDialog(url);
 
   const _buildText = () => (
-    <Text style={[styles.text, { textAlign: alignment ?? 'auto' }]} {...textLanguage(label)}>
+    <VOText style={[styles.text, { textAlign: alignment ?? 'auto' }]}>
       {label}
-      <Text accessibilityRole="link" style={styles.link} onPress={open} {...activationKeyProps('link', open)} {...textLanguage(linkText)}>
+      <VOText accessibilityRole="link" style={styles.link} onPress={open} {...activationKeyProps('link', open)}>
         {linkText}
-      </Text>
-    </Text>
+      </VOText>
+    </VOText>
   );
 
   const _buildArrow = () => (
     <View style={styles.arrowRow}>
-      <Text style={styles.arrowLabel} {...textLanguage(label)}>
+      <VOText style={styles.arrowLabel}>
         {label}
-      </Text>
+      </VOText>
       <VOPressable accessibilityRole="link" accessibilityLabel={label} onPress={open} hitSlop={12} style={styles.arrowButton}>
         <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
       </VOPressable>
@@ -55,11 +55,7 @@ export function VOMoreHrefTemplate({ label, url, linkText, kind, alignment }: VO
   );
 
   const _buildButton = () => (
-    <VOPressable accessibilityRole="link" accessibilityLabel={label} onPress={open} style={styles.button}>
-      <Text style={styles.buttonLabel} {...textLanguage(label)}>
-        {label}
-      </Text>
-    </VOPressable>
+    <VOButton preset="link" accessibilityRole="link" label={label} onPress={open} />
   );
 
   const _getInstance = () => {
@@ -76,22 +72,11 @@ export function VOMoreHrefTemplate({ label, url, linkText, kind, alignment }: VO
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: textSize(12), color: ShellColors.textGrey },
+  text: { fontSize: fontSizes.caption, color: colors.text },
   // Underlined, so that a link inside a sentence is told apart by more than its colour.
-  link: { fontSize: textSize(12), color: ShellColors.greenText, textDecorationLine: 'underline' },
-  arrowRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  arrowLabel: { fontSize: textSize(14), fontWeight: 'bold', color: ShellColors.textGrey, flexShrink: 1 },
+  link: { fontSize: fontSizes.caption, color: colors.textGreen, textDecorationLine: 'underline' },
+  arrowRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  arrowLabel: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.text, flexShrink: 1 },
   arrowButton: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
   arrow: { width: 20, height: 20 },
-  button: {
-    alignSelf: 'stretch',
-    minHeight: 45,
-    borderRadius: 45,
-    backgroundColor: ShellColors.greenText,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  buttonLabel: { color: ShellColors.white, fontSize: textSize(16), textAlign: 'center' },
 });

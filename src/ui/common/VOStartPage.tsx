@@ -6,10 +6,10 @@ import { useBottomNavBloc } from '../../bloc/bottom_nav_bloc_context';
 import { VOEventNotification, VOMessageNotification, type VONotificationModal } from '../../modal/fcm/vo_notification_modal';
 import { VONavbarService, type TabRoute } from '../../service/nav/vo_navbar_service';
 import { VONotificationService } from '../../service/fcm/vo_notification_service';
+import { colors } from '../../theme/kvp_app_theme';
 import { replaceTopBy } from '../root_scaffold/navigator_key';
 import { AlertDialog } from './AlertDialog';
-import { ShellColors } from './colors';
-import { DialogButton } from './DialogButton';
+import { VOButton } from './VOButton';
 import { useDialogs } from './DialogHost';
 import { useService } from './use_service';
 import { VOAppBar } from './VOAppBar';
@@ -59,14 +59,14 @@ export function useVOStartPageState() {
             title={title}
             actions={
               <>
-                <DialogButton
+                <VOButton preset="dialog"
                   label={texts.view}
                   onPress={() => {
                     view();
                     close();
                   }}
                 />
-                <DialogButton label={texts.cancel} onPress={() => close()} />
+                <VOButton preset="dialog" label={texts.cancel} onPress={() => close()} />
               </>
             }
           />
@@ -99,6 +99,6 @@ export function useVOStartPageState() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ShellColors.white },
-  body: { flex: 1, backgroundColor: ShellColors.white },
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1, backgroundColor: colors.background },
 });

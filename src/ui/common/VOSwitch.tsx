@@ -1,6 +1,6 @@
 import { Platform, Switch, View, type SwitchProps } from 'react-native';
 
-import { ShellColors } from './colors';
+import { colors } from '../../theme/kvp_app_theme';
 
 export interface VOSwitchProps extends Omit<SwitchProps, 'accessibilityLabel' | 'onValueChange' | 'value'> {
   value: boolean;
@@ -40,8 +40,8 @@ export function VOSwitch({ value, onValueChange, disabled, accessibilityLabel, .
         disabled={disabled}
         accessibilityLabel={accessibilityLabel}
         aria-label={accessibilityLabel}
-        trackColor={{ true: ShellColors.green, false: '#9E9E9E' }}
-        thumbColor={ShellColors.white}
+        trackColor={{ true: colors.shapeGreen, false: colors.switchOff }}
+        thumbColor={colors.onFill}
         {...rest}
       />
     </View>

@@ -5,7 +5,7 @@ import { S, supportedLocales } from '../../generated/l10n';
 import { setUpTestApp } from '../../test/harness';
 import { renderWithProviders } from '../../test/render';
 import { AlertDialog } from './AlertDialog';
-import { DialogButton } from './DialogButton';
+import { VOButton } from './VOButton';
 import { LoadFailure } from './LoadFailure';
 import { languageProps, partsLanguage, textLanguage } from './text_language';
 
@@ -58,7 +58,7 @@ describe('the shared parts in a locale that leaves texts to English', () => {
 
   it('a dialog: its title, its text and its buttons say English to VoiceOver', async () => {
     await renderWithProviders(
-      <AlertDialog title="Confirm" content="In order to receive event alert notifications please select a Block" actions={<DialogButton label="Ok" onPress={() => {}} />} />,
+      <AlertDialog title="Confirm" content="In order to receive event alert notifications please select a Block" actions={<VOButton preset="dialog" label="Ok" onPress={() => {}} />} />,
     );
     expect(screen.getByText('Confirm').props.accessibilityLanguage).toBe('en');
     expect(screen.getByText(/^In order to receive/).props.accessibilityLanguage).toBe('en');

@@ -1,14 +1,13 @@
 import { useMemo } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { textSize } from '../../theme/text_size';
 import { platform } from '../../platform';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { type Dialogs, useDialogs } from './DialogHost';
 import { AppImages } from './images';
-import { ShellColors } from './colors';
 import { useS } from './localization';
-import { textLanguage } from './text_language';
-import { VOPressable } from './VOPressable';
+import { VOButton } from './VOButton';
+import { VOText } from './VOText';
 
 /** Addresses a link may hand to another app: web pages, the dialler, the mail app. */
 const launchableSchemes = new Set(['http', 'https', 'tel', 'mailto']);
@@ -53,25 +52,15 @@ export function LeaveAppDialog({ url, close }: { url: string; close: () => void 
     <View style={styles.content}>
       <Image source={AppImages.alertImg} style={styles.picture} accessibilityIgnoresInvertColors alt="" />
       <View style={styles.gap} />
-      <Text style={styles.text} {...textLanguage(s.leaveDemandApp)}>
+      <VOText style={styles.text}>
         {s.leaveDemandApp}
-      </Text>
+      </VOText>
       <View style={styles.gap} />
       <View style={styles.buttons}>
-        <LeaveButton label={s.back} width={buttonWidth} onPress={close} />
-        <LeaveButton label={s.proceed} width={buttonWidth} onPress={() => void _launchURL(url)} />
+        <VOButton preset="wide" label={s.back} style={{ width: buttonWidth }} onPress={close} />
+        <VOButton preset="wide" label={s.proceed} style={{ width: buttonWidth }} onPress={() => void _launchURL(url)} />
       </View>
     </View>
-  );
-}
-
-function LeaveButton({ label, width, onPress }: { label: string; width: number; onPress: () => void }) {
-  return (
-    <VOPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.button, { width }]}>
-      <Text style={styles.buttonLabel} {...textLanguage(label)}>
-        {label}
-      </Text>
-    </VOPressable>
   );
 }
 
@@ -79,7 +68,7 @@ function LeaveButton({ label, width, onPress }: { label: string; width: number; 
 export function showMyDialog(dialogs: Dialogs, url: string, label: string): Promise<void> {
   void dialogs.show<void>((close) => <LeaveAppDialog url={url} close={() => close()} />, {
     barrierDismissible: false,
-    barrierColor: 'rgba(0,0,0,0.8)',
+    barrierColor: colors.leaveAppBarrier,
     label,
     fullScreen: true,
   });
@@ -105,16 +94,7 @@ export function useVOCommonUIUtil() {
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 100, height: 100 },
-  gap: { height: 40 },
-  text: { color: ShellColors.white, fontSize: textSize(14), fontWeight: '400', textAlign: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch', flexWrap: 'wrap', gap: 8 },
-  button: {
-    minHeight: 50,
-    borderRadius: 50,
-    backgroundColor: ShellColors.greenText,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  buttonLabel: { color: ShellColors.white, fontSize: textSize(16), fontWeight: '400' },
+  gap: { height: spacing.huge },
+  text: { color: colors.onFill, fontSize: fontSizes.body, fontWeight: '400', textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch', flexWrap: 'wrap', gap: spacing.sm },
 });

@@ -1,18 +1,13 @@
 import { useRef } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import type { EventDetailsModal } from '../../modal/events/event_response_modal';
 import { describeError, platform, type CalendarOutcome } from '../../platform';
 import { calendarEntryOf } from '../../service/reminders/reminder_texts';
-import { textSize } from '../../theme/text_size';
 import { AlertDialog } from '../common/AlertDialog';
-import { ShellColors } from '../common/colors';
-import { DialogButton } from '../common/DialogButton';
 import { useDialogs } from '../common/DialogHost';
 import { useS } from '../common/localization';
-import { textLanguage } from '../common/text_language';
-import { VOPressable } from '../common/VOPressable';
+import { VOButton } from '../common/VOButton';
 
 /**
  * Puts one event into the user's calendar: the system's sheet on phones, a calendar file in the
@@ -37,17 +32,18 @@ export function AddToCalendarButton({ programName, event }: { programName: strin
           actions={
             withSettings && calendar.canOpenSettings ? (
               <>
-                <DialogButton
+                <VOButton
+                  preset="dialog"
                   label={texts.reminderOpenSettings}
                   onPress={() => {
                     calendar.openSettings().catch(() => undefined);
                     close();
                   }}
                 />
-                <DialogButton label={texts.cancel} onPress={() => close()} />
+                <VOButton preset="dialog" label={texts.cancel} onPress={() => close()} />
               </>
             ) : (
-              <DialogButton label={texts.ok} onPress={() => close()} />
+              <VOButton preset="dialog" label={texts.ok} onPress={() => close()} />
             )
           }
         />
@@ -80,26 +76,6 @@ export function AddToCalendarButton({ programName, event }: { programName: strin
   };
 
   return (
-    <VOPressable accessibilityRole="button" accessibilityLabel={s.calendarAddButton} onPress={onPress} style={styles.button} testID="add-to-calendar">
-      <Text style={styles.label} {...textLanguage(s.calendarAddButton)}>
-        {s.calendarAddButton}
-      </Text>
-    </VOPressable>
+    <VOButton preset="outline" label={s.calendarAddButton} onPress={onPress} testID="add-to-calendar" />
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'flex-start',
-    minHeight: 48,
-    borderRadius: 22,
-    borderWidth: 2,
-    borderColor: ShellColors.greenText,
-    backgroundColor: ShellColors.white,
-    paddingHorizontal: 18,
-    paddingVertical: 6,
-    justifyContent: 'center',
-    marginVertical: 8,
-  },
-  label: { color: ShellColors.greenText, fontSize: textSize(15), fontWeight: 'bold' },
-});

@@ -1,22 +1,22 @@
-import { Image, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { settings } from '../../settings';
-import { textSize } from '../../theme/text_size';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { wrapAnywhere } from '../../theme/text_wrap';
-import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
 import { VOAppBar } from '../common/VOAppBar';
 import { VOMoreHrefTemplate } from '../common/VOMoreHrefTemplate';
+import { VOText } from '../common/VOText';
 import { EventImages } from './event_images';
 
 /** The green bar naming the program at the top of every event page. */
 export function ProgramHeader({ name }: { name: string }) {
   return (
     <View style={styles.programHeader}>
-      <Text style={styles.programHeaderText} accessibilityRole="header">
+      <VOText style={styles.programHeaderText} accessibilityRole="header">
         {name}
-      </Text>
+      </VOText>
     </View>
   );
 }
@@ -51,7 +51,7 @@ export function VONoEventContainer() {
   return (
     <View style={styles.noEvents} testID="no-event-container">
       <Image source={EventImages.timer} style={styles.timer} alt="" />
-      <Text style={[styles.noEventsText, { maxWidth: width * 0.6 }]}>{s.activeOrScheduledEvents}</Text>
+      <VOText style={[styles.noEventsText, { maxWidth: width * 0.6 }]}>{s.activeOrScheduledEvents}</VOText>
       <View style={styles.noEventsLink}>
         <VOMoreHrefTemplate
           label={s.moreInfoKVPText}
@@ -65,22 +65,14 @@ export function VONoEventContainer() {
   );
 }
 
-export const eventColors = {
-  amber: '#FFBF00',
-  orange: '#FF9800',
-  /** A red dark enough for small bold text on white. */
-  red: '#C62828',
-  black: '#000000',
-} as const;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ShellColors.white },
+  page: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
-  column: { paddingBottom: 24 },
-  programHeader: { backgroundColor: ShellColors.greenText, paddingHorizontal: 12, paddingVertical: 10 },
-  programHeaderText: { color: ShellColors.white, fontSize: textSize(16), fontWeight: 'bold', ...wrapAnywhere },
-  noEvents: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 12, gap: 12 },
+  column: { paddingBottom: spacing.xxxl },
+  programHeader: { backgroundColor: colors.textGreen, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  programHeaderText: { color: colors.onFill, fontSize: fontSizes.lead, fontWeight: 'bold', ...wrapAnywhere },
+  noEvents: { alignItems: 'center', paddingVertical: spacing.xxxl, paddingHorizontal: spacing.lg, gap: spacing.lg },
   timer: { width: 80, height: 80 },
-  noEventsText: { textAlign: 'center', fontSize: textSize(15), color: ShellColors.textGrey },
+  noEventsText: { textAlign: 'center', fontSize: fontSizes.label, color: colors.text },
   noEventsLink: { alignSelf: 'stretch', alignItems: 'center' },
 });

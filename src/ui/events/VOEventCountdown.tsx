@@ -1,14 +1,12 @@
 import { memo, useSyncExternalStore } from 'react';
-import { ImageBackground, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ImageBackground, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { textSize } from '../../theme/text_size';
-import { ShellColors } from '../common/colors';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { useS } from '../common/localization';
-import { textLanguage } from '../common/text_language';
+import { VOText } from '../common/VOText';
 import type { CountdownClock } from './countdown_clock';
 import { countdownParts, countdownText } from './event_rules';
 import { EventImages } from './event_images';
-import { eventColors } from './EventParts';
 
 interface Props {
   clock: CountdownClock;
@@ -60,15 +58,15 @@ export const VOEventCountdown = memo(function VOEventCountdown({ clock, countdow
         testID={parts.elapsed ? 'red-watch' : 'green-watch'}
       >
         <View style={styles.face}>
-          <Text style={[styles.label, { color: parts.elapsed ? eventColors.red : ShellColors.greenText }]} testID="countdown-label" {...textLanguage(s.eventDetailsCountDownTimerLabel)}>
+          <VOText style={[styles.label, { color: parts.elapsed ? colors.alertRed : colors.textGreen }]} testID="countdown-label">
             {s.eventDetailsCountDownTimerLabel}
-          </Text>
-          <Text style={styles.time} testID="countdown-time">
+          </VOText>
+          <VOText style={styles.time} testID="countdown-time">
             {time}
-          </Text>
-          <Text style={parts.elapsed ? styles.started : styles.pending} testID="countdown-status" {...textLanguage(status)}>
+          </VOText>
+          <VOText style={parts.elapsed ? styles.started : styles.pending} testID="countdown-status">
             {status}
-          </Text>
+          </VOText>
         </View>
       </ImageBackground>
     </View>
@@ -76,7 +74,7 @@ export const VOEventCountdown = memo(function VOEventCountdown({ clock, countdow
 });
 
 const styles = StyleSheet.create({
-  centre: { alignItems: 'center', marginVertical: 12 },
+  centre: { alignItems: 'center', marginVertical: spacing.lg },
   watch: { aspectRatio: WATCH_ASPECT },
   // The texts sit on the middle of the dial, inside its ring of ticks.
   face: {
@@ -90,8 +88,8 @@ const styles = StyleSheet.create({
   },
   // The picture fills the watch's box, never its own 600 by 640 pixels.
   watchImage: { width: '100%', height: '100%' },
-  label: { fontWeight: 'bold', fontSize: textSize(13), textAlign: 'center', maxWidth: '64%' },
-  time: { fontSize: textSize(28), color: ShellColors.textGrey, textAlign: 'center', maxWidth: '64%' },
-  pending: { fontSize: textSize(11), color: ShellColors.textGrey, textAlign: 'center', maxWidth: '55%' },
-  started: { fontSize: textSize(12), fontWeight: 'bold', color: eventColors.red, textAlign: 'center', maxWidth: '55%' },
+  label: { fontWeight: 'bold', fontSize: fontSizes.small, textAlign: 'center', maxWidth: '64%' },
+  time: { fontSize: fontSizes.numeral, color: colors.text, textAlign: 'center', maxWidth: '64%' },
+  pending: { fontSize: fontSizes.tiny, color: colors.text, textAlign: 'center', maxWidth: '55%' },
+  started: { fontSize: fontSizes.caption, fontWeight: 'bold', color: colors.alertRed, textAlign: 'center', maxWidth: '55%' },
 });

@@ -1,14 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { EventDetailsModal } from '../../modal/events/event_response_modal';
 import type { ProgramDetailsModal } from '../../modal/fcm/programs/program_response_modal';
-import { textSize } from '../../theme/text_size';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { wrapAnywhere } from '../../theme/text_wrap';
-import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
-import { textLanguage } from '../common/text_language';
+import { VOText } from '../common/VOText';
 import { plainList } from './event_rules';
-import { Divider, eventColors, EventPageFrame, ProgramHeader } from './EventParts';
+import { Divider, EventPageFrame, ProgramHeader } from './EventParts';
 
 export interface EventPlacesPageProps {
   program: ProgramDetailsModal;
@@ -25,8 +24,8 @@ export function VOEventListViewPage({ program: settingsModal, event: eventDetail
         <PlaceLine label={s.county} value={plainList(eventDetailsModal.countyNames)} testID="list-view-county" />
         <PlaceLine label={s.city} value={plainList(eventDetailsModal.cityNames)} testID="list-view-city" />
         <PlaceLine label={s.zip} value={plainList(eventDetailsModal.zipCodes)} testID="list-view-zip" />
-        <Divider color={eventColors.black} style={styles.divider} />
-        <Text style={styles.note} {...textLanguage(s.zipText)}>{s.zipText}</Text>
+        <Divider color={colors.rule} style={styles.divider} />
+        <VOText style={styles.note}>{s.zipText}</VOText>
       </View>
     </EventPageFrame>
   );
@@ -34,17 +33,17 @@ export function VOEventListViewPage({ program: settingsModal, event: eventDetail
 
 function PlaceLine({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
-    <Text style={styles.line} testID={testID}>
-      <Text style={styles.label} {...textLanguage(label)}>{label}</Text>
+    <VOText style={styles.line} testID={testID}>
+      <VOText style={styles.label}>{label}</VOText>
       {value}
-    </Text>
+    </VOText>
   );
 }
 
 export const styles = StyleSheet.create({
-  body: { paddingHorizontal: 12, paddingTop: 12, gap: 10 },
-  line: { fontSize: textSize(14), color: ShellColors.textGrey, ...wrapAnywhere },
+  body: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.md },
+  line: { fontSize: fontSizes.body, color: colors.text, ...wrapAnywhere },
   label: { fontWeight: 'bold' },
-  divider: { marginTop: 8 },
-  note: { fontSize: textSize(12), color: ShellColors.textGrey },
+  divider: { marginTop: spacing.sm },
+  note: { fontSize: fontSizes.caption, color: colors.text },
 });

@@ -1,13 +1,12 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { platform } from '../../platform';
 import { PlatformWebView } from '../../platform/web_view';
 import { settings } from '../../settings';
-import { textSize } from '../../theme/text_size';
-import { ShellColors } from '../common/colors';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { useS } from '../common/localization';
-import { textLanguage } from '../common/text_language';
 import { useVOCommonUIUtil } from '../common/vo_common_ui_util';
+import { VOText } from '../common/VOText';
 import { eventMapUrl } from './event_rules';
 import { EventPageFrame, ProgramHeader } from './EventParts';
 import type { EventPlacesPageProps } from './VOEventListViewPage';
@@ -44,12 +43,12 @@ export function VOEventMapViewPage({ program: settingsModal, event: eventDetails
           testID="event-map-web-view"
         />
       </View>
-      <Text style={styles.note} {...textLanguage(s.mapText)}>{s.mapText}</Text>
+      <VOText style={styles.note}>{s.mapText}</VOText>
     </EventPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  map: { alignItems: 'center', marginTop: 12 },
-  note: { fontSize: textSize(12), color: ShellColors.textGrey, paddingHorizontal: 12, marginTop: 12 },
+  map: { alignItems: 'center', marginTop: spacing.lg },
+  note: { fontSize: fontSizes.caption, color: colors.text, paddingHorizontal: spacing.lg, marginTop: spacing.lg },
 });

@@ -1,22 +1,21 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { EventDetailsModal, EventResponseModal } from '../../modal/events/event_response_modal';
 import type { ProgramDetailsModal } from '../../modal/fcm/programs/program_response_modal';
 import { platform } from '../../platform';
-import { textSize } from '../../theme/text_size';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { wrapAnywhere } from '../../theme/text_wrap';
-import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
-import { textLanguage } from '../common/text_language';
 import { useVOCommonUIUtil } from '../common/vo_common_ui_util';
+import { VOButton } from '../common/VOButton';
 import { VOHtml } from '../common/VOHtml';
-import { VOPressable } from '../common/VOPressable';
+import { VOText } from '../common/VOText';
 import { AddToCalendarButton } from './AddToCalendarButton';
 import { CountdownClock } from './countdown_clock';
 import { pushEventPage } from './event_page_nav';
 import { parseCountdownSeconds, placesOf, selectProgramEvents } from './event_rules';
-import { Divider, eventColors, EventPageFrame, ProgramHeader, VONoEventContainer } from './EventParts';
+import { Divider, EventPageFrame, ProgramHeader, VONoEventContainer } from './EventParts';
 import { VOEventCountdown } from './VOEventCountdown';
 
 export interface VOEventPageProps {
@@ -83,9 +82,9 @@ export function VOEventPage(props: VOEventPageProps) {
           <View key={`${i}-${event.eventKey}`}>
             {headerMessage !== '' ? (
               <View>
-                <Divider color={eventColors.amber} thickness={2} />
-                <Text style={styles.headerMessage}>{headerMessage}</Text>
-                <Divider color={eventColors.amber} thickness={2} />
+                <Divider color={colors.noticeAmber} thickness={2} />
+                <VOText style={styles.headerMessage}>{headerMessage}</VOText>
+                <Divider color={colors.noticeAmber} thickness={2} />
               </View>
             ) : null}
             {_countdownSeconds !== undefined && event.startDateTime !== undefined ? (
@@ -97,7 +96,7 @@ export function VOEventPage(props: VOEventPageProps) {
       )}
       {settingsModal.eventDisclaimerText !== '' && _events.length > 0 ? (
         <View style={styles.disclaimer}>
-          <Divider color={eventColors.black} style={styles.disclaimerDivider} />
+          <Divider color={colors.rule} style={styles.disclaimerDivider} />
           <VOHtml
             html={settingsModal.eventDisclaimerText}
             textStyle={wrapAnywhere}
@@ -123,25 +122,25 @@ const EventBlock = memo(function EventBlock({ program, event, onClickView }: Eve
   const places = program.locationCapable ? placesOf(program, event) : undefined;
   return (
     <View style={styles.block} testID="event-block">
-      <Text style={styles.kind} accessibilityRole="header" {...textLanguage(event.active ? s.activeEvent : s.scheduledEvent)}>
+      <VOText style={styles.kind} accessibilityRole="header">
         {event.active ? s.activeEvent : s.scheduledEvent}
-      </Text>
+      </VOText>
       <Row label={s.startDate} value={event.startDate} />
-      <Divider color={ShellColors.separator} />
+      <Divider color={colors.separator} />
       <Row label={s.endDate} value={event.endDate ?? ''} />
-      <Divider color={ShellColors.separator} />
+      <Divider color={colors.separator} />
       <Row label={s.startTime} value={event.startTime ?? ''} />
-      <Divider color={ShellColors.separator} />
+      <Divider color={colors.separator} />
       <Row label={s.endTime} value={event.endTime ?? ''} />
       {places ? (
         <View style={styles.places}>
-          <Text style={styles.placesLabel} {...textLanguage(s[places.labelKey])}>{s[places.labelKey]}</Text>
-          <Text style={styles.placesValue} testID="event-places">
+          <VOText style={styles.placesLabel}>{s[places.labelKey]}</VOText>
+          <VOText style={styles.placesValue} testID="event-places">
             {places.value}
-          </Text>
+          </VOText>
           <View style={styles.buttons}>
-            <RoundButton label={s.eventDetailsMapViewButtonLabel} onPress={() => onClickView(event, false)} />
-            <RoundButton label={s.eventDetailsListViewButtonLabel} onPress={() => onClickView(event, true)} />
+            <VOButton preset="round" label={s.eventDetailsMapViewButtonLabel} onPress={() => onClickView(event, false)} />
+            <VOButton preset="round" label={s.eventDetailsListViewButtonLabel} onPress={() => onClickView(event, true)} />
           </View>
         </View>
       ) : (
@@ -155,44 +154,25 @@ const EventBlock = memo(function EventBlock({ program, event, onClickView }: Eve
 function Row({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.rowLabel} {...textLanguage(label)}>{label}</Text>
-      <Text style={styles.rowValue}>{value}</Text>
+      <VOText style={styles.rowLabel}>{label}</VOText>
+      <VOText style={styles.rowValue}>{value}</VOText>
     </View>
   );
 }
 
-function RoundButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <VOPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
-      <Text style={styles.buttonLabel} {...textLanguage(label)}>{label}</Text>
-    </VOPressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  headerMessage: { color: eventColors.red, fontWeight: 'bold', textAlign: 'center', paddingVertical: 8, paddingHorizontal: 12, fontSize: textSize(14), ...wrapAnywhere },
-  block: { paddingHorizontal: 12, paddingTop: 8 },
-  kind: { fontWeight: 'bold', fontSize: textSize(16), color: ShellColors.textGrey, marginVertical: 8 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 8, gap: 12 },
-  rowLabel: { fontWeight: 'bold', fontSize: textSize(14), color: ShellColors.textGrey },
+  headerMessage: { color: colors.alertRed, fontWeight: 'bold', textAlign: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.lg, fontSize: fontSizes.body, ...wrapAnywhere },
+  block: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
+  kind: { fontWeight: 'bold', fontSize: fontSizes.lead, color: colors.text, marginVertical: spacing.sm },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: spacing.sm, gap: spacing.lg },
+  rowLabel: { fontWeight: 'bold', fontSize: fontSizes.body, color: colors.text },
   // A value from the back-end gives way to its label and breaks where it must, however long.
-  rowValue: { fontSize: textSize(14), color: ShellColors.textGrey, flexShrink: 1, textAlign: 'right', ...wrapAnywhere },
-  places: { marginTop: 12, gap: 4 },
-  placesLabel: { fontWeight: 'bold', fontSize: textSize(14), color: ShellColors.textGrey },
-  placesValue: { fontSize: textSize(14), color: ShellColors.textGrey, ...wrapAnywhere },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 12, marginTop: 12, marginBottom: 8 },
-  button: {
-    minHeight: 44,
-    minWidth: 120,
-    borderRadius: 22,
-    backgroundColor: ShellColors.greenText,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-  },
-  buttonLabel: { color: ShellColors.white, fontSize: textSize(15), textAlign: 'center' },
+  rowValue: { fontSize: fontSizes.body, color: colors.text, flexShrink: 1, textAlign: 'right', ...wrapAnywhere },
+  places: { marginTop: spacing.lg, gap: spacing.xxs },
+  placesLabel: { fontWeight: 'bold', fontSize: fontSizes.body, color: colors.text },
+  placesValue: { fontSize: fontSizes.body, color: colors.text, ...wrapAnywhere },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: spacing.lg, marginTop: spacing.lg, marginBottom: spacing.sm },
   gap: { height: 16 },
-  disclaimer: { paddingHorizontal: 12, marginTop: 16 },
-  disclaimerDivider: { marginBottom: 12 },
+  disclaimer: { paddingHorizontal: spacing.lg, marginTop: spacing.xl },
+  disclaimerDivider: { marginBottom: spacing.lg },
 });

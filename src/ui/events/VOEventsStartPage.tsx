@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBottomNavBloc } from '../../bloc/bottom_nav_bloc_context';
 import { SettingsPageNavEvent } from '../../bloc_event/bottom_nav_event';
@@ -13,15 +13,16 @@ import { EventService } from '../../service/events/event_service';
 import { ProgramFilterService } from '../../service/fcm/program_filter_service';
 import { VONotificationService } from '../../service/fcm/vo_notification_service';
 import type { S } from '../../generated/l10n';
-import { textSize } from '../../theme/text_size';
-import { ShellColors } from '../common/colors';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
+import { LoadFailure } from '../common/LoadFailure';
 import { useS } from '../common/localization';
-import { textLanguage } from '../common/text_language';
+import { ProgressIndicator } from '../common/ProgressIndicator';
 import { useService } from '../common/use_service';
 import { VOBannnerListScaffold } from '../common/VOBannnerListScaffold';
+import { VOButton } from '../common/VOButton';
 import { VOListScaffold } from '../common/VOListScaffold';
-import { VOPressable } from '../common/VOPressable';
 import { useVOStartPageState } from '../common/VOStartPage';
+import { VOText } from '../common/VOText';
 import { replaceTopBy } from '../root_scaffold/navigator_key';
 import { EventImages } from './event_images';
 import { pushEventPage } from './event_page_nav';
@@ -167,18 +168,11 @@ export function VOEventsStartPage() {
 
   let body;
   if (!bothLoaded && state._loadFailed) {
-    body = (
-      <View style={styles.centred} testID="events-load-failed">
-        <Text style={styles.failedText} accessibilityRole="alert" {...textLanguage(s.eventsLoadFailed)}>
-          {s.eventsLoadFailed}
-        </Text>
-        <PrimaryButton label={s.tryAgain} onPress={_refreshEvents} />
-      </View>
-    );
+    body = <LoadFailure fill message={s.eventsLoadFailed} onRetry={_refreshEvents} testID="events-load-failed" />;
   } else if (!bothLoaded) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={ShellColors.greenText} accessibilityLabel={s.navMenuLabelEvents} testID="events-progress" />
+        <ProgressIndicator label={s.navMenuLabelEvents} testID="events-progress" />
       </View>
     );
   } else if (state._hasPrograms) {
@@ -190,14 +184,14 @@ export function VOEventsStartPage() {
           header={
             <>
               {bannerService.shouldShowBanner && bannerResponse ? <VOBannnerListScaffold responses={[bannerResponse]} /> : null}
-              <Text style={styles.head} accessibilityRole="header" {...textLanguage(s.eventHead)}>
+              <VOText style={styles.head} accessibilityRole="header">
                 {s.eventHead}
-              </Text>
-              <Text style={styles.welcome} {...textLanguage(s.eventWelcome)}>{s.eventWelcome}</Text>
-              <Text style={styles.updated} testID="events-updated" {...textLanguage(s.inforUpdated)}>
+              </VOText>
+              <VOText style={styles.welcome}>{s.eventWelcome}</VOText>
+              <VOText style={styles.updated} testID="events-updated">
                 {s.inforUpdated}
                 {updatedStamp(new Date())}
-              </Text>
+              </VOText>
             </>
           }
         />
@@ -207,40 +201,21 @@ export function VOEventsStartPage() {
     body = (
       <ScrollView contentContainerStyle={styles.goToSettings} testID="events-go-to-settings">
         <Image source={EventImages.timer} style={styles.timer} alt="" />
-        <Text style={styles.goToSettingsText} {...textLanguage(s.eventGoToSettingsHeaderText)}>{s.eventGoToSettingsHeaderText}</Text>
-        <PrimaryButton label={s.eventGoToSettingsButtonText} onPress={goToSettings} />
+        <VOText style={styles.goToSettingsText}>{s.eventGoToSettingsHeaderText}</VOText>
+        <VOButton preset="primary" label={s.eventGoToSettingsButtonText} onPress={goToSettings} />
       </ScrollView>
     );
   }
   return getScaffold(s.navMenuLabelEvents, body, true, onRefresh);
 }
 
-function PrimaryButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <VOPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
-      <Text style={styles.buttonLabel} {...textLanguage(label)}>{label}</Text>
-    </VOPressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl, gap: spacing.xl },
   scroll: { flex: 1 },
-  head: { fontWeight: 'bold', fontSize: textSize(18), color: ShellColors.textGrey, textAlign: 'center', marginTop: 12, marginHorizontal: 12 },
-  welcome: { fontSize: textSize(14), color: ShellColors.textGrey, marginHorizontal: 12, marginTop: 8, textAlign: 'center' },
-  updated: { fontSize: textSize(14), color: ShellColors.greenText, textAlign: 'center', marginVertical: 10 },
-  goToSettings: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
+  head: { fontWeight: 'bold', fontSize: fontSizes.heading, color: colors.text, textAlign: 'center', marginTop: spacing.lg, marginHorizontal: spacing.lg },
+  welcome: { fontSize: fontSizes.body, color: colors.text, marginHorizontal: spacing.lg, marginTop: spacing.sm, textAlign: 'center' },
+  updated: { fontSize: fontSizes.body, color: colors.textGreen, textAlign: 'center', marginVertical: spacing.md },
+  goToSettings: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl, gap: spacing.xxl },
   timer: { width: 100, height: 100 },
-  goToSettingsText: { fontSize: textSize(22), fontWeight: '300', color: ShellColors.textGrey, textAlign: 'center' },
-  failedText: { fontSize: textSize(16), color: ShellColors.textGrey, textAlign: 'center' },
-  button: {
-    minHeight: 45,
-    borderRadius: 45,
-    backgroundColor: ShellColors.greenText,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 8,
-  },
-  buttonLabel: { color: ShellColors.white, fontSize: textSize(16), textAlign: 'center' },
+  goToSettingsText: { fontSize: fontSizes.display, fontWeight: '300', color: colors.text, textAlign: 'center' },
 });

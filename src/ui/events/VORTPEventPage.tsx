@@ -1,16 +1,15 @@
 import { Fragment, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { EventResponseModal } from '../../modal/events/event_response_modal';
 import type { VOProgramSettingsModal } from '../../modal/settings/vo_program_settings_modal';
-import { textSize } from '../../theme/text_size';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { wrapAnywhere } from '../../theme/text_wrap';
-import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
-import { textLanguage } from '../common/text_language';
+import { VOText } from '../common/VOText';
 import { AddToCalendarButton } from './AddToCalendarButton';
 import { selectRtpEvents } from './event_rules';
-import { Divider, eventColors, EventPageFrame, ProgramHeader, VONoEventContainer } from './EventParts';
+import { Divider, EventPageFrame, ProgramHeader, VONoEventContainer } from './EventParts';
 
 export interface VORTPEventPageProps {
   eventResponse: EventResponseModal;
@@ -39,47 +38,47 @@ export function VORTPEventPage(props: VORTPEventPageProps) {
         <VONoEventContainer />
       ) : (
         <View style={styles.sections}>
-          <Text style={styles.categoryTitle} {...textLanguage(s.estimatedPricingCategory)}>{s.estimatedPricingCategory}</Text>
-          <Divider color={eventColors.orange} thickness={2} />
+          <VOText style={styles.categoryTitle}>{s.estimatedPricingCategory}</VOText>
+          <Divider color={colors.pricingOrange} thickness={2} />
           {current.map((event, i) => (
             <View key={`${i}-${event.eventKey}`} style={styles.current}>
               <View style={styles.current} testID="rtp-current">
-                <Text style={styles.date}>{event.startDate}</Text>
-                <Text style={styles.currentProduct}>{event.product}</Text>
+                <VOText style={styles.date}>{event.startDate}</VOText>
+                <VOText style={styles.currentProduct}>{event.product}</VOText>
               </View>
               <AddToCalendarButton programName={settingsModal.programLabel} event={event} />
             </View>
           ))}
-          <Divider color={eventColors.orange} thickness={2} style={styles.forecastDivider} />
-          <Text style={styles.forecastTitle} accessibilityRole="header" {...textLanguage(s.pricingCategoryForecast)}>
+          <Divider color={colors.pricingOrange} thickness={2} style={styles.forecastDivider} />
+          <VOText style={styles.forecastTitle} accessibilityRole="header">
             {s.pricingCategoryForecast}
-          </Text>
+          </VOText>
           {forecast.map((event, i) => (
             <Fragment key={`${i}-${event.eventKey}`}>
-              {i > 0 ? <Divider color={ShellColors.separator} /> : null}
+              {i > 0 ? <Divider color={colors.separator} /> : null}
               <View style={styles.row} testID="rtp-forecast-row">
-                <Text style={styles.date}>{event.startDate}</Text>
-                <Text style={styles.product}>{event.product}</Text>
+                <VOText style={styles.date}>{event.startDate}</VOText>
+                <VOText style={styles.product}>{event.product}</VOText>
               </View>
               <AddToCalendarButton programName={settingsModal.programLabel} event={event} />
             </Fragment>
           ))}
         </View>
       )}
-      <Text style={styles.note} {...textLanguage(s.estimatedPricingCategoryText)}>{s.estimatedPricingCategoryText}</Text>
+      <VOText style={styles.note}>{s.estimatedPricingCategoryText}</VOText>
     </EventPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  sections: { paddingHorizontal: 12, paddingTop: 12 },
-  categoryTitle: { fontSize: textSize(16), color: ShellColors.textGrey, textAlign: 'center', marginBottom: 8 },
-  current: { alignItems: 'center', paddingVertical: 10, gap: 4 },
-  date: { fontSize: textSize(14), color: ShellColors.textGrey, flexShrink: 1, ...wrapAnywhere },
-  currentProduct: { fontSize: textSize(16), fontWeight: 'bold', color: eventColors.red, textAlign: 'center', ...wrapAnywhere },
-  forecastDivider: { marginTop: 8 },
-  forecastTitle: { fontWeight: 'bold', fontSize: textSize(16), color: ShellColors.textGrey, marginVertical: 10 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 8, gap: 12 },
-  product: { fontSize: textSize(14), color: ShellColors.textGrey, flexShrink: 1, textAlign: 'right', ...wrapAnywhere },
-  note: { fontSize: textSize(12), color: ShellColors.textGrey, paddingHorizontal: 12, marginTop: 16 },
+  sections: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
+  categoryTitle: { fontSize: fontSizes.lead, color: colors.text, textAlign: 'center', marginBottom: spacing.sm },
+  current: { alignItems: 'center', paddingVertical: spacing.md, gap: spacing.xxs },
+  date: { fontSize: fontSizes.body, color: colors.text, flexShrink: 1, ...wrapAnywhere },
+  currentProduct: { fontSize: fontSizes.lead, fontWeight: 'bold', color: colors.alertRed, textAlign: 'center', ...wrapAnywhere },
+  forecastDivider: { marginTop: spacing.sm },
+  forecastTitle: { fontWeight: 'bold', fontSize: fontSizes.lead, color: colors.text, marginVertical: spacing.md },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: spacing.sm, gap: spacing.lg },
+  product: { fontSize: fontSizes.body, color: colors.text, flexShrink: 1, textAlign: 'right', ...wrapAnywhere },
+  note: { fontSize: fontSizes.caption, color: colors.text, paddingHorizontal: spacing.lg, marginTop: spacing.xl },
 });

@@ -1,18 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { EventAlertModal } from '../../modal/history/event_alert_response_modal';
 import { describeError, platform } from '../../platform';
 import { EventHistoryService } from '../../service/history/event_history_service';
-import { textSize } from '../../theme/text_size';
-import { ShellColors } from '../common/colors';
-import { LoadFailure, progressColor } from '../common/LoadFailure';
+import { colors, spacing } from '../../theme/kvp_app_theme';
 import { useS } from '../common/localization';
-import { PagedListView } from '../common/PagedListView';
+import { PagedListBody } from '../common/PagedListView';
 import { PagingController } from '../common/paging_controller';
-import { partsLanguage, textLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
 import { useVOStartPageState, VOStartPage } from '../common/VOStartPage';
+import { VOText } from '../common/VOText';
 
 /** A page of more alerts than this is full: the back-end may have more after it. */
 const FULL_PAGE_ABOVE = 24;
@@ -85,34 +83,21 @@ export function VOHistoryStartPage() {
     else _pagingController.refresh();
   };
 
-  let body;
-  if (_loaded === 1) {
-    platform().log.log('Received server response with program and event list');
-    body = (
-      <PagedListView
-        loadingLabel={s.navMenuLabelHistory}
-        controller={_pagingController}
-        keyOf={(_alert, index) => String(index)}
-        renderItem={(alert) => <HistoryRow alert={alert} />}
-        emptyText={s.historyEmpty}
-        errorText={s.historyLoadFailed}
-        testID="history-list"
-      />
-    );
-  } else if (failed) {
-    body = <LoadFailure message={s.historyLoadFailed} onRetry={retryBackEnd} />;
-  } else {
-    platform().log.log('Waiting for server response with program and event list');
-    body = (
-      <ActivityIndicator
-        style={styles.progress}
-        color={progressColor}
-        size="large"
-        accessibilityLabel={s.navMenuLabelHistory}
-        {...textLanguage(s.navMenuLabelHistory)}
-      />
-    );
-  }
+  if (_loaded === 1) platform().log.log('Received server response with program and event list');
+  else if (!failed) platform().log.log('Waiting for server response with program and event list');
+  const body = (
+    <PagedListBody
+      phase={_loaded === 1 ? 'loaded' : failed ? 'failed' : 'loading'}
+      onRetry={retryBackEnd}
+      loadingLabel={s.navMenuLabelHistory}
+      controller={_pagingController}
+      keyOf={(_alert, index) => String(index)}
+      renderItem={(alert) => <HistoryRow alert={alert} />}
+      emptyText={s.historyEmpty}
+      errorText={s.historyLoadFailed}
+      testID="history-list"
+    />
+  );
   return <VOStartPage title={s.navMenuLabelHistory} body={body} showRefresh onRefresh={onRefresh} />;
 }
 
@@ -121,28 +106,28 @@ function HistoryRow({ alert }: { alert: EventAlertModal }) {
   const s = useS();
   return (
     <View style={styles.row} accessible>
-      <Text style={styles.program}>{alert.program}</Text>
-      <Text style={styles.message}>{alert.message}</Text>
-      <Text style={styles.received} {...partsLanguage([s.receivedOn, s.at])}>
+      <VOText size="body" weight="bold" color="text">
+        {alert.program}
+      </VOText>
+      <VOText size="body" color="text">
+        {alert.message}
+      </VOText>
+      <VOText size="caption" color="textGreen">
         {s.receivedOn}
         {alert.alertDate}
         {s.at}
         {alert.alertTime}
-      </Text>
+      </VOText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  progress: { flex: 1 },
   row: {
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    gap: 4,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+    gap: spacing.xxs,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: ShellColors.separator,
+    borderBottomColor: colors.separator,
   },
-  program: { fontSize: textSize(14), fontWeight: 'bold', color: ShellColors.textGrey },
-  message: { fontSize: textSize(14), color: ShellColors.textGrey },
-  received: { fontSize: textSize(12), color: ShellColors.greenText },
 });

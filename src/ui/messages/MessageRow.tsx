@@ -1,27 +1,15 @@
 import { useLayoutEffect, useState } from 'react';
-import {
-  Animated,
-  I18nManager,
-  Image,
-  PanResponder,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type AccessibilityActionEvent,
-} from 'react-native';
+import { Animated, I18nManager, Image, PanResponder, Platform, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
+import { languageOfTexts } from '../../generated/l10n';
 import type { MessageModal } from '../../modal/messages/message_modal';
-import { textSize } from '../../theme/text_size';
-import { ShellColors } from '../common/colors';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { AppImages } from '../common/images';
 import { useS } from '../common/localization';
-import { partsLanguage, textLanguage } from '../common/text_language';
+import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
+import { VOText } from '../common/VOText';
 import { TrashIcon } from './TrashIcon';
-
-/** The gold marker of an unread message. */
-export const UNREAD_MARKER_COLOR = '#FED141';
 
 /** How far a row must be swiped, as a share of its width, before the delete question comes. */
 export const DELETE_SWIPE_SHARE = 0.3;
@@ -155,7 +143,7 @@ export function MessageRow({ message, unread, onOpen, onAskDelete }: MessageRowP
   return (
     <View style={styles.clip} onLayout={(e) => swipe.setRowWidth(e.nativeEvent.layout.width)}>
       <View style={styles.deleteMark} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <TrashIcon size={26} color={ShellColors.white} />
+        <TrashIcon size={26} color={colors.onFill} />
       </View>
       <Animated.View
         style={[styles.slide, sidewaysToTheApp, { transform: [{ translateX: swipe.translateX }] }]}
@@ -173,7 +161,7 @@ export function MessageRow({ message, unread, onOpen, onAskDelete }: MessageRowP
         >
           {/* The row's spoken name is its texts; the gold marker adds "Unread" in front. */}
           <View
-            style={[styles.marker, { backgroundColor: unread ? UNREAD_MARKER_COLOR : ShellColors.white }]}
+            style={[styles.marker, { backgroundColor: unread ? colors.unreadGold : colors.background }]}
             testID={unread ? 'unread-marker' : 'read-marker'}
             accessible={unread}
             accessibilityRole={unread ? 'image' : undefined}
@@ -181,12 +169,12 @@ export function MessageRow({ message, unread, onOpen, onAskDelete }: MessageRowP
             {...textLanguage(unread ? s.unreadMessage : undefined)}
           />
           <View style={styles.texts}>
-            <Text style={[styles.header, unread && styles.bold]} numberOfLines={1} ellipsizeMode="tail">
+            <VOText style={[styles.header, unread && styles.bold]} numberOfLines={1} ellipsizeMode="tail">
               {message.messageHeader}
-            </Text>
-            <Text style={[styles.received, unread && styles.bold]} {...partsLanguage([s.receivedOn, s.at])}>
+            </VOText>
+            <VOText style={[styles.received, unread && styles.bold]} language={languageOfTexts([s.receivedOn, s.at]) ?? null}>
               {received}
-            </Text>
+            </VOText>
           </View>
           <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
         </VOPressable>
@@ -196,25 +184,25 @@ export function MessageRow({ message, unread, onOpen, onAskDelete }: MessageRowP
 }
 
 const styles = StyleSheet.create({
-  clip: { overflow: 'hidden', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: ShellColors.separator },
+  clip: { overflow: 'hidden', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator },
   deleteMark: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
     right: 0,
-    backgroundColor: '#C62828',
+    backgroundColor: colors.alertRed,
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xxxl,
   },
-  slide: { backgroundColor: ShellColors.white },
-  row: { minHeight: 75, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 12 },
+  slide: { backgroundColor: colors.background },
+  row: { minHeight: 75, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, gap: spacing.lg },
   marker: { width: 12, height: 12, borderRadius: 6 },
-  texts: { flex: 1, maxWidth: '86%', gap: 4 },
-  header: { fontSize: textSize(14), color: ShellColors.textGrey },
-  received: { fontSize: textSize(12), color: ShellColors.greenText },
+  texts: { flex: 1, maxWidth: '86%', gap: spacing.xxs },
+  header: { fontSize: fontSizes.body, color: colors.text },
+  received: { fontSize: fontSizes.caption, color: colors.textGreen },
   bold: { fontWeight: 'bold' },
   arrow: { width: 18, height: 18 },
 });

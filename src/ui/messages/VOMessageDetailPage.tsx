@@ -1,18 +1,19 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { MessageDetailModal } from '../../modal/messages/message_modal';
 import { describeError, platform } from '../../platform';
 import { MessagesService } from '../../service/messages/messages_service';
-import { textSize } from '../../theme/text_size';
-import { ShellColors } from '../common/colors';
-import { LoadFailure, progressColor } from '../common/LoadFailure';
+import { colors, spacing } from '../../theme/kvp_app_theme';
+import { LoadFailure } from '../common/LoadFailure';
 import { useS } from '../common/localization';
+import { ProgressIndicator } from '../common/ProgressIndicator';
 import { useService } from '../common/use_service';
 import { VOHtml } from '../common/VOHtml';
 import { VOMoreHrefTemplate } from '../common/VOMoreHrefTemplate';
 import { useVOStartPageState } from '../common/VOStartPage';
+import { VOText } from '../common/VOText';
 import { imageFromBase64String, messageBodyForDisplay, pictureBox } from './message_content';
 
 /** Without a size in its header, a picture gets a box of this width by height. */
@@ -87,9 +88,9 @@ export function VOMessageDetailPage({ messageId: given }: { messageId?: string }
         {...(Platform.OS === 'web' ? { focusable: true } : null)}
       >
         <MessagePictureView imagefile={detail.imagefile} />
-        <Text accessibilityRole="header" style={styles.header}>
+        <VOText accessibilityRole="header" size="lead" weight="bold" color="text" style={styles.header}>
           {detail.messageHeader}
-        </Text>
+        </VOText>
         {/* Links inside the body stay text: the one way out of the app is the button below. */}
         <View style={styles.body}>
           <VOHtml html={messageBodyForDisplay(detail.messageBodyHTML)} textStyle={styles.bodyText} testID="message-body" />
@@ -102,15 +103,17 @@ export function VOMessageDetailPage({ messageId: given }: { messageId?: string }
       </ScrollView>
     );
   } else if (failed) {
-    body = <LoadFailure
+    body = (
+      <LoadFailure
         message={s.messageDetailLoadFailed}
         onRetry={() => {
           setFailed(false);
           getMessageDetail();
         }}
-      />;
+      />
+    );
   } else {
-    body = <ActivityIndicator style={styles.progress} color={progressColor} size="large" accessibilityLabel={s.navMenuLabelMessages} />;
+    body = <ProgressIndicator style={styles.progress} label={s.navMenuLabelMessages} />;
   }
   return getScaffold(s.navMenuLabelMessages, body, false);
 }
@@ -118,11 +121,11 @@ export function VOMessageDetailPage({ messageId: given }: { messageId?: string }
 const styles = StyleSheet.create({
   progress: { flex: 1 },
   // On a wide screen the message stays a readable column.
-  content: { paddingBottom: 24, gap: 12, width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
+  content: { paddingBottom: spacing.xxxl, gap: spacing.lg, width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
   // A picture narrower than the column (one taller than the screen) stands in its middle.
   pictureRow: { width: '100%', alignItems: 'center' },
-  header: { fontSize: textSize(16), fontWeight: 'bold', color: ShellColors.textGrey, paddingHorizontal: 16 },
-  body: { paddingHorizontal: 16 },
-  bodyText: { color: ShellColors.textGrey },
-  learnMore: { paddingHorizontal: 16, paddingTop: 8 },
+  header: { paddingHorizontal: spacing.xl },
+  body: { paddingHorizontal: spacing.xl },
+  bodyText: { color: colors.text },
+  learnMore: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm },
 });

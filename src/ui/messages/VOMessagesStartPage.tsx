@@ -1,6 +1,6 @@
 import { NavigationContext, NavigationRouteContext, StackActions } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { languageOfText } from '../../generated/l10n';
 import { VOMessageNotification, VORefreshCount } from '../../modal/fcm/vo_notification_modal';
@@ -8,17 +8,15 @@ import type { MessageModal } from '../../modal/messages/message_modal';
 import { describeError, platform } from '../../platform';
 import { VONotificationService } from '../../service/fcm/vo_notification_service';
 import { MessagesService, unreadCount } from '../../service/messages/messages_service';
-import { textSize } from '../../theme/text_size';
-import { ShellColors } from '../common/colors';
-import { DialogButton } from '../common/DialogButton';
+import { colors, spacing } from '../../theme/kvp_app_theme';
 import { useDialogs } from '../common/DialogHost';
-import { LoadFailure, progressColor } from '../common/LoadFailure';
 import { useS } from '../common/localization';
-import { PagedListView } from '../common/PagedListView';
+import { PagedListBody } from '../common/PagedListView';
 import { PagingController } from '../common/paging_controller';
-import { partsLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
+import { VOButton } from '../common/VOButton';
 import { useVOStartPageState, VOStartPage } from '../common/VOStartPage';
+import { VOText } from '../common/VOText';
 import { navigatorKey } from '../root_scaffold/navigator_key';
 import { MessageRow } from './MessageRow';
 
@@ -46,12 +44,12 @@ function DeleteMessageDialog({ title, onYes, onNo }: { title: string; onYes: () 
   const s = useS();
   return (
     <View style={styles.dialog}>
-      <Text accessibilityRole="header" style={styles.dialogTitle} {...partsLanguage([s.deleteText])}>
+      <VOText accessibilityRole="header" size="lead" color="text" language={languageOfText(s.deleteText) ?? null}>
         {title}
-      </Text>
+      </VOText>
       <View style={styles.dialogActions}>
-        <DialogButton label={s.yes} onPress={onYes} />
-        <DialogButton label={s.no} onPress={onNo} />
+        <VOButton preset="dialog" label={s.yes} onPress={onYes} />
+        <VOButton preset="dialog" label={s.no} onPress={onNo} />
       </View>
     </View>
   );
@@ -211,31 +209,24 @@ export function VOMessagesStartPage() {
     />
   );
 
-  let body;
-  if (loaded) {
-    body = (
-      <PagedListView
-        loadingLabel={s.navMenuLabelMessages}
-        controller={_pagingController}
-        keyOf={(message) => message.messageId}
-        renderItem={_constructElement}
-        extraData={readHere}
-        emptyText={s.messagesEmpty}
-        errorText={s.messagesLoadFailed}
-        testID="message-list"
-      />
-    );
-  } else if (failed) {
-    body = <LoadFailure message={s.messagesLoadFailed} onRetry={_refreshMessage} />;
-  } else {
-    body = <ActivityIndicator style={styles.progress} color={progressColor} size="large" accessibilityLabel={s.navMenuLabelMessages} />;
-  }
+  const body = (
+    <PagedListBody
+      phase={loaded ? 'loaded' : failed ? 'failed' : 'loading'}
+      onRetry={_refreshMessage}
+      loadingLabel={s.navMenuLabelMessages}
+      controller={_pagingController}
+      keyOf={(message) => message.messageId}
+      renderItem={_constructElement}
+      extraData={readHere}
+      emptyText={s.messagesEmpty}
+      errorText={s.messagesLoadFailed}
+      testID="message-list"
+    />
+  );
   return <VOStartPage title={s.navMenuLabelMessages} body={body} showRefresh onRefresh={_refreshMessage} />;
 }
 
 const styles = StyleSheet.create({
-  progress: { flex: 1 },
-  dialog: { backgroundColor: ShellColors.white, borderRadius: 4, padding: 24, gap: 16 },
-  dialogTitle: { fontSize: textSize(16), color: ShellColors.textGrey },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  dialog: { backgroundColor: colors.background, borderRadius: 4, padding: spacing.xxxl, gap: spacing.xl },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: spacing.sm },
 });

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, type ImageSourcePropType } from 'react-native';
 
-import { textSize } from '../../theme/text_size';
-import { ShellColors } from '../common/colors';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { PAGE_PICTURE_RATIO } from './more_images';
 
 /** An information page: its picture across the top (when it has one), then its content, scrolling as one. */
@@ -18,13 +17,13 @@ export function MorePageBody({ picture, children, testID }: { picture?: ImageSou
 }
 
 export const moreStyles = StyleSheet.create({
-  section: { paddingHorizontal: 16, gap: 16 },
-  title: { fontSize: textSize(20), fontWeight: 'bold', color: ShellColors.textGrey },
-  smallText: { fontSize: textSize(12), color: ShellColors.textGrey },
+  section: { paddingHorizontal: spacing.xl, gap: spacing.xl },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
+  smallText: { fontSize: fontSizes.caption, color: colors.text },
 });
 
 const styles = StyleSheet.create({
   // On a wide screen the page stays a readable column instead of one picture across it.
-  content: { paddingBottom: 24, gap: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { paddingBottom: spacing.xxxl, gap: spacing.xl, width: '100%', maxWidth: 720, alignSelf: 'center' },
   picture: { width: '100%', aspectRatio: PAGE_PICTURE_RATIO, height: undefined },
 });

@@ -1,17 +1,17 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { S } from '../../generated/l10n';
+import { languageOfText, S } from '../../generated/l10n';
 import { describeError, platform } from '../../platform';
 import { AppVersionService } from '../../service/fcm/app_version_service';
 import { settings } from '../../settings';
-import { ShellColors } from '../common/colors';
+import { colors, spacing } from '../../theme/kvp_app_theme';
 import { useS } from '../common/localization';
-import { partsLanguage, textLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
 import { VOMoreHrefTemplate } from '../common/VOMoreHrefTemplate';
 import { useVOStartPageState } from '../common/VOStartPage';
+import { VOText } from '../common/VOText';
 import { MoreImages } from './more_images';
 import { MorePageBody, moreStyles } from './MorePageParts';
 
@@ -30,7 +30,7 @@ export function VOMoreTnCPage() {
     s.termsConditions,
     <MorePageBody picture={MoreImages.termsPicture} testID="more-tnc-page">
       <View style={moreStyles.section}>
-        <Text style={moreStyles.title} {...textLanguage(s.aggreementText)}>{s.aggreementText}</Text>
+        <VOText style={moreStyles.title}>{s.aggreementText}</VOText>
         <VOMoreHrefTemplate label={s.termsConditions} url={settings().externalPages.termsOfUse} linkText="" kind="button" />
       </View>
     </MorePageBody>,
@@ -46,8 +46,8 @@ export function VOMorePrivacyPage() {
     s.privacyNotice,
     <MorePageBody picture={MoreImages.pagePrivacyNotice} testID="more-privacy-page">
       <View style={moreStyles.section}>
-        <Text style={moreStyles.title} {...textLanguage(s.privacyNoticeText)}>{s.privacyNoticeText}</Text>
-        <Text style={moreStyles.smallText} {...textLanguage(s.tapPrivacyNotice)}>{s.tapPrivacyNotice}</Text>
+        <VOText style={moreStyles.title}>{s.privacyNoticeText}</VOText>
+        <VOText style={moreStyles.smallText}>{s.tapPrivacyNotice}</VOText>
         <VOMoreHrefTemplate label={s.viewPrivacyNotice} url={pages.privacyNotice} linkText="" kind="button" />
         <VOMoreHrefTemplate label={s.personalInfoRequest} url={pages.privacyRequest} linkText="" kind="button" />
       </View>
@@ -84,12 +84,12 @@ export function VOMoreAboutPage() {
     s.about,
     <MorePageBody picture={MoreImages.pageAbout} testID="more-about-page">
       <View style={moreStyles.section}>
-        <Text style={moreStyles.smallText} {...textLanguage(s.newAppText)}>{s.newAppText}</Text>
+        <VOText style={moreStyles.smallText}>{s.newAppText}</VOText>
         <VOMoreHrefTemplate label={s.moreInfoAppText} url={pages.landingPage} linkText={s.landingPageLinkText} kind="text" />
         <VOMoreHrefTemplate label={s.viewEventHistoryText} url={pages.drMobileEventHistory} linkText={s.drEventsMobileWebsiteLinkText} kind="text" />
-        <Text style={moreStyles.smallText} testID="about-version" {...partsLanguage([s.version])}>
+        <VOText style={moreStyles.smallText} testID="about-version" language={languageOfText(s.version) ?? null}>
           {version}
-        </Text>
+        </VOText>
       </View>
     </MorePageBody>,
     false,
@@ -154,8 +154,8 @@ const styles = StyleSheet.create({
   linkRow: {
     minHeight: 50,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.xl,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: ShellColors.separator,
+    borderBottomColor: colors.separator,
   },
 });

@@ -1,13 +1,12 @@
 import { StackActions } from '@react-navigation/native';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { textSize } from '../../theme/text_size';
-import { ShellColors } from '../common/colors';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { AppImages } from '../common/images';
 import { useS } from '../common/localization';
-import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
 import { useVOStartPageState } from '../common/VOStartPage';
+import { VOText } from '../common/VOText';
 import { navigatorKey } from '../root_scaffold/navigator_key';
 import { MoreImages } from './more_images';
 import { MorePageBody } from './MorePageParts';
@@ -17,7 +16,7 @@ function MoreEntry({ label, icon, onPress }: { label: string; icon: ImageSourceP
   return (
     <VOPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.entry}>
       <Image source={icon} style={styles.icon} alt="" />
-      <Text style={styles.label} {...textLanguage(label)}>{label}</Text>
+      <VOText style={styles.label}>{label}</VOText>
       <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
     </VOPressable>
   );
@@ -54,13 +53,13 @@ const styles = StyleSheet.create({
     minHeight: 60,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    gap: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: ShellColors.separator,
+    borderBottomColor: colors.separator,
   },
   icon: { width: 30, height: 30 },
-  label: { flex: 1, fontSize: textSize(14), fontWeight: 'bold', color: ShellColors.textGrey },
+  label: { flex: 1, fontSize: fontSizes.body, fontWeight: 'bold', color: colors.text },
   arrow: { width: 18, height: 18 },
 });

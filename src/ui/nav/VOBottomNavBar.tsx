@@ -1,17 +1,15 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
-import { textSize } from '../../theme/text_size';
 import { useBottomNavBloc } from '../../bloc/bottom_nav_bloc_context';
 import { S } from '../../generated/l10n';
 import type { ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
 import { VONotificationService } from '../../service/fcm/vo_notification_service';
 import { VONavbarService } from '../../service/nav/vo_navbar_service';
 import { PreferenceService } from '../../service/preferences/preference_service';
+import { colors, fontSizes, shadows, spacing } from '../../theme/kvp_app_theme';
 import { VO_MENU_ICON_FONT } from '../../theme/vo_menu_icon';
 import { AlertDialog } from '../common/AlertDialog';
-import { ShellColors } from '../common/colors';
-import { DialogButton } from '../common/DialogButton';
 import { type Dialogs, useDialogs } from '../common/DialogHost';
 import { useIconFont } from '../common/icon_font';
 import { useS } from '../common/localization';
@@ -20,6 +18,8 @@ import { textLanguage } from '../common/text_language';
 import { Triangle } from '../common/Triangle';
 import { VOPressable } from '../common/VOPressable';
 import { useService } from '../common/use_service';
+import { VOButton } from '../common/VOButton';
+import { VOText } from '../common/VOText';
 import { resetToTab } from '../root_scaffold/navigator_key';
 import { publishEntry } from './leave_check';
 import { VOBottomNavBarState } from './vo_bottom_nav_bar_state';
@@ -63,8 +63,9 @@ export function confirmLeave(show: Dialogs['show'], entry: ProgramPrefSetting, u
         content={entry.program === 'SDP' ? texts.sdpConfirmationMessage : texts.aipConfirmationMessage}
         actions={
           <>
-            <DialogButton label={texts.ok} onPress={() => close(false)} />
-            <DialogButton
+            <VOButton preset="dialog" label={texts.ok} onPress={() => close(false)} />
+            <VOButton
+              preset="dialog"
               label={texts.cancel}
               onPress={() => {
                 unenrollProgram();
@@ -150,21 +151,21 @@ export function VOBottomNavBar() {
                 <View style={styles.iconBox} testID={`tab-icon-${item.route}`}>
                 {fontsLoaded ? (
                   // An icon, not text: it keeps its size whatever the text size is.
-                  <Text
+                  <VOText
                     style={[styles.icon, textStyle, { fontFamily: VO_MENU_ICON_FONT }]}
                     accessible={false}
                     aria-hidden
                     allowFontScaling={false}
                   >
                     {String.fromCodePoint(item.icon)}
-                  </Text>
+                  </VOText>
                 ) : null}
               </View>
               <View style={styles.gap} />
-              <Text style={[styles.label, labelWrap, textStyle]} testID={`tab-label-${item.route}`} {...textLanguage(item.label)}>
+              <VOText style={[styles.label, labelWrap, textStyle]} testID={`tab-label-${item.route}`}>
                 {item.label}
                 {hasBadge ? ' ' : ''}
-              </Text>
+              </VOText>
               {hasBadge ? (
                 // After the label, so that what a screen reader says starts with what the eye reads.
                 <View style={styles.badge} testID={`badge-${item.route}`}>
@@ -187,11 +188,8 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'space-evenly',
     alignItems: 'stretch',
-    backgroundColor: ShellColors.white,
-    ...Platform.select({
-      web: { boxShadow: '0px 0px 5px rgba(0,0,0,0.2)' },
-      default: { shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 5, shadowOffset: { width: 0, height: 0 }, elevation: 8 },
-    }),
+    backgroundColor: colors.background,
+    ...shadows.bottomBar,
   },
   // Equal shares of the row; an item whose label needs more (on the web) takes it from the others.
   item: {
@@ -200,9 +198,9 @@ const styles = StyleSheet.create({
     flexBasis: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: ShellColors.white,
-    paddingVertical: 4,
-    paddingHorizontal: 2,
+    backgroundColor: colors.background,
+    paddingVertical: spacing.xxs,
+    paddingHorizontal: spacing.xxxs,
   },
   iconBox: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   // An icon, not text: drawn at its size whatever the reader's text size.
@@ -210,9 +208,9 @@ const styles = StyleSheet.create({
   icon: { fontSize: 32, lineHeight: 34 },
   content: { alignSelf: 'stretch', alignItems: 'center' },
   // Over the icon's top-right corner (the icon is 32 wide and centred).
-  badge: { position: 'absolute', top: -6, left: '50%', marginLeft: 6 },
+  badge: { position: 'absolute', top: -6, left: '50%', marginLeft: spacing.xs },
   gap: { height: 5 },
-  label: { fontSize: textSize(12), textAlign: 'center' },
-  selected: { color: ShellColors.greenText },
-  unselected: { color: ShellColors.textGrey },
+  label: { fontSize: fontSizes.caption, textAlign: 'center' },
+  selected: { color: colors.textGreen },
+  unselected: { color: colors.text },
 });

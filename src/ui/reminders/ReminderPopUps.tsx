@@ -10,9 +10,9 @@ import { ProgramFilterService } from '../../service/fcm/program_filter_service';
 import { RegisterDeviceService } from '../../service/fcm/register_device_service';
 import { ReminderService, type ReminderNotice } from '../../service/reminders/reminder_service';
 import { AlertDialog } from '../common/AlertDialog';
-import { DialogButton } from '../common/DialogButton';
 import { useDialogs } from '../common/DialogHost';
 import { useService } from '../common/use_service';
+import { VOButton } from '../common/VOButton';
 import { pushEventPage } from '../events/event_page_nav';
 import { replaceTopBy } from '../root_scaffold/navigator_key';
 
@@ -60,14 +60,14 @@ export function ReminderPopUps() {
             content={notice.body}
             actions={
               <>
-                <DialogButton
+                <VOButton preset="dialog"
                   label={texts.view}
                   onPress={() => {
                     close();
                     void open(notice);
                   }}
                 />
-                <DialogButton label={texts.cancel} onPress={() => close()} />
+                <VOButton preset="dialog" label={texts.cancel} onPress={() => close()} />
               </>
             }
           />

@@ -6,7 +6,7 @@ import { BottomNavBlocProvider } from '../../bloc/bottom_nav_bloc_context';
 import { platform, describeError } from '../../platform';
 import { locator } from '../../service/locator';
 import { VONotificationService } from '../../service/fcm/vo_notification_service';
-import { ShellColors } from '../common/colors';
+import { colors } from '../../theme/kvp_app_theme';
 import { PageErrorBoundary } from '../common/ErrorBoundary';
 import { useS } from '../common/localization';
 import { pageRoutes } from '../nav/page_routes';
@@ -82,6 +82,6 @@ export function RootScaffold() {
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: ShellColors.white },
+  shell: { flex: 1, backgroundColor: colors.background },
   pages: { flex: 1 },
 });

@@ -1,17 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import { describeError, platform } from '../../platform';
 import { AppVersionService } from '../../service/fcm/app_version_service';
 import { settings, type AppStoreIds } from '../../settings';
-import { textSize } from '../../theme/text_size';
-import { ShellColors } from '../common/colors';
-import { DialogButton } from '../common/DialogButton';
+import { AlertDialog } from '../common/AlertDialog';
 import { useDialogs } from '../common/DialogHost';
-import { textLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
 import { _launchURL } from '../common/vo_common_ui_util';
+import { VOButton } from '../common/VOButton';
 
 /**
  * The app's page in the store of the system it runs on. The https addresses open the store app on
@@ -24,16 +21,7 @@ export function appStoreUrl(os: string, ids: AppStoreIds): string {
 function UpgradeDialog() {
   const texts = S.current();
   const upgrade = () => void _launchURL(appStoreUrl(platform().device.os, settings().appStoreIds));
-  return (
-    <View style={styles.card}>
-      <Text accessibilityRole="header" style={styles.title} {...textLanguage(texts.visitAppStore)}>
-        {texts.visitAppStore}
-      </Text>
-      <View style={styles.actions}>
-        <DialogButton label={texts.upgrade} onPress={upgrade} />
-      </View>
-    </View>
-  );
+  return <AlertDialog title={texts.visitAppStore} actions={<VOButton preset="dialog" label={texts.upgrade} onPress={upgrade} />} />;
 }
 
 /**
@@ -65,9 +53,3 @@ export function useForceUpgradeCheck(): void {
     };
   }, [appVersionService, show]);
 }
-
-const styles = StyleSheet.create({
-  card: { backgroundColor: ShellColors.white, borderRadius: 4, padding: 24, gap: 16 },
-  title: { fontSize: textSize(20), fontWeight: '500', color: ShellColors.textGrey },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-});

@@ -1,17 +1,16 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { ReminderSettings } from '../../service/reminders/reminder_rules';
 import { ReminderService } from '../../service/reminders/reminder_service';
 import { fill, leadText } from '../../service/reminders/reminder_texts';
-import { textSize } from '../../theme/text_size';
-import { ShellColors } from '../common/colors';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { AppImages } from '../common/images';
 import { useS } from '../common/localization';
 import { useService } from '../common/use_service';
-import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
+import { VOText } from '../common/VOText';
 import { REMINDERS_ROUTE } from './VORemindersPage';
 
 /** The Settings list's last entry: the reminders, with what is chosen for them; a tap opens their page. */
@@ -43,13 +42,13 @@ export function RemindersEntry() {
         testID="settings-reminders-entry"
       >
         <View style={styles.texts}>
-          <Text style={styles.title} {...textLanguage(s.reminderSettingsEntry)}>
+          <VOText style={styles.title}>
             {s.reminderSettingsEntry}
-          </Text>
+          </VOText>
           {status !== '' ? (
-            <Text style={styles.status} {...textLanguage(status)}>
+            <VOText style={styles.status}>
               {status}
-            </Text>
+            </VOText>
           ) : null}
         </View>
         <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
@@ -59,10 +58,10 @@ export function RemindersEntry() {
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 4, borderRadius: 4, borderWidth: 1, borderColor: ShellColors.separator, backgroundColor: ShellColors.white },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, minHeight: 48, gap: 8 },
-  texts: { flex: 1, gap: 2 },
+  card: { margin: spacing.xxs, borderRadius: 4, borderWidth: 1, borderColor: colors.separator, backgroundColor: colors.background },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.lg, minHeight: 48, gap: spacing.sm },
+  texts: { flex: 1, gap: spacing.xxxs },
   arrow: { width: 16, height: 16 },
-  title: { fontWeight: 'bold', fontSize: textSize(16), color: ShellColors.textGrey },
-  status: { fontSize: textSize(14), color: ShellColors.textGrey },
+  title: { fontWeight: 'bold', fontSize: fontSizes.lead, color: colors.text },
+  status: { fontSize: fontSizes.body, color: colors.text },
 });

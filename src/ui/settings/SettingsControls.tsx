@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { textSize } from '../../theme/text_size';
-import { ShellColors } from '../common/colors';
-import { textLanguage } from '../common/text_language';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { VOPressable } from '../common/VOPressable';
+import { VOText } from '../common/VOText';
 
 /** The look of a check box: ticked, empty, or some of what it stands for chosen. */
 export type CheckState = boolean | 'mixed';
@@ -39,10 +38,10 @@ export function SettingsSwitchRow({ label, value, onToggle, color, testID }: Swi
       style={styles.switchRow}
       testID={testID}
     >
-      <Text style={styles.switchLabel} {...textLanguage(label)}>
+      <VOText style={styles.switchLabel}>
         {label}
-      </Text>
-      <View style={[styles.track, { backgroundColor: value ? color : '#9E9E9E' }]}>
+      </VOText>
+      <View style={[styles.track, { backgroundColor: value ? color : colors.switchOff }]}>
         <View style={[styles.thumb, value ? styles.thumbOn : styles.thumbOff]} />
       </View>
     </VOPressable>
@@ -65,7 +64,7 @@ interface CheckBoxProps {
 /** A check box, with its label beside it; the label is part of the tap target. */
 export function SettingsCheckBox({ label, checked, disabled = false, onPress, color, children, style, testID }: CheckBoxProps) {
   const ticked = checked !== false;
-  const boxColor = disabled ? ShellColors.textGrey : ticked ? color : ShellColors.textGrey;
+  const boxColor = disabled ? colors.text : ticked ? color : colors.text;
   return (
     <VOPressable
       accessibilityRole="checkbox"
@@ -85,28 +84,28 @@ export function SettingsCheckBox({ label, checked, disabled = false, onPress, co
           ticked ? { backgroundColor: boxColor } : null,
         ]}
       >
-        {ticked ? <Text style={styles.tick}>{checked === 'mixed' ? '\u2013' : '\u2713'}</Text> : null}
+        {ticked ? <VOText style={styles.tick}>{checked === 'mixed' ? '\u2013' : '\u2713'}</VOText> : null}
       </View>
       {children ?? (
-        <Text style={[styles.checkLabel, disabled ? styles.dimmed : null]} {...textLanguage(label)}>
+        <VOText style={[styles.checkLabel, disabled ? styles.dimmed : null]}>
           {label}
-        </Text>
+        </VOText>
       )}
     </VOPressable>
   );
 }
 
 const styles = StyleSheet.create({
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 24, paddingVertical: 8, minHeight: 48 },
-  switchLabel: { fontWeight: 'bold', fontSize: textSize(15), color: ShellColors.textGrey, flexShrink: 1, marginRight: 12 },
-  track: { width: 40, height: 22, borderRadius: 11, justifyContent: 'center', paddingHorizontal: 2 },
-  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: ShellColors.white },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.xxxl, paddingVertical: spacing.sm, minHeight: 48 },
+  switchLabel: { fontWeight: 'bold', fontSize: fontSizes.label, color: colors.text, flexShrink: 1, marginRight: spacing.lg },
+  track: { width: 40, height: 22, borderRadius: 11, justifyContent: 'center', paddingHorizontal: spacing.xxxs },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.background },
   thumbOn: { alignSelf: 'flex-end' },
   thumbOff: { alignSelf: 'flex-start' },
   // Rows one under the other: each as high as it is hit, so that neighbours never share a tap.
-  checkRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 12 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: spacing.lg },
   box: { width: 22, height: 22, borderWidth: 2, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
-  tick: { color: ShellColors.white, fontSize: textSize(14), fontWeight: 'bold', lineHeight: 16 },
-  checkLabel: { fontWeight: 'bold', fontSize: textSize(15), color: ShellColors.textGrey, flexShrink: 1 },
+  tick: { color: colors.onFill, fontSize: fontSizes.body, fontWeight: 'bold', lineHeight: 16 },
+  checkLabel: { fontWeight: 'bold', fontSize: fontSizes.label, color: colors.text, flexShrink: 1 },
   dimmed: { opacity: 0.3 },
 });

@@ -1,13 +1,13 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { textSize } from '../../theme/text_size';
-import { ShellColors } from '../common/colors';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { useS } from '../common/localization';
 import { usePageFocus } from '../common/page_focus';
 import { textLanguage } from '../common/text_language';
-import { VOPressable } from '../common/VOPressable';
+import { VOButton } from '../common/VOButton';
+import { VOText } from '../common/VOText';
 import { answerAddZipCode } from './settings_navigation';
 
 /**
@@ -45,9 +45,9 @@ export function VOAddZipCode() {
   const buttonWidth = width * 0.4;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" role="main">
-      <Text style={styles.label} nativeID="zip-input-label" {...textLanguage(s.settingsLabelForZipInputField)}>
+      <VOText style={styles.label} nativeID="zip-input-label">
         {s.settingsLabelForZipInputField}
-      </Text>
+      </VOText>
       <TextInput
         ref={field}
         {...textLanguage(s.settingsLabelForZipInputField)}
@@ -64,47 +64,35 @@ export function VOAddZipCode() {
         testID="zip-input"
       />
       <View style={styles.buttons}>
-        <ZipButton label={s.settingsCancelZipCodeButton} width={buttonWidth} onPress={() => close([])} />
-        <ZipButton label={s.settingsAddZipCodeButton} width={buttonWidth} onPress={onAdd} dimmed={!_isValid} />
+        <VOButton preset="form" label={s.settingsCancelZipCodeButton} style={{ width: buttonWidth }} onPress={() => close([])} />
+        <VOButton
+          preset="form"
+          label={s.settingsAddZipCodeButton}
+          // Dimmed, and out of use, until the field holds a zip code.
+          accessibilityState={{ disabled: !_isValid }}
+          aria-disabled={!_isValid}
+          disabled={!_isValid}
+          style={{ width: buttonWidth, opacity: _isValid ? 1 : 0.7 }}
+          onPress={onAdd}
+        />
       </View>
     </ScrollView>
   );
 }
 
-function ZipButton({ label, width, onPress, dimmed = false }: { label: string; width: number; onPress: () => void; dimmed?: boolean }) {
-  return (
-    <VOPressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: dimmed }}
-      aria-disabled={dimmed}
-      disabled={dimmed}
-      onPress={onPress}
-      style={[styles.button, { width, opacity: dimmed ? 0.7 : 1 }]}
-    >
-      <Text style={styles.buttonLabel} {...textLanguage(label)}>
-        {label}
-      </Text>
-    </VOPressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ShellColors.white },
-  content: { paddingHorizontal: 12, paddingVertical: 48, gap: 16 },
-  label: { fontSize: textSize(16), color: ShellColors.textGrey },
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: spacing.lg, paddingVertical: spacing.xhuge, gap: spacing.xl },
+  label: { fontSize: fontSizes.lead, color: colors.text },
   input: {
     minHeight: 48,
     borderWidth: 1,
-    borderColor: ShellColors.textGrey,
+    borderColor: colors.text,
     borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: textSize(16),
-    color: ShellColors.textGrey,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    fontSize: fontSizes.lead,
+    color: colors.text,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 16 },
-  // White text needs the darker green behind it to stay readable.
-  button: { minHeight: 45, borderRadius: 23, backgroundColor: ShellColors.greenText, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  buttonLabel: { color: ShellColors.white, fontSize: textSize(16) },
+  buttons: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: spacing.xl },
 });

@@ -1,15 +1,14 @@
 import { useEffect, useReducer, useState } from 'react';
-import { LayoutAnimation, Platform, StyleSheet, Text, View } from 'react-native';
+import { LayoutAnimation, Platform, StyleSheet, View } from 'react-native';
 
 import type { ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
 import type { BroadcastController } from '../../service/util/broadcast_stream';
 import { blocksOf, VOProgramDataUtil, type VOBlocksDataModal } from '../../service/util/vo_program_data_util';
-import { textSize } from '../../theme/text_size';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { useAppTheme } from '../../theme/theme_util';
-import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
-import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
+import { VOText } from '../common/VOText';
 import { VOProgramBlockContainerState } from './area_panel_state';
 import { SettingsCheckBox, withOpacity } from './SettingsControls';
 
@@ -66,15 +65,15 @@ export function VOProgramBlockContainer({ controller, prefSetting }: Props) {
             style={[
               styles.tile,
               {
-                borderColor: withOpacity(ShellColors.textGrey, st._allBlocksChecked ? 0.3 : 0.5),
+                borderColor: withOpacity(colors.text, st._allBlocksChecked ? 0.3 : 0.5),
                 backgroundColor: selected
-                  ? withOpacity(ShellColors.greenText, st._allBlocksChecked ? 0.7 : 1)
+                  ? withOpacity(colors.textGreen, st._allBlocksChecked ? 0.7 : 1)
                   : theme.backgroundColor,
               },
             ]}
             testID={`block-${block}`}
           >
-            <Text style={[styles.tileText, selected ? styles.tileTextSelected : null]}>{block}</Text>
+            <VOText style={[styles.tileText, selected ? styles.tileTextSelected : null]}>{block}</VOText>
           </VOPressable>
         );
       })}
@@ -114,12 +113,12 @@ export function VOProgramBlockContainer({ controller, prefSetting }: Props) {
               style={styles.rangeTitle}
               testID={`range-header-${range.startvalue}`}
             >
-              <Text style={[styles.bold, headerDisabled ? styles.dimmed : null]} {...textLanguage(range.labelText)}>
+              <VOText style={[styles.bold, headerDisabled ? styles.dimmed : null]}>
                 {range.labelText}
-              </Text>
-              <Text style={[styles.chevron, headerDisabled ? styles.dimmed : null]} accessible={false}>
+              </VOText>
+              <VOText style={[styles.chevron, headerDisabled ? styles.dimmed : null]} accessible={false}>
                 {item.isExpanded ? '\u25B2' : '\u25BC'}
-              </Text>
+              </VOText>
             </VOPressable>
           </View>
           {item.isExpanded ? _generateBlocksForRange(range) : null}
@@ -146,18 +145,18 @@ export function VOProgramBlockContainer({ controller, prefSetting }: Props) {
 }
 
 const styles = StyleSheet.create({
-  allRow: { paddingHorizontal: 24 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginVertical: 4 },
+  allRow: { paddingHorizontal: spacing.xxxl },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerGrey, marginVertical: spacing.xxs },
   // The range's check box is hit across 48 points, its box where the page's other boxes are (24 in).
-  rangeHeader: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24 - (48 - 22) / 2, paddingRight: 12 },
+  rangeHeader: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.xxxl - (48 - 22) / 2, paddingRight: spacing.lg },
   rangeBox: { minWidth: 48, justifyContent: 'center', gap: 0 },
-  rangeTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, paddingLeft: 4 },
-  bold: { fontWeight: 'bold', fontSize: textSize(15), color: ShellColors.textGrey, flexShrink: 1 },
-  chevron: { fontSize: textSize(12), color: ShellColors.textGrey, marginLeft: 8 },
+  rangeTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, paddingLeft: spacing.xxs },
+  bold: { fontWeight: 'bold', fontSize: fontSizes.label, color: colors.text, flexShrink: 1 },
+  chevron: { fontSize: fontSizes.caption, color: colors.text, marginLeft: spacing.sm },
   dimmed: { opacity: 0.3 },
   // Rows of tiles 48 apart, so that each tile is hit across 48 × 48 without taking its neighbour's taps.
-  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 12, paddingHorizontal: 24, paddingBottom: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm, rowGap: spacing.lg, paddingHorizontal: spacing.xxxl, paddingBottom: spacing.lg },
   tile: { width: 48, minHeight: 36, borderWidth: 1, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  tileText: { fontSize: textSize(14), color: ShellColors.textGrey },
-  tileTextSelected: { color: ShellColors.white },
+  tileText: { fontSize: fontSizes.body, color: colors.text },
+  tileTextSelected: { color: colors.onFill },
 });

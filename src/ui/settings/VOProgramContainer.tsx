@@ -1,17 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { VOProgramSettingsModal } from '../../modal/settings/vo_program_settings_modal';
 import { PreferenceService } from '../../service/preferences/preference_service';
-import { textSize } from '../../theme/text_size';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { useAppTheme } from '../../theme/theme_util';
-import { ShellColors } from '../common/colors';
 import { useDialogs } from '../common/DialogHost';
 import { useS } from '../common/localization';
-import { textLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
 import { VOAppBar } from '../common/VOAppBar';
+import { VOText } from '../common/VOText';
 import { programPageOpened, publishEntry } from '../nav/leave_check';
 import { confirmLeave } from '../nav/VOBottomNavBar';
 import {
@@ -28,7 +27,6 @@ import {
 import { SettingsSwitchRow, withOpacity } from './SettingsControls';
 import { VOProgramBlockContainer } from './VOProgramBlockContainer';
 import { VOProgramZipContainer } from './VOProgramZipContainer';
-
 
 /**
  * The program's entry follows the preference stream: every entry reported there (by this page's
@@ -84,12 +82,12 @@ export function ProgramPageFrame({
       <View style={styles.scroll} role="main">
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           <View style={styles.header}>
-            <Text style={styles.headerText} accessibilityRole="header">
+            <VOText style={styles.headerText} accessibilityRole="header">
               {view.programLabel}
-            </Text>
+            </VOText>
           </View>
           {children}
-          <Text style={styles.footer}>{view.footerText}</Text>
+          <VOText style={styles.footer}>{view.footerText}</VOText>
         </ScrollView>
       </View>
     </View>
@@ -172,7 +170,7 @@ export function VOProgramContainer({ settingsModal }: { settingsModal: VOProgram
     }
     return (
       <View testID="settings-step2">
-        <Text style={styles.stepText} {...textLanguage(s.settingsStep2Text)}>{s.settingsStep2Text}</Text>
+        <VOText style={styles.stepText}>{s.settingsStep2Text}</VOText>
         {panel}
       </View>
     );
@@ -181,7 +179,7 @@ export function VOProgramContainer({ settingsModal }: { settingsModal: VOProgram
   return (
     <ProgramPageFrame view={settingsModal} onBack={() => void onBack()}>
       <View style={[styles.step1, { backgroundColor: withOpacity(theme.barBackgroundColor, 0.5) }]}>
-        <Text style={styles.stepText} {...textLanguage(s.settingsStep1Text)}>{s.settingsStep1Text}</Text>
+        <VOText style={styles.stepText}>{s.settingsStep1Text}</VOText>
         <EventToggles view={settingsModal} onToggle={onToggle} />
       </View>
       {_getStep2Container()}
@@ -190,17 +188,17 @@ export function VOProgramContainer({ settingsModal }: { settingsModal: VOProgram
 }
 
 export const programPageStyles = StyleSheet.create({
-  stepText: { fontSize: textSize(15), color: ShellColors.textGrey, paddingHorizontal: 24, paddingVertical: 12 },
+  stepText: { fontSize: fontSizes.label, color: colors.text, paddingHorizontal: spacing.xxxl, paddingVertical: spacing.lg },
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ShellColors.white },
+  page: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: spacing.xxxl },
   // White text needs the darker green behind it to stay readable.
-  header: { backgroundColor: ShellColors.greenText, paddingHorizontal: 24, paddingVertical: 14 },
-  headerText: { color: ShellColors.white, fontSize: textSize(18), fontWeight: 'bold' },
-  step1: { paddingBottom: 8 },
+  header: { backgroundColor: colors.textGreen, paddingHorizontal: spacing.xxxl, paddingVertical: 14 },
+  headerText: { color: colors.onFill, fontSize: fontSizes.heading, fontWeight: 'bold' },
+  step1: { paddingBottom: spacing.sm },
   stepText: programPageStyles.stepText,
-  footer: { fontSize: textSize(12), color: ShellColors.textGrey, paddingHorizontal: 24, paddingTop: 16 },
+  footer: { fontSize: fontSizes.caption, color: colors.text, paddingHorizontal: spacing.xxxl, paddingTop: spacing.xl },
 });

@@ -1,15 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useReducer, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
 import type { BroadcastController } from '../../service/util/broadcast_stream';
-import { textSize } from '../../theme/text_size';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { useAppTheme } from '../../theme/theme_util';
-import { ShellColors } from '../common/colors';
 import { useS } from '../common/localization';
-import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
+import { VOText } from '../common/VOText';
 import { SettingsCheckBox } from './SettingsControls';
 import { VOProgramZipContainerState } from './area_panel_state';
 import { pushAddZipCode } from './settings_navigation';
@@ -57,7 +56,7 @@ export function VOProgramZipContainer({ controller, prefSetting }: Props) {
       />
       <View style={styles.divider} />
       <View style={styles.codesHeader}>
-        <Text style={styles.bold} {...textLanguage(s.settingsZipCodesLabel)}>{s.settingsZipCodesLabel}</Text>
+        <VOText style={styles.bold}>{s.settingsZipCodesLabel}</VOText>
         <VOPressable
           accessibilityRole="button"
           accessibilityLabel={s.addZipCodeLabel}
@@ -68,12 +67,12 @@ export function VOProgramZipContainer({ controller, prefSetting }: Props) {
           style={styles.iconButton}
           testID="add-zip"
         >
-          <Text style={[styles.icon, addDisabled ? styles.dimmed : null]}>+</Text>
+          <VOText style={[styles.icon, addDisabled ? styles.dimmed : null]}>+</VOText>
         </VOPressable>
       </View>
       {st._zipCodes.map((code) => (
         <View key={code} style={styles.codeRow}>
-          <Text style={styles.code}>{code}</Text>
+          <VOText style={styles.code}>{code}</VOText>
           <VOPressable
             accessibilityRole="button"
             accessibilityLabel={`${s.removeZipCodeLabel}${code}`}
@@ -84,7 +83,7 @@ export function VOProgramZipContainer({ controller, prefSetting }: Props) {
             style={styles.iconButton}
             testID={`remove-zip-${code}`}
           >
-            <Text style={styles.icon}>{'\u2212'}</Text>
+            <VOText style={styles.icon}>{'\u2212'}</VOText>
           </VOPressable>
         </View>
       ))}
@@ -93,12 +92,12 @@ export function VOProgramZipContainer({ controller, prefSetting }: Props) {
 }
 
 const styles = StyleSheet.create({
-  panel: { paddingHorizontal: 24, paddingBottom: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginVertical: 4 },
+  panel: { paddingHorizontal: spacing.xxxl, paddingBottom: spacing.sm },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerGrey, marginVertical: spacing.xxs },
   codesHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
-  bold: { fontWeight: 'bold', fontSize: textSize(15), color: ShellColors.textGrey },
+  bold: { fontWeight: 'bold', fontSize: fontSizes.label, color: colors.text },
   iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  icon: { fontSize: textSize(24), color: ShellColors.textGrey, fontWeight: 'bold' },
+  icon: { fontSize: fontSizes.symbol, color: colors.text, fontWeight: 'bold' },
   dimmed: { opacity: 0.3 },
   codeRow: {
     flexDirection: 'row',
@@ -106,7 +105,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 40,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#9E9E9E',
+    borderBottomColor: colors.dividerGrey,
   },
-  code: { fontSize: textSize(15), color: ShellColors.textGrey },
+  code: { fontSize: fontSizes.label, color: colors.text },
 });

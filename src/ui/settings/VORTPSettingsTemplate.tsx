@@ -1,16 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { useReducer, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isFollowed, type ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
 import type { VOProgramSettingsModal } from '../../modal/settings/vo_program_settings_modal';
+import { colors, spacing } from '../../theme/kvp_app_theme';
 import { useAppTheme } from '../../theme/theme_util';
 import { useS } from '../common/localization';
-import { textLanguage } from '../common/text_language';
+import { VOText } from '../common/VOText';
 import type { Emit, EventFlag } from './program_settings_logic';
 import { SettingsCheckBox, withOpacity } from './SettingsControls';
 import { EventToggles, ProgramPageFrame, programPageStyles, useProgramEntryUpdates } from './VOProgramContainer';
-
 
 /**
  * What the real-time pricing page keeps: the ticked price categories. At start they are the
@@ -103,7 +103,7 @@ export function VORTPSettingsTemplate({ settingsModal }: { settingsModal: VOProg
   return (
     <ProgramPageFrame view={settingsModal} onBack={() => void onBack()}>
       <View style={[styles.step1, { backgroundColor: withOpacity(theme.barBackgroundColor, 0.5) }]}>
-        <Text style={programPageStyles.stepText} {...textLanguage(s.settingsRTPStep1Text)}>{s.settingsRTPStep1Text}</Text>
+        <VOText style={programPageStyles.stepText}>{s.settingsRTPStep1Text}</VOText>
         <EventToggles
           view={settingsModal}
           onToggle={(flag) => {
@@ -114,7 +114,7 @@ export function VORTPSettingsTemplate({ settingsModal }: { settingsModal: VOProg
       </View>
       {categories ? (
         <View testID="rtp-categories">
-          <Text style={[programPageStyles.stepText, styles.semiBold]} {...textLanguage(s.settingsRTPCategoriesLabel)}>{s.settingsRTPCategoriesLabel}</Text>
+          <VOText style={[programPageStyles.stepText, styles.semiBold]}>{s.settingsRTPCategoriesLabel}</VOText>
           {categories.map((category) => {
             const ticked = st._selectedCategories.includes(category);
             return (
@@ -140,13 +140,13 @@ export function VORTPSettingsTemplate({ settingsModal }: { settingsModal: VOProg
 }
 
 const styles = StyleSheet.create({
-  step1: { paddingBottom: 8 },
+  step1: { paddingBottom: spacing.sm },
   semiBold: { fontWeight: '600' },
   categoryRow: {
     minHeight: 50,
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xxxl,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#9E9E9E',
+    borderBottomColor: colors.dividerGrey,
   },
 });

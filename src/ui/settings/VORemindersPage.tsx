@@ -1,17 +1,19 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { platform, type LocalNotificationPermission } from '../../platform';
 import { REMINDER_LEAD_CHOICES, type ReminderSettings } from '../../service/reminders/reminder_rules';
 import { ReminderService } from '../../service/reminders/reminder_service';
 import { leadText } from '../../service/reminders/reminder_texts';
-import { textSize } from '../../theme/text_size';
-import { ShellColors } from '../common/colors';
+import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { useS } from '../common/localization';
+import { ProgressIndicator } from '../common/ProgressIndicator';
 import { useService } from '../common/use_service';
 import { VOAppBar } from '../common/VOAppBar';
 import { textLanguage } from '../common/text_language';
+import { VOButton } from '../common/VOButton';
 import { VOPressable } from '../common/VOPressable';
+import { VOText } from '../common/VOText';
 import { SettingsSwitchRow } from './SettingsControls';
 
 export const REMINDERS_ROUTE = 'reminders';
@@ -59,7 +61,7 @@ export function VORemindersPage() {
 
   let body;
   if (!settings) {
-    body = <ActivityIndicator size="large" color={ShellColors.greenText} accessibilityLabel={s.reminderSettingsEntry} {...textLanguage(s.reminderSettingsEntry)} />;
+    body = <ProgressIndicator label={s.reminderSettingsEntry} />;
   } else {
     body = (
       <>
@@ -67,28 +69,28 @@ export function VORemindersPage() {
           label={s.reminderSwitchLabel}
           value={settings.enabled}
           onToggle={() => change({ enabled: !settings.enabled })}
-          color={ShellColors.greenText}
+          color={colors.textGreen}
           testID="reminders-switch"
         />
         {/* Where reminders need the app open (browsers), the page says so under the switch. */}
         {!localNotifications.deliversInBackground ? (
-          <Text style={styles.note} testID="reminders-web-note" {...textLanguage(s.reminderWebNote)}>
+          <VOText style={styles.note} testID="reminders-web-note">
             {s.reminderWebNote}
-          </Text>
+          </VOText>
         ) : null}
-        <Text style={styles.note} {...textLanguage(s.reminderExplanation)}>
+        <VOText style={styles.note}>
           {s.reminderExplanation}
-        </Text>
+        </VOText>
         {saveFailed ? (
-          <Text style={styles.failure} accessibilityRole="alert" {...textLanguage(s.reminderSaveFailed)}>
+          <VOText style={styles.failure} accessibilityRole="alert">
             {s.reminderSaveFailed}
-          </Text>
+          </VOText>
         ) : null}
         <PermissionNotice permission={permission} isWeb={isWeb} onAllow={askPermission} />
         <View style={[styles.leads, settings.enabled ? null : styles.dimmed]} role="radiogroup" aria-label={s.reminderLeadTitle} {...textLanguage(s.reminderLeadTitle)}>
-          <Text style={styles.leadTitle} accessibilityRole="header" {...textLanguage(s.reminderLeadTitle)}>
+          <VOText style={styles.leadTitle} accessibilityRole="header">
             {s.reminderLeadTitle}
-          </Text>
+          </VOText>
           {REMINDER_LEAD_CHOICES.map((minutes) => {
             const chosen = settings.leadMinutes === minutes;
             const label = leadText(minutes, s);
@@ -106,9 +108,9 @@ export function VORemindersPage() {
                 testID={`reminders-lead-${minutes}`}
               >
                 <View style={[styles.radio, chosen ? styles.radioOn : null]}>{chosen ? <View style={styles.radioDot} /> : null}</View>
-                <Text style={styles.leadLabel} {...textLanguage(label)}>
+                <VOText style={styles.leadLabel}>
                   {label}
-                </Text>
+                </VOText>
               </VOPressable>
             );
           })}
@@ -135,21 +137,22 @@ function PermissionNotice({ permission, isWeb, onAllow }: { permission?: LocalNo
   // A phone asks at the first start; only a refusal needs saying.
   if (permission === undefined || permission === 'granted' || (!isWeb && permission === 'undetermined')) return null;
   if (isWeb && permission === 'undetermined') {
-    return <SmallButton label={s.reminderAllowBrowserNotifications} onPress={onAllow} testID="reminders-allow-browser" />;
+    return <VOButton preset="small" label={s.reminderAllowBrowserNotifications} onPress={onAllow} testID="reminders-allow-browser" />;
   }
   if (isWeb) {
     return (
-      <Text style={styles.note} testID="reminders-permission" {...textLanguage(s.reminderBrowserNotificationsBlocked)}>
+      <VOText style={styles.note} testID="reminders-permission">
         {s.reminderBrowserNotificationsBlocked}
-      </Text>
+      </VOText>
     );
   }
   return (
     <View style={styles.permission} testID="reminders-permission">
-      <Text style={styles.failure} accessibilityRole="alert" {...textLanguage(s.reminderPhoneNotificationsOff)}>
+      <VOText style={styles.failure} accessibilityRole="alert">
         {s.reminderPhoneNotificationsOff}
-      </Text>
-      <SmallButton
+      </VOText>
+      <VOButton
+        preset="small"
         label={s.reminderOpenSettings}
         onPress={() => void platform().calendar.openSettings().catch(() => undefined)}
         testID="reminders-open-settings"
@@ -158,39 +161,19 @@ function PermissionNotice({ permission, isWeb, onAllow }: { permission?: LocalNo
   );
 }
 
-function SmallButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
-  return (
-    <VOPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button} testID={testID}>
-      <Text style={styles.buttonLabel} {...textLanguage(label)}>
-        {label}
-      </Text>
-    </VOPressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ShellColors.white },
+  page: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
-  content: { paddingVertical: 12, gap: 8 },
-  note: { fontSize: textSize(14), color: ShellColors.textGrey, paddingHorizontal: 24 },
-  failure: { fontSize: textSize(14), color: '#C62828', paddingHorizontal: 24 },
-  permission: { gap: 8 },
-  leads: { paddingHorizontal: 24, paddingTop: 8 },
+  content: { paddingVertical: spacing.lg, gap: spacing.sm },
+  note: { fontSize: fontSizes.body, color: colors.text, paddingHorizontal: spacing.xxxl },
+  failure: { fontSize: fontSizes.body, color: colors.alertRed, paddingHorizontal: spacing.xxxl },
+  permission: { gap: spacing.sm },
+  leads: { paddingHorizontal: spacing.xxxl, paddingTop: spacing.sm },
   dimmed: { opacity: 0.5 },
-  leadTitle: { fontWeight: 'bold', fontSize: textSize(15), color: ShellColors.textGrey, marginBottom: 4 },
-  lead: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
-  radio: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: ShellColors.textGrey, alignItems: 'center', justifyContent: 'center' },
-  radioOn: { borderColor: ShellColors.greenText },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: ShellColors.greenText },
-  leadLabel: { fontSize: textSize(15), color: ShellColors.textGrey, flexShrink: 1 },
-  button: {
-    alignSelf: 'flex-start',
-    marginHorizontal: 24,
-    minHeight: 48,
-    borderRadius: 22,
-    backgroundColor: ShellColors.greenText,
-    paddingHorizontal: 20,
-    justifyContent: 'center',
-  },
-  buttonLabel: { color: ShellColors.white, fontSize: textSize(15) },
+  leadTitle: { fontWeight: 'bold', fontSize: fontSizes.label, color: colors.text, marginBottom: spacing.xxs },
+  lead: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, minHeight: 48 },
+  radio: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: colors.text, alignItems: 'center', justifyContent: 'center' },
+  radioOn: { borderColor: colors.textGreen },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.textGreen },
+  leadLabel: { fontSize: fontSizes.label, color: colors.text, flexShrink: 1 },
 });

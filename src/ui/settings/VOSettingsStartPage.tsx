@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ProgramDetailsModal, ProgramResponseModal } from '../../modal/fcm/programs/program_response_modal';
 import { defaultPrefSetting, type ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
@@ -9,14 +9,12 @@ import { ProgramFilterService } from '../../service/fcm/program_filter_service';
 import { RegisterDeviceService } from '../../service/fcm/register_device_service';
 import { PreferenceService } from '../../service/preferences/preference_service';
 import { StartupIntializer } from '../../service/startup_initializer';
-import { textSize } from '../../theme/text_size';
-import { useAppTheme } from '../../theme/theme_util';
-import { ShellColors } from '../common/colors';
+import { spacing } from '../../theme/kvp_app_theme';
+import { LoadFailure } from '../common/LoadFailure';
 import { useS } from '../common/localization';
-import { textLanguage } from '../common/text_language';
+import { ProgressIndicator } from '../common/ProgressIndicator';
 import { useService } from '../common/use_service';
 import { VOExpandableList } from '../common/VOExpandableList';
-import { VOPressable } from '../common/VOPressable';
 import { useVOStartPageState } from '../common/VOStartPage';
 import { RemindersEntry } from './RemindersEntry';
 import { pushProgramPage } from './settings_navigation';
@@ -66,7 +64,6 @@ async function loadCatalogue(
  */
 export function VOSettingsStartPage() {
   const s = useS();
-  const theme = useAppTheme();
   const navigation = useNavigation();
   const { getScaffold } = useVOStartPageState();
   const registerDeviceService = useService(RegisterDeviceService);
@@ -136,28 +133,21 @@ export function VOSettingsStartPage() {
     log.log('Waiting for server response with program details');
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={theme.primaryColor} accessibilityLabel={s.navMenuLabelSettings} />
+        <ProgressIndicator label={s.navMenuLabelSettings} />
       </View>
     );
   } else if (_loaded === 'failed' || !_programResponseModal) {
     body = (
-      <View style={styles.centre} testID="settings-failed">
-        <Text style={styles.failure} accessibilityRole="alert" {...textLanguage(s.programsNotLoaded)}>
-          {s.programsNotLoaded}
-        </Text>
-        <VOPressable
-          accessibilityRole="button"
-          accessibilityLabel={s.tryAgain}
-          onPress={() => {
-            setLoaded('loading');
-            // Registers the device again: the cached catalogue is empty after a failed registration.
-            setAttempt((n) => n + 1);
-          }}
-          style={[styles.retry]}
-        >
-          <Text style={styles.retryLabel} {...textLanguage(s.tryAgain)}>{s.tryAgain}</Text>
-        </VOPressable>
-      </View>
+      <LoadFailure
+        fill
+        message={s.programsNotLoaded}
+        onRetry={() => {
+          setLoaded('loading');
+          // Registers the device again: the cached catalogue is empty after a failed registration.
+          setAttempt((n) => n + 1);
+        }}
+        testID="settings-failed"
+      />
     );
   } else {
     log.log('Received server response with program details');
@@ -170,9 +160,5 @@ export function VOSettingsStartPage() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  failure: { fontSize: textSize(16), color: ShellColors.textGrey, textAlign: 'center' },
-  // White text needs the darker green behind it to stay readable.
-  retry: { minHeight: 44, borderRadius: 22, backgroundColor: ShellColors.greenText, paddingHorizontal: 24, justifyContent: 'center' },
-  retryLabel: { color: ShellColors.white, fontSize: textSize(16) },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl, gap: spacing.xl },
 });
