@@ -26,7 +26,7 @@ import { catalogueJson, programJson, registrationAnswer } from '../src/test/fact
 import { settle, setUpTestApp } from '../src/test/harness';
 import { renderShell, settleUi, testMetrics } from '../src/test/render';
 import { DialogProvider } from '../src/ui/common/DialogHost';
-import { LocalizationProvider } from '../src/ui/common/localization';
+import { LocalizationProvider } from '../src/ui/localization/localization';
 import { VOSettingsStartPage } from '../src/ui/settings/VOSettingsStartPage';
 import { compare, compareValues, interleave, saveComparisons } from './report';
 

@@ -13,7 +13,7 @@ import { applySettings, checkBackEndBaseUrl, defaultSettings, type AppSettings }
 import { PushSetupErrorScreen } from './ui/common/PushSetupErrorScreen';
 import { preloadIconFont } from './ui/common/icon_font';
 import { SettingsErrorScreen } from './ui/common/SettingsErrorScreen';
-import { installWebA11yStyles } from './ui/common/web_a11y';
+import { installWebA11yStyles } from './ui/a11y/web_a11y';
 import { VoltaroApp } from './ui/VoltaroApp';
 
 /** Runs while the app is in the background or terminated: it only logs. */

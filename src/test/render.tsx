@@ -4,7 +4,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { BottomNavBlocProvider } from '../bloc/bottom_nav_bloc_context';
 import { DialogProvider } from '../ui/common/DialogHost';
-import { LocalizationProvider } from '../ui/common/localization';
+import { LocalizationProvider } from '../ui/localization/localization';
 import { VoltaroShell } from '../ui/VoltaroApp';
 import { settle } from './harness';
 import './preload_native_parts';

@@ -10,7 +10,7 @@ import { ShellColors } from './common/colors';
 import { DialogProvider } from './common/DialogHost';
 import { AppImages } from './common/images';
 import { AppFailure, ErrorBoundary } from './common/ErrorBoundary';
-import { LocalizationProvider, useS } from './common/localization';
+import { LocalizationProvider, useS } from './localization/localization';
 import { textLanguage } from './common/text_language';
 import { navigatorKey } from './root_scaffold/navigator_key';
 import { RootScaffold, SystemBackGuard } from './root_scaffold/RootScaffold';

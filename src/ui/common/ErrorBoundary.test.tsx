@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import type { FakePlatform } from '../../platform/fakes/fake_platform';
 import { setUpTestApp } from '../../test/harness';
 import { renderShell, settleUi } from '../../test/render';
-import { LocalizationProvider } from './localization';
+import { LocalizationProvider } from '../localization/localization';
 import { AppFailure, ErrorBoundary } from './ErrorBoundary';
 
 // The app reads the screen's safe areas from the phone at start; tests have no phone to ask.

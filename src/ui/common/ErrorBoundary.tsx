@@ -5,7 +5,7 @@ import { useBottomNavState } from '../../bloc/bottom_nav_bloc_context';
 import { describeError, platform } from '../../platform';
 import { ShellColors } from './colors';
 import { LoadFailure } from './LoadFailure';
-import { useS } from './localization';
+import { useS } from '../localization/localization';
 import { VOStartPage } from './VOStartPage';
 
 interface ErrorBoundaryProps {

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from './colors';
-import { useS } from './localization';
+import { useS } from '../localization/localization';
 import { textLanguage } from './text_language';
 import { VOPressable } from './VOPressable';
 

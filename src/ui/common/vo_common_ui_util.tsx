@@ -6,7 +6,7 @@ import { platform } from '../../platform';
 import { type Dialogs, useDialogs } from './DialogHost';
 import { AppImages } from './images';
 import { ShellColors } from './colors';
-import { useS } from './localization';
+import { useS } from '../localization/localization';
 import { textLanguage } from './text_language';
 import { VOPressable } from './VOPressable';
 

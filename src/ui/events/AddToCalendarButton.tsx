@@ -10,7 +10,7 @@ import { AlertDialog } from '../common/AlertDialog';
 import { ShellColors } from '../common/colors';
 import { DialogButton } from '../common/DialogButton';
 import { useDialogs } from '../common/DialogHost';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
 

@@ -5,7 +5,7 @@ import { settings } from '../../settings';
 import { textSize } from '../../theme/text_size';
 import { wrapAnywhere } from '../../theme/text_wrap';
 import { ShellColors } from '../common/colors';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { VOAppBar } from '../common/VOAppBar';
 import { VOMoreHrefTemplate } from '../common/VOMoreHrefTemplate';
 import { EventImages } from './event_images';

@@ -3,7 +3,7 @@ import { ImageBackground, Platform, StyleSheet, Text, useWindowDimensions, View 
 
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { textLanguage } from '../common/text_language';
 import type { CountdownClock } from './countdown_clock';
 import { countdownParts, countdownText } from './event_rules';

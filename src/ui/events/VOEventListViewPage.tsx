@@ -5,7 +5,7 @@ import type { ProgramDetailsModal } from '../../modal/fcm/programs/program_respo
 import { textSize } from '../../theme/text_size';
 import { wrapAnywhere } from '../../theme/text_wrap';
 import { ShellColors } from '../common/colors';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { textLanguage } from '../common/text_language';
 import { plainList } from './event_rules';
 import { Divider, eventColors, EventPageFrame, ProgramHeader } from './EventParts';

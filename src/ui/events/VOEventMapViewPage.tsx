@@ -5,7 +5,7 @@ import { PlatformWebView } from '../../platform/web_view';
 import { settings } from '../../settings';
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { textLanguage } from '../common/text_language';
 import { useVOCommonUIUtil } from '../common/vo_common_ui_util';
 import { eventMapUrl } from './event_rules';

@@ -15,7 +15,7 @@ import { VONotificationService } from '../../service/fcm/vo_notification_service
 import type { S } from '../../generated/l10n';
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { textLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
 import { VOBannnerListScaffold } from '../common/VOBannnerListScaffold';

@@ -6,7 +6,7 @@ import type { VOProgramSettingsModal } from '../../modal/settings/vo_program_set
 import { textSize } from '../../theme/text_size';
 import { wrapAnywhere } from '../../theme/text_wrap';
 import { ShellColors } from '../common/colors';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { textLanguage } from '../common/text_language';
 import { AddToCalendarButton } from './AddToCalendarButton';
 import { selectRtpEvents } from './event_rules';

@@ -7,9 +7,9 @@ import { EventHistoryService } from '../../service/history/event_history_service
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { LoadFailure, progressColor } from '../common/LoadFailure';
-import { useS } from '../common/localization';
-import { PagedListView } from '../common/PagedListView';
-import { PagingController } from '../common/paging_controller';
+import { useS } from '../localization/localization';
+import { PagedListView } from '../paged_list/PagedListView';
+import { PagingController } from '../paged_list/paging_controller';
 import { partsLanguage, textLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
 import { useVOStartPageState, VOStartPage } from '../common/VOStartPage';

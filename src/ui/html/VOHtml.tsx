@@ -2,9 +2,9 @@ import { Fragment, useMemo, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { textSize } from '../../theme/text_size';
-import { ShellColors } from './colors';
+import { ShellColors } from '../common/colors';
 import { blocksText, htmlToBlocks, inlineText, MAX_HTML_DEPTH, type Block, type Inline, type Marks, type TableCell } from './html_blocks';
-import { activationKeyProps } from './VOPressable';
+import { activationKeyProps } from '../common/VOPressable';
 
 export interface VOHtmlStyleProps {
   /** Style of running text (colour, size); paragraphs, list items and cells use it. */

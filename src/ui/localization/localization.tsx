@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { AppLocalizationDelegate, pageLanguage, resolveLocale, S, type AppLocale } from '../../generated/l10n';
 import { platform } from '../../platform';
-import { setDocumentLanguage } from './web_a11y';
+import { setDocumentLanguage } from '../a11y/web_a11y';
 
 interface Loaded {
   readonly locale: AppLocale;

@@ -15,7 +15,7 @@ import type { MessageModal } from '../../modal/messages/message_modal';
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { AppImages } from '../common/images';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { partsLanguage, textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
 import { TrashIcon } from './TrashIcon';

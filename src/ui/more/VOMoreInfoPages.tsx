@@ -7,7 +7,7 @@ import { describeError, platform } from '../../platform';
 import { AppVersionService } from '../../service/fcm/app_version_service';
 import { settings } from '../../settings';
 import { ShellColors } from '../common/colors';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { partsLanguage, textLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
 import { VOMoreHrefTemplate } from '../common/VOMoreHrefTemplate';

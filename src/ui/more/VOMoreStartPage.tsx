@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { AppImages } from '../common/images';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
 import { useVOStartPageState } from '../common/VOStartPage';

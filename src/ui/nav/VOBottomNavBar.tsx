@@ -14,7 +14,7 @@ import { ShellColors } from '../common/colors';
 import { DialogButton } from '../common/DialogButton';
 import { type Dialogs, useDialogs } from '../common/DialogHost';
 import { useIconFont } from '../common/icon_font';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { spokenEventCount, unreadLabel } from '../common/spoken_labels';
 import { textLanguage } from '../common/text_language';
 import { Triangle } from '../common/Triangle';

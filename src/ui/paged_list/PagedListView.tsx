@@ -2,10 +2,10 @@ import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, Text } from 'react-native';
 
 import { textSize } from '../../theme/text_size';
-import { ShellColors } from './colors';
-import { LoadFailure, progressColor } from './LoadFailure';
+import { ShellColors } from '../common/colors';
+import { LoadFailure, progressColor } from '../common/LoadFailure';
 import type { PagingController } from './paging_controller';
-import { textLanguage } from './text_language';
+import { textLanguage } from '../common/text_language';
 
 export interface PagedListViewProps<K, T> {
   controller: PagingController<K, T>;

@@ -8,7 +8,7 @@ import { locator } from '../../service/locator';
 import { VONotificationService } from '../../service/fcm/vo_notification_service';
 import { ShellColors } from '../common/colors';
 import { PageErrorBoundary } from '../common/ErrorBoundary';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { pageRoutes } from '../nav/page_routes';
 import { tabRoutes, VOMenuRoutes } from '../nav/vo_menu_routes';
 import { VOBottomNavBar } from '../nav/VOBottomNavBar';

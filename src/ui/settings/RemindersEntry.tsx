@@ -8,7 +8,7 @@ import { fill, leadText } from '../../service/reminders/reminder_texts';
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { AppImages } from '../common/images';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { useService } from '../common/use_service';
 import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';

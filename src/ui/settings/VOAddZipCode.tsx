@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } fr
 
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
-import { useS } from '../common/localization';
-import { usePageFocus } from '../common/page_focus';
+import { useS } from '../localization/localization';
+import { usePageFocus } from '../a11y/page_focus';
 import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
 import { answerAddZipCode } from './settings_navigation';

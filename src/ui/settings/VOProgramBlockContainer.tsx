@@ -7,7 +7,7 @@ import { blocksOf, VOProgramDataUtil, type VOBlocksDataModal } from '../../servi
 import { textSize } from '../../theme/text_size';
 import { useAppTheme } from '../../theme/theme_util';
 import { ShellColors } from '../common/colors';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
 import { VOProgramBlockContainerState } from './area_panel_state';

@@ -8,7 +8,7 @@ import { textSize } from '../../theme/text_size';
 import { useAppTheme } from '../../theme/theme_util';
 import { ShellColors } from '../common/colors';
 import { useDialogs } from '../common/DialogHost';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { textLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
 import { VOAppBar } from '../common/VOAppBar';

@@ -7,7 +7,7 @@ import type { BroadcastController } from '../../service/util/broadcast_stream';
 import { textSize } from '../../theme/text_size';
 import { useAppTheme } from '../../theme/theme_util';
 import { ShellColors } from '../common/colors';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
 import { SettingsCheckBox } from './SettingsControls';

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { isFollowed, type ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
 import type { VOProgramSettingsModal } from '../../modal/settings/vo_program_settings_modal';
 import { useAppTheme } from '../../theme/theme_util';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { textLanguage } from '../common/text_language';
 import type { Emit, EventFlag } from './program_settings_logic';
 import { SettingsCheckBox, withOpacity } from './SettingsControls';

@@ -7,7 +7,7 @@ import { ReminderService } from '../../service/reminders/reminder_service';
 import { leadText } from '../../service/reminders/reminder_texts';
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { useService } from '../common/use_service';
 import { VOAppBar } from '../common/VOAppBar';
 import { textLanguage } from '../common/text_language';

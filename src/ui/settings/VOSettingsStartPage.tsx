@@ -12,7 +12,7 @@ import { StartupIntializer } from '../../service/startup_initializer';
 import { textSize } from '../../theme/text_size';
 import { useAppTheme } from '../../theme/theme_util';
 import { ShellColors } from '../common/colors';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { textLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
 import { VOExpandableList } from '../common/VOExpandableList';
