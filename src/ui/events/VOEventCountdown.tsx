@@ -1,10 +1,11 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo } from 'react';
 import { ImageBackground, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { useS } from '../localization/localization';
 import { textLanguage } from '../common/text_language';
+import { useObserved } from '../common/use_observed';
 import type { CountdownClock } from './countdown_clock';
 import { countdownParts, countdownText } from './event_rules';
 import { EventImages } from './event_images';
@@ -45,7 +46,8 @@ export function watchWidth(screenWidth: number, fontScale: number): number {
  */
 export const VOEventCountdown = memo(function VOEventCountdown({ clock, countdownSeconds, startMs }: Props) {
   const s = useS();
-  const now = useSyncExternalStore(clock.subscribe, clock.getSnapshot);
+  useObserved(clock);
+  const now = clock.now;
   const parts = countdownParts(countdownSeconds, startMs, now);
   const time = countdownText(parts);
   const status = parts.elapsed ? s.eventDetailsCountDownEventStarted : s.eventDetailsCountDownPreEventStartText;

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBottomNavBloc } from '../../bloc/bottom_nav_bloc_context';
@@ -17,7 +17,9 @@ import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { useS } from '../localization/localization';
 import { textLanguage } from '../common/text_language';
+import { useObserved } from '../common/use_observed';
 import { useService } from '../common/use_service';
+import { useStillShown } from '../common/use_still_shown';
 import { VOBannnerListScaffold } from '../common/VOBannnerListScaffold';
 import { VOListScaffold } from '../common/VOListScaffold';
 import { VOPressable } from '../common/VOPressable';
@@ -56,9 +58,7 @@ export function useVOEventsStartPageState() {
   const eventService = useService(EventService);
   const notificationService = useService(VONotificationService);
   const [state, setState] = useState<Loaded>(initial);
-  // The banner list reads the banner service's cache; a fresh answer only needs a new build.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const stillShown = useStillShown();
   // Each refresh gets a number: a failure only counts when no newer refresh has begun.
   const generation = useRef(0);
 
@@ -66,23 +66,18 @@ export function useVOEventsStartPageState() {
 
   const _refreshEvents = () => {
     const mine = ++generation.current;
-    bannerService.getBanners().then(
-      () => {
-        if (mounted.current) rebuild();
-      },
-      (error: unknown) => log(describeError(error)),
-    );
-    if (!mounted.current) return;
+    bannerService.getBanners().catch((error: unknown) => log(describeError(error)));
+    if (!stillShown()) return;
     setState((s) => ({ ...s, _programsLoaded: 0, _eventsLoaded: 0, _loadFailed: false }));
     log('Waiting for server response with program and event list');
 
     const failed = (error: unknown) => {
       log(describeError(error));
-      if (mounted.current && mine === generation.current) setState((s) => ({ ...s, _loadFailed: true }));
+      if (stillShown() && mine === generation.current) setState((s) => ({ ...s, _loadFailed: true }));
     };
 
     programFilterService.getSubscriberPrograms().then((programs) => {
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setState((s) => ({
         ...s,
         _programResponseModal: programs,
@@ -92,7 +87,7 @@ export function useVOEventsStartPageState() {
     }, failed);
 
     eventService.getSubscribedEvents().then((events) => {
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       const { counts, total } = recountEvents(events);
       notificationService.notificationController.add(new VORefreshCount(total));
       setState((s) => ({ ...s, _eventResponseModal: new EventResponseModal(events), _eventCounts: counts, _eventsLoaded: 1 }));
@@ -100,11 +95,7 @@ export function useVOEventsStartPageState() {
   };
 
   useEffect(() => {
-    mounted.current = true;
     _refreshEvents();
-    return () => {
-      mounted.current = false;
-    };
     // The page refreshes once when it opens; later refreshes come from the user.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -145,7 +136,7 @@ export function useVOEventsStartPageState() {
     ];
   };
 
-  return { state, bothLoaded, _refreshEvents, _onClickProgram, _listModal, bannerService };
+  return { state, bothLoaded, _refreshEvents, _onClickProgram, _listModal };
 }
 
 /** The Events tab's start page. */
@@ -153,7 +144,7 @@ export function VOEventsStartPage() {
   const s = useS();
   const { getScaffold } = useVOStartPageState();
   const bloc = useBottomNavBloc();
-  const { state, bothLoaded, _refreshEvents, _listModal, bannerService } = useVOEventsStartPageState();
+  const { state, bothLoaded, _refreshEvents, _listModal } = useVOEventsStartPageState();
 
   const onRefresh = () => {
     platform().log.log('refresh events called');
@@ -182,14 +173,13 @@ export function VOEventsStartPage() {
       </View>
     );
   } else if (state._hasPrograms) {
-    const bannerResponse = bannerService.bannerResponseModal;
     body = (
       <View style={styles.scroll} testID="events-list">
         <VOListScaffold
           list={_listModal(s)}
           header={
             <>
-              {bannerService.shouldShowBanner && bannerResponse ? <VOBannnerListScaffold responses={[bannerResponse]} /> : null}
+              <CachedBanners />
               <Text style={styles.head} accessibilityRole="header" {...textLanguage(s.eventHead)}>
                 {s.eventHead}
               </Text>
@@ -213,6 +203,17 @@ export function VOEventsStartPage() {
     );
   }
   return getScaffold(s.navMenuLabelEvents, body, true, onRefresh);
+}
+
+/**
+ * The banners of the banner service's latest answer, above the events. Drawn again by itself with
+ * every answer and every banner hidden or expanded; the rest of the page is not.
+ */
+function CachedBanners() {
+  const bannerService = useService(BannerService);
+  useObserved(bannerService);
+  const response = bannerService.bannerResponseModal;
+  return bannerService.shouldShowBanner && response ? <VOBannnerListScaffold responses={[response]} /> : null;
 }
 
 function PrimaryButton({ label, onPress }: { label: string; onPress: () => void }) {

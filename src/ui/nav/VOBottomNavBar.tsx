@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { textSize } from '../../theme/text_size';
@@ -19,6 +19,7 @@ import { spokenEventCount, unreadLabel } from '../common/spoken_labels';
 import { textLanguage } from '../common/text_language';
 import { Triangle } from '../common/Triangle';
 import { VOPressable } from '../common/VOPressable';
+import { useObserved } from '../common/use_observed';
 import { useService } from '../common/use_service';
 import { resetToTab } from '../root_scaffold/navigator_key';
 import { publishEntry } from './leave_check';
@@ -108,7 +109,7 @@ export function VOBottomNavBar() {
       }),
   );
   useEffect(() => state.initState(), [state]);
-  useSyncExternalStore(state.subscribe, state.version, state.version);
+  useObserved(state);
 
   const items = navbarService.getBottomMenuItems(s);
   const labelsKey = items.map((i) => i.label).join('\n');

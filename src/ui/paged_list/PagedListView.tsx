@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, Text } from 'react-native';
 
 import { textSize } from '../../theme/text_size';
@@ -6,6 +6,7 @@ import { ShellColors } from '../common/colors';
 import { LoadFailure, progressColor } from '../common/LoadFailure';
 import type { PagingController } from './paging_controller';
 import { textLanguage } from '../common/text_language';
+import { useObserved } from '../common/use_observed';
 
 export interface PagedListViewProps<K, T> {
   controller: PagingController<K, T>;
@@ -28,7 +29,8 @@ export interface PagedListViewProps<K, T> {
  * about what a screenful does.
  */
 export function PagedListView<K, T>({ controller, renderItem, keyOf, emptyText, errorText, loadingLabel, extraData, testID }: PagedListViewProps<K, T>) {
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  useObserved(controller);
+  const state = controller.value;
 
   // The first page, also after the list has started over.
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { LayoutAnimation, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
@@ -9,6 +9,7 @@ import { useAppTheme } from '../../theme/theme_util';
 import { ShellColors } from '../common/colors';
 import { useS } from '../localization/localization';
 import { textLanguage } from '../common/text_language';
+import { useObserved } from '../common/use_observed';
 import { VOPressable } from '../common/VOPressable';
 import { VOProgramBlockContainerState } from './area_panel_state';
 import { SettingsCheckBox, withOpacity } from './SettingsControls';
@@ -24,29 +25,17 @@ const EXPAND_MS = 200;
 export function VOProgramBlockContainer({ controller, prefSetting }: Props) {
   const s = useS();
   const theme = useAppTheme();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [st] = useState(() => new VOProgramBlockContainerState(controller, prefSetting, VOProgramDataUtil.getBlocksData(s)));
+  useEffect(() => st.follow(controller.stream), [controller, st]);
+  useObserved(st);
   // Fetched at every drawing, so the labels follow the current language.
   const _blockDatas = VOProgramDataUtil.getBlocksData(s);
 
-  useEffect(
-    () =>
-      controller.stream.listen((entry) => {
-        if (st.onEntry(entry)) redraw();
-      }),
-    [controller, st],
-  );
-
-  const act = (change: () => void) => () => {
-    change();
-    redraw();
-  };
   const onHeader = (index: number) => {
     if (Platform.OS !== 'web') {
       LayoutAnimation.configureNext({ ...LayoutAnimation.Presets.easeInEaseOut, duration: EXPAND_MS });
     }
     st.toggleItem(index);
-    redraw();
   };
 
   const headerDisabled = st.rangesDisabled;
@@ -62,7 +51,7 @@ export function VOProgramBlockContainer({ controller, prefSetting }: Props) {
             accessibilityState={{ checked: selected, disabled: st._allBlocksChecked }}
             aria-checked={selected}
             aria-disabled={st._allBlocksChecked}
-            onPress={act(() => st.onTile(block))}
+            onPress={() => st.onTile(block)}
             style={[
               styles.tile,
               {
@@ -96,7 +85,7 @@ export function VOProgramBlockContainer({ controller, prefSetting }: Props) {
               label={range.labelText}
               checked={st._checkIfBlockSelected(range)}
               disabled={headerDisabled}
-              onPress={act(() => st.onRangeBox(range))}
+              onPress={() => st.onRangeBox(range)}
               color={theme.primaryColor}
               testID={`range-box-${range.startvalue}`}
               style={styles.rangeBox}
@@ -134,7 +123,7 @@ export function VOProgramBlockContainer({ controller, prefSetting }: Props) {
           label={s.settingsAllBlocksLabel}
           checked={st._allBlocksChecked}
           disabled={st._panelDisabled}
-          onPress={act(() => st._onAllChecked())}
+          onPress={() => st._onAllChecked()}
           color={theme.primaryColor}
           testID="all-blocks"
         />

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
@@ -9,6 +9,7 @@ import { useAppTheme } from '../../theme/theme_util';
 import { ShellColors } from '../common/colors';
 import { useS } from '../localization/localization';
 import { textLanguage } from '../common/text_language';
+import { useObserved } from '../common/use_observed';
 import { VOPressable } from '../common/VOPressable';
 import { SettingsCheckBox } from './SettingsControls';
 import { VOProgramZipContainerState } from './area_panel_state';
@@ -24,21 +25,13 @@ export function VOProgramZipContainer({ controller, prefSetting }: Props) {
   const s = useS();
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [st] = useState(() => new VOProgramZipContainerState(controller, prefSetting));
-
-  useEffect(
-    () =>
-      controller.stream.listen((entry) => {
-        if (st.onEntry(entry)) redraw();
-      }),
-    [controller, st],
-  );
+  useEffect(() => st.follow(controller.stream), [controller, st]);
+  useObserved(st);
 
   const onAdd = async () => {
     if (st.addDisabled) return;
     st.addCode(await pushAddZipCode(navigation));
-    redraw();
   };
 
   const addDisabled = st.addDisabled;
@@ -48,10 +41,7 @@ export function VOProgramZipContainer({ controller, prefSetting }: Props) {
         label={s.settingsAllAreasLabel}
         checked={st._allAreasChecked}
         disabled={st._panelDisabled}
-        onPress={() => {
-          st._onAllChecked();
-          redraw();
-        }}
+        onPress={() => st._onAllChecked()}
         color={theme.primaryColor}
         testID="all-areas"
       />
@@ -77,10 +67,7 @@ export function VOProgramZipContainer({ controller, prefSetting }: Props) {
           <VOPressable
             accessibilityRole="button"
             accessibilityLabel={`${s.removeZipCodeLabel}${code}`}
-            onPress={() => {
-              st.removeCode(code);
-              redraw();
-            }}
+            onPress={() => st.removeCode(code)}
             style={styles.iconButton}
             testID={`remove-zip-${code}`}
           >
