@@ -12,6 +12,7 @@ import { AppImages } from './common/images';
 import { AppFailure, ErrorBoundary } from './common/ErrorBoundary';
 import { LocalizationProvider, useS } from './localization/localization';
 import { textLanguage } from './common/text_language';
+import { useStillShown } from './common/use_still_shown';
 import { navigatorKey } from './root_scaffold/navigator_key';
 import { RootScaffold, SystemBackGuard } from './root_scaffold/RootScaffold';
 import { splashFrame, splashSpinnerSize, splashSpinnerTop } from './splash_layout';
@@ -28,17 +29,14 @@ const splash = require('../../assets/img/splash.png');
 /** The root application: the splash while the start-up sequence runs, then the navigation shell. */
 export function VoltaroApp({ initialization, onFirstDrawn }: Props) {
   const [ready, setReady] = useState(false);
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    let live = true;
     const leave = () => {
-      if (live) setReady(true);
+      if (stillShown()) setReady(true);
     };
     initialization.then(leave, leave);
-    return () => {
-      live = false;
-    };
-  }, [initialization]);
+  }, [initialization, stillShown]);
 
   const heldElsewhere = useDatabaseHeldElsewhere();
   if (ready) return <VoltaroShell onLayout={onFirstDrawn} />;

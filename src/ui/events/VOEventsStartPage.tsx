@@ -64,11 +64,10 @@ export function useVOEventsStartPageState() {
 
   const log = (line: string) => platform().log.log(line);
 
-  const _refreshEvents = () => {
+  /** Fetches the banners, and the followed programs and their events side by side. */
+  const fetchAll = () => {
     const mine = ++generation.current;
     bannerService.getBanners().catch((error: unknown) => log(describeError(error)));
-    if (!stillShown()) return;
-    setState((s) => ({ ...s, _programsLoaded: 0, _eventsLoaded: 0, _loadFailed: false }));
     log('Waiting for server response with program and event list');
 
     const failed = (error: unknown) => {
@@ -94,9 +93,14 @@ export function useVOEventsStartPageState() {
     }, failed);
   };
 
+  const _refreshEvents = () => {
+    setState((s) => ({ ...s, _programsLoaded: 0, _eventsLoaded: 0, _loadFailed: false }));
+    fetchAll();
+  };
+
   useEffect(() => {
-    _refreshEvents();
-    // The page refreshes once when it opens; later refreshes come from the user.
+    // The page opens loading, and fetches once; later refreshes come from the user.
+    fetchAll();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { EventAlertModal } from '../../modal/history/event_alert_response_modal';
@@ -12,6 +12,7 @@ import { PagedListView } from '../paged_list/PagedListView';
 import { PagingController } from '../paged_list/paging_controller';
 import { partsLanguage, textLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
+import { useStillShown } from '../common/use_still_shown';
 import { useVOStartPageState, VOStartPage } from '../common/VOStartPage';
 
 /** A page of more alerts than this is full: the back-end may have more after it. */
@@ -34,30 +35,29 @@ export function VOHistoryStartPage() {
   const [_pagingController] = useState(() => new PagingController<number, EventAlertModal>(0));
   const [_loaded, setLoaded] = useState<0 | 1>(0);
   const [failed, setFailed] = useState(false);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
 
   /** Asks once whether the back-end answers; the list loads its own first page afterwards. */
   const askBackEnd = useCallback(() => {
     historyService.getEventAlerts(0).then(
       () => {
-        if (shown.current) setLoaded(1);
+        if (stillShown()) setLoaded(1);
       },
       (error: unknown) => {
         platform().log.log(describeError(error));
-        if (shown.current) setFailed(true);
+        if (stillShown()) setFailed(true);
       },
     );
-  }, [historyService]);
+  }, [historyService, stillShown]);
 
   useEffect(() => {
-    shown.current = true;
     askBackEnd();
     const _fetchPage = (pageKey: number) => {
       const generation = _pagingController.generation;
       historyService.getEventAlerts(pageKey).then(
         ({ result }) => {
           if (!_pagingController.isCurrent(generation)) return;
-          if (shown.current) setLoaded(1);
+          if (stillShown()) setLoaded(1);
           const next = nextHistoryPageKey(pageKey, result.length);
           if (next === undefined) _pagingController.appendLastPage(result);
           else _pagingController.appendPage(result, next);
@@ -69,11 +69,10 @@ export function VOHistoryStartPage() {
     };
     const stopListening = _pagingController.addPageRequestListener(_fetchPage);
     return () => {
-      shown.current = false;
       stopListening();
       _pagingController.dispose();
     };
-  }, [askBackEnd, historyService, _pagingController]);
+  }, [askBackEnd, historyService, _pagingController, stillShown]);
 
   // Starts again from the newest alert; before the back-end has answered, asks it again.
   const retryBackEnd = () => {

@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { MessageDetailModal } from '../../modal/messages/message_modal';
@@ -10,6 +10,7 @@ import { ShellColors } from '../common/colors';
 import { LoadFailure, progressColor } from '../common/LoadFailure';
 import { useS } from '../localization/localization';
 import { useService } from '../common/use_service';
+import { useStillShown } from '../common/use_still_shown';
 import { VOHtml } from '../html/VOHtml';
 import { VOMoreHrefTemplate } from '../common/VOMoreHrefTemplate';
 import { useVOStartPageState } from '../common/VOStartPage';
@@ -53,28 +54,22 @@ export function VOMessageDetailPage({ messageId: given }: { messageId?: string }
   const messageId = given ?? (route?.params as { messageId?: string } | undefined)?.messageId ?? '';
   const [_messageDetailModal, setDetail] = useState<MessageDetailModal | undefined>(undefined);
   const [failed, setFailed] = useState(false);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
 
   // Fetching the detail also marks the message read.
   const getMessageDetail = useCallback(() => {
     messagesService.getMessageDetail(messageId).then(
       (detail) => {
-        if (shown.current) setDetail(detail);
+        if (stillShown()) setDetail(detail);
       },
       (error: unknown) => {
         platform().log.log(describeError(error));
-        if (shown.current) setFailed(true);
+        if (stillShown()) setFailed(true);
       },
     );
-  }, [messagesService, messageId]);
+  }, [messagesService, messageId, stillShown]);
 
-  useEffect(() => {
-    shown.current = true;
-    getMessageDetail();
-    return () => {
-      shown.current = false;
-    };
-  }, [getMessageDetail]);
+  useEffect(() => getMessageDetail(), [getMessageDetail]);
 
   let body;
   if (_messageDetailModal) {

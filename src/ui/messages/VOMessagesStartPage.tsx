@@ -18,6 +18,7 @@ import { PagedListView } from '../paged_list/PagedListView';
 import { PagingController } from '../paged_list/paging_controller';
 import { partsLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
+import { useStillShown } from '../common/use_still_shown';
 import { useVOStartPageState, VOStartPage } from '../common/VOStartPage';
 import { navigatorKey } from '../root_scaffold/navigator_key';
 import { MessageRow } from './MessageRow';
@@ -84,7 +85,7 @@ export function VOMessagesStartPage() {
   // A detail page is on its way on top of this one; further presses wait until the list shows again.
   const opening = useRef(false);
   const navigation = useContext(NavigationContext);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   const loads = useRef(0);
 
   // A pushed message the user chose to view is stored before the server lists it. The insert never
@@ -111,7 +112,7 @@ export function VOMessagesStartPage() {
           publishCount(unread);
           // Every load that completes while the page is shown replaces its list, so the list and
           // the badge always tell the same load's result.
-          if (!shown.current) return;
+          if (!stillShown()) return;
           count.current = unread;
           _messages.current = list;
           readNow.current = new Set();
@@ -122,10 +123,10 @@ export function VOMessagesStartPage() {
         (error: unknown) => {
           platform().log.log(describeError(error));
           // Only the newest load tells whether the refresh failed.
-          if (shown.current && mine === loads.current) setFailed(true);
+          if (stillShown() && mine === loads.current) setFailed(true);
         },
       );
-  }, [messagesService, publishCount, _pagingController, pendingInsert]);
+  }, [messagesService, publishCount, _pagingController, pendingInsert, stillShown]);
 
   const _refreshMessage = () => {
     setLoaded(false);
@@ -134,7 +135,6 @@ export function VOMessagesStartPage() {
   };
 
   useEffect(() => {
-    shown.current = true;
     startLoad();
     const _fetchPage = (pageKey: number) => {
       try {
@@ -147,7 +147,6 @@ export function VOMessagesStartPage() {
     };
     const stopListening = _pagingController.addPageRequestListener(_fetchPage);
     return () => {
-      shown.current = false;
       stopListening();
       _pagingController.dispose();
     };

@@ -10,6 +10,7 @@ import { ShellColors } from '../common/colors';
 import { useS } from '../localization/localization';
 import { partsLanguage, textLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
+import { useStillShown } from '../common/use_still_shown';
 import { VOMoreHrefTemplate } from '../common/VOMoreHrefTemplate';
 import { useVOStartPageState } from '../common/VOStartPage';
 import { MoreImages } from './more_images';
@@ -62,23 +63,20 @@ export function VOMoreAboutPage() {
   const appVersionService = useService(AppVersionService);
   const pages = settings().externalPages;
   const [version, setVersion] = useState('');
+  const stillShown = useStillShown();
 
   // Once per opening, after the page is first shown.
   useEffect(() => {
-    let shown = true;
     const _getVersionServerInfo = () => {
       appVersionService.getAppVersionNumber().then(
         (number) => {
-          if (shown) setVersion(versionLine(S.current().version, number));
+          if (stillShown()) setVersion(versionLine(S.current().version, number));
         },
         (error: unknown) => platform().log.log(describeError(error)),
       );
     };
     _getVersionServerInfo();
-    return () => {
-      shown = false;
-    };
-  }, [appVersionService]);
+  }, [appVersionService, stillShown]);
 
   return getScaffold(
     s.about,

@@ -1,5 +1,5 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ReminderSettings } from '../../service/reminders/reminder_rules';
@@ -10,6 +10,7 @@ import { ShellColors } from '../common/colors';
 import { AppImages } from '../common/images';
 import { useS } from '../localization/localization';
 import { useService } from '../common/use_service';
+import { useStillShown } from '../common/use_still_shown';
 import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
 import { REMINDERS_ROUTE } from './VORemindersPage';
@@ -20,16 +21,18 @@ export function RemindersEntry() {
   const navigation = useNavigation();
   const reminderService = useService(ReminderService);
   const [settings, setSettings] = useState<ReminderSettings | undefined>(undefined);
+  const stillShown = useStillShown();
+  // Each read gets a number: only the newest one's answer is shown.
+  const reads = useRef(0);
 
   // Read again each time the list comes back into view, so it shows what the page changed.
   useFocusEffect(
     useCallback(() => {
-      let live = true;
-      void reminderService.getSettings().then((value) => live && setSettings(value));
-      return () => {
-        live = false;
-      };
-    }, [reminderService]),
+      const mine = ++reads.current;
+      void reminderService.getSettings().then((value) => {
+        if (stillShown() && mine === reads.current) setSettings(value);
+      });
+    }, [reminderService, stillShown]),
   );
 
   const status = settings === undefined ? '' : settings.enabled ? fill(s.reminderStatusOn, { lead: leadText(settings.leadMinutes, s) }) : s.reminderStatusOff;

@@ -9,6 +9,7 @@ import { textSize } from '../../theme/text_size';
 import { ShellColors } from '../common/colors';
 import { useS } from '../localization/localization';
 import { useService } from '../common/use_service';
+import { useStillShown } from '../common/use_still_shown';
 import { VOAppBar } from '../common/VOAppBar';
 import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
@@ -28,18 +29,15 @@ export function VORemindersPage() {
   const [saveFailed, setSaveFailed] = useState(false);
   const { localNotifications } = platform();
   const isWeb = Platform.OS === 'web';
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    let live = true;
-    void reminderService.getSettings().then((value) => live && setSettings(value));
+    void reminderService.getSettings().then((value) => stillShown() && setSettings(value));
     localNotifications.permission().then(
-      (value) => live && setPermission(value),
+      (value) => stillShown() && setPermission(value),
       () => undefined,
     );
-    return () => {
-      live = false;
-    };
-  }, [reminderService, localNotifications]);
+  }, [reminderService, localNotifications, stillShown]);
 
   const change = (next: Partial<ReminderSettings>) => {
     if (!settings) return;

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { ProgramDetailsModal, ProgramResponseModal } from '../../modal/fcm/programs/program_response_modal';
@@ -8,13 +8,13 @@ import { platform } from '../../platform';
 import { ProgramFilterService } from '../../service/fcm/program_filter_service';
 import { RegisterDeviceService } from '../../service/fcm/register_device_service';
 import { PreferenceService } from '../../service/preferences/preference_service';
-import { StartupIntializer } from '../../service/startup_initializer';
 import { textSize } from '../../theme/text_size';
 import { useAppTheme } from '../../theme/theme_util';
 import { ShellColors } from '../common/colors';
 import { useS } from '../localization/localization';
 import { textLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
+import { useStillShown } from '../common/use_still_shown';
 import { VOExpandableList } from '../common/VOExpandableList';
 import { VOPressable } from '../common/VOPressable';
 import { useVOStartPageState } from '../common/VOStartPage';
@@ -24,10 +24,6 @@ import { _listModal, _updateEnrollmentText, commonNoteOf, templateFor, type List
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-/**
- * The catalogue, and the preferences document the rows are made from: a start whose registration
- * failed may have neither yet, and is completed here.
- */
 /**
  * The program's entry for a row, as the program filter finds it (the document's first entry with
  * the program's key, else a default entry outside the document, the catalogue's product copied
@@ -49,13 +45,16 @@ function entriesByKey(preferenceService: PreferenceService): (program: ProgramDe
   };
 }
 
+/**
+ * The catalogue, and the preferences document the rows are made from: a start whose registration
+ * failed may have neither yet, and both are completed here.
+ */
 async function loadCatalogue(
   registerDeviceService: RegisterDeviceService,
   preferenceService: PreferenceService,
 ): Promise<ProgramResponseModal> {
   const catalogue = await registerDeviceService.getCachedProgramResponseModal();
-  if (!preferenceService.hasProgramPreferences) await new StartupIntializer()._checkPreferencesOnStartup();
-  if (!preferenceService.hasProgramPreferences) throw new Error('no preferences document');
+  await preferenceService.ensureDocument();
   return catalogue;
 }
 
@@ -77,27 +76,29 @@ export function VOSettingsStartPage() {
   const [_programResponseModal, setCatalogue] = useState<ProgramResponseModal | undefined>(undefined);
   const [_programConstantsCommonnote, setCommonNote] = useState('');
   const [latestEntry, setLatestEntry] = useState<{ entry: ProgramPrefSetting } | undefined>(undefined);
-  const [attempt, setAttempt] = useState(0);
+  const stillShown = useStillShown();
+  // Each load gets a number: only the newest one's answer counts.
+  const loads = useRef(0);
 
-  // _initialSetUp: the cached catalogue, or a new registration when the first one failed.
-  useEffect(() => {
-    let live = true;
+  /** The cached catalogue, or a new registration when the first one failed. */
+  const _initialSetUp = useCallback(() => {
+    const mine = ++loads.current;
+    const current = () => stillShown() && mine === loads.current;
     loadCatalogue(registerDeviceService, preferenceService).then(
       (catalogue) => {
-        if (!live) return;
+        if (!current()) return;
         setCatalogue(catalogue);
         setCommonNote(commonNoteOf(catalogue));
         setLoaded('loaded');
       },
       (error: unknown) => {
         platform().log.log(`Settings could not load the programs: ${String(error)}`);
-        if (live) setLoaded('failed');
+        if (current()) setLoaded('failed');
       },
     );
-    return () => {
-      live = false;
-    };
-  }, [registerDeviceService, preferenceService, attempt]);
+  }, [registerDeviceService, preferenceService, stillShown]);
+
+  useEffect(() => _initialSetUp(), [_initialSetUp]);
 
   useEffect(() => preferenceService.preferenceStream.listen((entry) => setLatestEntry({ entry })), [preferenceService]);
 
@@ -151,7 +152,7 @@ export function VOSettingsStartPage() {
           onPress={() => {
             setLoaded('loading');
             // Registers the device again: the cached catalogue is empty after a failed registration.
-            setAttempt((n) => n + 1);
+            _initialSetUp();
           }}
           style={[styles.retry]}
         >
