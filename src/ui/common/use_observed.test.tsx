@@ -62,7 +62,7 @@ describe('useStillShown', () => {
         report(stillShown());
         if (stillShown()) setText(value);
       });
-    }, [answer, stillShown]);
+    }, [answer, report, stillShown]);
     return <Text testID="loaded">{text}</Text>;
   }
 
