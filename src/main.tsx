@@ -1,10 +1,10 @@
-import { registerRootComponent } from 'expo';
 import { type ReactNode, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { setUpDBServiceLocator } from './db/db_service_locator';
 import { installE2eHooks } from './dev/e2e_hooks';
 import { describeError, installPlatform, platform, type RemoteMessage } from './platform';
+import { registerRootComponent } from './platform/app_entry';
 import { hideLaunchScreen, keepLaunchScreen } from './platform/launch_screen';
 import { createRealPlatform } from './platform/real_platform';
 import { setUpUIServiceLocator } from './service/ui_service_locator';

@@ -1,8 +1,8 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { BottomNavBlocProvider } from '../bloc/bottom_nav_bloc_context';
+import { SafeAreaProvider, type Metrics } from '../platform/safe_area';
 import { DialogProvider } from '../ui/common/DialogHost';
 import { LocalizationProvider } from '../ui/localization/localization';
 import { VoltaroShell } from '../ui/VoltaroApp';

@@ -2,9 +2,9 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { platform, type HeldElsewhere } from '../platform';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from '../platform/safe_area';
 import { textSize } from '../theme/text_size';
 import { ShellColors } from './common/colors';
 import { DialogProvider } from './common/DialogHost';
