@@ -27,6 +27,7 @@ import { settle, setUpTestApp } from '../src/test/harness';
 import { renderShell, settleUi, testMetrics } from '../src/test/render';
 import { DialogProvider } from '../src/ui/common/DialogHost';
 import { LocalizationProvider } from '../src/ui/localization/localization';
+import { PageRecordsProvider } from '../src/ui/nav/page_records';
 import { VOSettingsStartPage } from '../src/ui/settings/VOSettingsStartPage';
 import { compare, compareValues, interleave, saveComparisons } from './report';
 
@@ -213,11 +214,13 @@ it('the Settings list of 2 x 500 programs: first drawing and the redrawing for o
       <SafeAreaProvider initialMetrics={testMetrics}>
         <DialogProvider>
           <BottomNavBlocProvider initialLabel="Settings">
-            <NavigationContainer>
-              <Profiler id="settings" onRender={(_id, _phase, actualDuration) => (committed += actualDuration)}>
-                <VOSettingsStartPage />
-              </Profiler>
-            </NavigationContainer>
+            <PageRecordsProvider>
+              <NavigationContainer>
+                <Profiler id="settings" onRender={(_id, _phase, actualDuration) => (committed += actualDuration)}>
+                  <VOSettingsStartPage />
+                </Profiler>
+              </NavigationContainer>
+            </PageRecordsProvider>
           </BottomNavBlocProvider>
         </DialogProvider>
       </SafeAreaProvider>

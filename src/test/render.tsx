@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 
 import { BottomNavBlocProvider } from '../bloc/bottom_nav_bloc_context';
 import { SafeAreaProvider, type Metrics } from '../platform/safe_area';
+import { PageRecordsProvider } from '../ui/nav/page_records';
 import { DialogProvider } from '../ui/common/DialogHost';
 import { LocalizationProvider } from '../ui/localization/localization';
 import { VoltaroShell } from '../ui/VoltaroApp';
@@ -31,7 +32,9 @@ export async function renderWithProviders(ui: ReactElement): Promise<RenderResul
     <LocalizationProvider>
       <SafeAreaProvider initialMetrics={testMetrics}>
         <DialogProvider>
-          <BottomNavBlocProvider initialLabel="Events">{element}</BottomNavBlocProvider>
+          <PageRecordsProvider>
+            <BottomNavBlocProvider initialLabel="Events">{element}</BottomNavBlocProvider>
+          </PageRecordsProvider>
         </DialogProvider>
       </SafeAreaProvider>
     </LocalizationProvider>

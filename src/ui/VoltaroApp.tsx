@@ -13,6 +13,7 @@ import { AppFailure, ErrorBoundary } from './common/ErrorBoundary';
 import { LocalizationProvider, useS } from './localization/localization';
 import { textLanguage } from './common/text_language';
 import { useStillShown } from './common/use_still_shown';
+import { PageRecordsProvider } from './nav/page_records';
 import { navigatorKey } from './root_scaffold/navigator_key';
 import { RootScaffold, SystemBackGuard } from './root_scaffold/RootScaffold';
 import { splashFrame, splashSpinnerSize, splashSpinnerTop } from './splash_layout';
@@ -119,12 +120,14 @@ export function VoltaroShell({
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <DialogProvider>
           <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']} onLayout={onLayout}>
-            <NavigationContainer ref={navigatorKey} theme={DefaultTheme} documentTitle={{ enabled: false }}>
-              {/* The last safety net: a shell that fails to draw says so, with "Try again". */}
-              <ErrorBoundary name="the shell" fallback={(retry) => <AppFailure onRetry={retry} />}>
-                <RootScaffold />
-              </ErrorBoundary>
-            </NavigationContainer>
+            <PageRecordsProvider>
+              <NavigationContainer ref={navigatorKey} theme={DefaultTheme} documentTitle={{ enabled: false }}>
+                {/* The last safety net: a shell that fails to draw says so, with "Try again". */}
+                <ErrorBoundary name="the shell" fallback={(retry) => <AppFailure onRetry={retry} />}>
+                  <RootScaffold />
+                </ErrorBoundary>
+              </NavigationContainer>
+            </PageRecordsProvider>
             <SystemBackGuard />
           </SafeAreaView>
         </DialogProvider>

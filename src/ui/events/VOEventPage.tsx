@@ -14,7 +14,7 @@ import { VOHtml } from '../html/VOHtml';
 import { VOPressable } from '../common/VOPressable';
 import { AddToCalendarButton } from './AddToCalendarButton';
 import { CountdownClock } from './countdown_clock';
-import { pushEventPage } from './event_page_nav';
+import { useOpenEventPage } from './event_page_nav';
 import { parseCountdownSeconds, placesOf, selectProgramEvents } from './event_rules';
 import { Divider, eventColors, EventPageFrame, ProgramHeader, VONoEventContainer } from './EventParts';
 import { VOEventCountdown } from './VOEventCountdown';
@@ -44,6 +44,7 @@ export function useVOEventPageState({ program, eventResponse }: VOEventPageProps
   const [clock] = useState(() => new CountdownClock(Date.now()));
   const [_events] = useState(() => selectProgramEvents(program, eventResponse.events));
   const _timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pushEventPage = useOpenEventPage();
 
   useEffect(() => {
     if (_countdownSeconds === undefined) return;

@@ -26,7 +26,7 @@ import { VOPressable } from '../common/VOPressable';
 import { useVOStartPageState } from '../common/VOStartPage';
 import { replaceTopBy } from '../root_scaffold/navigator_key';
 import { EventImages } from './event_images';
-import { pushEventPage } from './event_page_nav';
+import { useOpenEventPage } from './event_page_nav';
 import { recountEvents, rowEventCount, updatedStamp } from './event_rules';
 
 interface Loaded {
@@ -57,6 +57,7 @@ export function useVOEventsStartPageState() {
   const bannerService = useService(BannerService);
   const eventService = useService(EventService);
   const notificationService = useService(VONotificationService);
+  const pushEventPage = useOpenEventPage();
   const [state, setState] = useState<Loaded>(initial);
   const stillShown = useStillShown();
   // Each refresh gets a number: a failure only counts when no newer refresh has begun.

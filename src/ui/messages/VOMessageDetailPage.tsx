@@ -1,5 +1,5 @@
-import { NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { MessageDetailModal } from '../../modal/messages/message_modal';
@@ -11,6 +11,7 @@ import { LoadFailure, progressColor } from '../common/LoadFailure';
 import { useS } from '../localization/localization';
 import { useService } from '../common/use_service';
 import { useStillShown } from '../common/use_still_shown';
+import type { AppRouteProp } from '../nav/app_routes';
 import { VOHtml } from '../html/VOHtml';
 import { VOMoreHrefTemplate } from '../common/VOMoreHrefTemplate';
 import { useVOStartPageState } from '../common/VOStartPage';
@@ -46,12 +47,11 @@ function MessagePictureView({ imagefile }: { imagefile: string }) {
 }
 
 /** One message: its picture, header, body and, when it has one, the link to more. */
-export function VOMessageDetailPage({ messageId: given }: { messageId?: string }) {
+export function VOMessageDetailPage() {
   const s = useS();
   const { getScaffold } = useVOStartPageState();
   const messagesService = useService(MessagesService);
-  const route = useContext(NavigationRouteContext);
-  const messageId = given ?? (route?.params as { messageId?: string } | undefined)?.messageId ?? '';
+  const { messageId } = useRoute<AppRouteProp<'messageDetail'>>().params;
   const [_messageDetailModal, setDetail] = useState<MessageDetailModal | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   const stillShown = useStillShown();

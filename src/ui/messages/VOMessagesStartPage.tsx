@@ -1,5 +1,5 @@
-import { NavigationContext, NavigationRouteContext, StackActions } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { languageOfText } from '../../generated/l10n';
@@ -20,14 +20,12 @@ import { partsLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
 import { useStillShown } from '../common/use_still_shown';
 import { useVOStartPageState, VOStartPage } from '../common/VOStartPage';
-import { navigatorKey } from '../root_scaffold/navigator_key';
+import type { AppRouteProp } from '../nav/app_routes';
+import { pushPage } from '../root_scaffold/navigator_key';
 import { MessageRow } from './MessageRow';
 
 /** A page of the list holding at least this many entries may be followed by another. */
 export const MESSAGE_PAGE_SIZE = 25;
-
-/** The route of a message's detail page, opened on top of the list. */
-export const MESSAGE_DETAIL_ROUTE = 'messageDetail';
 
 /**
  * One page of the list, from the entries already loaded: everything from `pageKey` on. A page of 25
@@ -69,8 +67,7 @@ export function VOMessagesStartPage() {
   const messagesService = useService(MessagesService);
   const notificationService = useService(VONotificationService);
   const dialogs = useDialogs();
-  const route = useContext(NavigationRouteContext);
-  const argument = (route?.params as { notification?: unknown } | undefined)?.notification;
+  const argument = useRoute<AppRouteProp<'messages'>>().params?.notification;
 
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -84,7 +81,7 @@ export function VOMessagesStartPage() {
   const readNow = useRef<Set<string>>(new Set());
   // A detail page is on its way on top of this one; further presses wait until the list shows again.
   const opening = useRef(false);
-  const navigation = useContext(NavigationContext);
+  const navigation = useNavigation();
   const stillShown = useStillShown();
   const loads = useRef(0);
 
@@ -154,16 +151,15 @@ export function VOMessagesStartPage() {
 
   useEffect(
     () =>
-      navigation?.addListener('focus', () => {
+      navigation.addListener('focus', () => {
         opening.current = false;
       }),
     [navigation],
   );
 
   const _onClickMessage = (messageId: string) => {
-    if (!navigatorKey.isReady()) return;
     opening.current = true;
-    navigatorKey.dispatch(StackActions.push(MESSAGE_DETAIL_ROUTE, { messageId }));
+    pushPage('messageDetail', { messageId });
   };
 
   const onTapMessage = (message: MessageModal) => {
@@ -185,7 +181,7 @@ export function VOMessagesStartPage() {
       platform().log.log(describeError(error));
       return;
     }
-    if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push('messages'));
+    pushPage('messages');
   };
 
   const askDelete = (message: MessageModal) => {

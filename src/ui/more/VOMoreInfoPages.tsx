@@ -1,5 +1,5 @@
-import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, type ReactElement } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
@@ -11,6 +11,7 @@ import { useS } from '../localization/localization';
 import { partsLanguage, textLanguage } from '../common/text_language';
 import { useService } from '../common/use_service';
 import { useStillShown } from '../common/use_still_shown';
+import type { AppRouteProp } from '../nav/app_routes';
 import { VOMoreHrefTemplate } from '../common/VOMoreHrefTemplate';
 import { useVOStartPageState } from '../common/VOStartPage';
 import { MoreImages } from './more_images';
@@ -138,13 +139,9 @@ export function _getInstance(key: string): ReactElement {
   }
 }
 
-/** The route of the More tab's sub-pages, opened on top of its start page. */
-export const MORE_PAGE_ROUTE = 'morePage';
-
-/** The sub-page named by the route's "key". */
+/** The More tab's sub-page named by the route's "key", opened on top of its start page. */
 export function VOMorePage() {
-  const route = useContext(NavigationRouteContext);
-  const key = (route?.params as { key?: string } | undefined)?.key ?? '';
+  const { key } = useRoute<AppRouteProp<'morePage'>>().params;
   return _getInstance(key);
 }
 

@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { textSize } from '../../theme/text_size';
@@ -8,10 +7,10 @@ import { useS } from '../localization/localization';
 import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
 import { useVOStartPageState } from '../common/VOStartPage';
-import { navigatorKey } from '../root_scaffold/navigator_key';
+import { pushPage } from '../root_scaffold/navigator_key';
 import { MoreImages } from './more_images';
 import { MorePageBody } from './MorePageParts';
-import { MORE_PAGE_ROUTE, type MorePageKey } from './VOMoreInfoPages';
+import type { MorePageKey } from './VOMoreInfoPages';
 
 function MoreEntry({ label, icon, onPress }: { label: string; icon: ImageSourcePropType; onPress: () => void }) {
   return (
@@ -34,7 +33,7 @@ export function VOMoreStartPage() {
     [s.relatedLinks, MoreImages.globeIcon, 'moreLinkPage'],
   ];
   const open = (key: MorePageKey) => {
-    if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(MORE_PAGE_ROUTE, { key }));
+    pushPage('morePage', { key });
   };
   return getScaffold(
     s.navMenuLabelMore,

@@ -1,4 +1,4 @@
-import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -13,12 +13,12 @@ import { useService } from '../common/use_service';
 import { useStillShown } from '../common/use_still_shown';
 import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
-import { REMINDERS_ROUTE } from './VORemindersPage';
+import type { AppNavigation } from '../nav/app_routes';
 
 /** The Settings list's last entry: the reminders, with what is chosen for them; a tap opens their page. */
 export function RemindersEntry() {
   const s = useS();
-  const navigation = useNavigation();
+  const navigation = useNavigation<AppNavigation>();
   const reminderService = useService(ReminderService);
   const [settings, setSettings] = useState<ReminderSettings | undefined>(undefined);
   const stillShown = useStillShown();
@@ -41,7 +41,7 @@ export function RemindersEntry() {
       {/* Named by the texts it shows, as the program rows are: what is heard is what is seen. */}
       <VOPressable
         accessibilityRole="button"
-        onPress={() => navigation.dispatch(StackActions.push(REMINDERS_ROUTE))}
+        onPress={() => navigation.push('reminders')}
         style={styles.row}
         testID="settings-reminders-entry"
       >

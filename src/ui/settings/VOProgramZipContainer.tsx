@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +12,7 @@ import { useObserved } from '../common/use_observed';
 import { VOPressable } from '../common/VOPressable';
 import { SettingsCheckBox } from './SettingsControls';
 import { VOProgramZipContainerState } from './area_panel_state';
-import { pushAddZipCode } from './settings_navigation';
+import { useAskZipCode } from './settings_navigation';
 
 interface Props {
   controller: BroadcastController<ProgramPrefSetting>;
@@ -24,14 +23,14 @@ interface Props {
 export function VOProgramZipContainer({ controller, prefSetting }: Props) {
   const s = useS();
   const theme = useAppTheme();
-  const navigation = useNavigation();
+  const askZipCode = useAskZipCode();
   const [st] = useState(() => new VOProgramZipContainerState(controller, prefSetting));
   useEffect(() => st.follow(controller.stream), [controller, st]);
   useObserved(st);
 
   const onAdd = async () => {
     if (st.addDisabled) return;
-    st.addCode(await pushAddZipCode(navigation));
+    st.addCode(await askZipCode());
   };
 
   const addDisabled = st.addDisabled;

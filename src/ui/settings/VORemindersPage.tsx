@@ -15,8 +15,6 @@ import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
 import { SettingsSwitchRow } from './SettingsControls';
 
-export const REMINDERS_ROUTE = 'reminders';
-
 /**
  * The reminder settings: whether the phone reminds the user before each event of the programs
  * they follow, and how long before. Each change is stored and the reminders follow it at once.

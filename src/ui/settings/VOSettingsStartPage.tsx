@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -19,7 +18,7 @@ import { VOExpandableList } from '../common/VOExpandableList';
 import { VOPressable } from '../common/VOPressable';
 import { useVOStartPageState } from '../common/VOStartPage';
 import { RemindersEntry } from './RemindersEntry';
-import { pushProgramPage } from './settings_navigation';
+import { useOpenProgramPage } from './settings_navigation';
 import { _listModal, _updateEnrollmentText, commonNoteOf, templateFor, type ListModalDeps } from './vo_settings_list';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -66,7 +65,7 @@ async function loadCatalogue(
 export function VOSettingsStartPage() {
   const s = useS();
   const theme = useAppTheme();
-  const navigation = useNavigation();
+  const pushProgramPage = useOpenProgramPage();
   const { getScaffold } = useVOStartPageState();
   const registerDeviceService = useService(RegisterDeviceService);
   const preferenceService = useService(PreferenceService);
@@ -117,13 +116,13 @@ export function VOSettingsStartPage() {
     };
     const _onClickProgram = (program: ProgramDetailsModal) => {
       const { template, view } = _getTemplateInstanceByTemplate(program);
-      pushProgramPage(navigation, template, view);
+      pushProgramPage(template, view);
     };
     for (const program of [..._programResponseModal.residentailPrograms, ..._programResponseModal.commercialPrograms]) {
       clicks.set(program.programKey, () => _onClickProgram(program));
     }
     return clicks;
-  }, [_programResponseModal, _programConstantsCommonnote, programFilterService, navigation]);
+  }, [_programResponseModal, _programConstantsCommonnote, programFilterService, pushProgramPage]);
 
   const deps: ListModalDeps = {
     s,
