@@ -22,7 +22,7 @@ import { VOPressable } from '../common/VOPressable';
 import { useObserved } from '../common/use_observed';
 import { useService } from '../common/use_service';
 import { resetToTab } from '../root_scaffold/navigator_key';
-import { publishEntry } from './leave_check';
+import { confirmationMessageKey, publishEntry } from './leave_check';
 import { VOBottomNavBarState } from './vo_bottom_nav_bar_state';
 
 /**
@@ -61,7 +61,7 @@ export function confirmLeave(show: Dialogs['show'], entry: ProgramPrefSetting, u
     (close) => (
       <AlertDialog
         title={texts.confirm}
-        content={entry.program === 'SDP' ? texts.sdpConfirmationMessage : texts.aipConfirmationMessage}
+        content={texts[confirmationMessageKey(entry)]}
         actions={
           <>
             <DialogButton label={texts.ok} onPress={() => close(false)} />
