@@ -1,7 +1,8 @@
 // Unit and component tests run in jest-expo, once as iOS ("app") and once as Android
 // ("app-android"), so that each platform's branches run on it; the reference back-end's tests run
-// in plain Node. The build test runs apart (scripts/jest.build.config.js, `npm run test:build`): its
-// two web builds would slow every other test running beside them.
+// in plain Node, and the benchmarks' helpers beside the app's code. The build test runs apart
+// (scripts/jest.build.config.js, `npm run test:build`): its two web builds would slow every other test
+// running beside them.
 const appProject = {
   displayName: 'app',
   preset: 'jest-expo/ios',
@@ -18,6 +19,8 @@ module.exports = {
   projects: [
     appProject,
     { ...appProject, displayName: 'app-android', preset: 'jest-expo/android' },
+    // The benchmarks' own machinery; the benchmarks themselves run by `npm run bench`.
+    { ...appProject, displayName: 'bench', roots: ['<rootDir>/bench', '<rootDir>/src'], testMatch: ['<rootDir>/bench/**/*.test.ts'] },
     {
       displayName: 'server',
       testEnvironment: 'node',

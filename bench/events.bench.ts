@@ -1,17 +1,26 @@
 /**
  * The Events tab on the web: cold start to the drawn list of a device following the catalogue's
- * 10 programs with 50 events, against the cold start of the bare stack (the web floor, built and
- * served in the same run). Fresh browser contexts, the two interleaved A B B A; both timed by the
- * page's own clock from navigation start.
+ * 10 programs with 50 events, against the cold start of the bare stack doing the same database
+ * work (the cold-start floor, built and served in the same run). The device is new to the browser
+ * (its document is the back-end's, found by hardware id), so both open a new file and read no stored
+ * row. Fresh browser contexts, the two interleaved A B B A; both timed by the page's own clock from
+ * navigation start.
  */
-import type { Page } from 'playwright-core';
-
 import { seedCatalogue } from '../server/src/seed';
 import { compare } from './report';
-import { BenchBackEnd, floorWebBuild, serveFloor, sharedBrowser, startAppServer, waitForEventsTabDrawn, waitForFloorRow } from './web_support';
+import {
+  BenchBackEnd,
+  coldStart,
+  FLOOR_NEW_DEVICE_ROW,
+  floorStartBuild,
+  serveFloor,
+  startAppServer,
+  waitForEventsTabDrawn,
+  waitForFloorRow,
+} from './web_support';
 
 const BENCH = 'events';
-const FLOOR = 'bare Expo stack';
+const FLOOR = 'bare Expo stack, same database work';
 const PAIRS = 7;
 const EVENTS = 50;
 
@@ -63,24 +72,9 @@ async function prepareBackEnd(backEnd: BenchBackEnd, hwid: string): Promise<stri
   return programs.map((p) => p.name);
 }
 
-/** Opens `url` in a fresh context (after `init`), waits with `drawn`, answers the page's clock then. */
-async function coldStart(url: string, drawn: (page: Page) => Promise<void>, init?: (page: Page) => Promise<unknown>): Promise<number> {
-  const browser = await sharedBrowser();
-  const context = await browser.newContext();
-  try {
-    const page = await context.newPage();
-    await init?.(page);
-    await page.goto(url);
-    await drawn(page);
-    return await page.evaluate(() => performance.now());
-  } finally {
-    await context.close();
-  }
-}
-
 export default async function eventsBench(): Promise<void> {
   const server = await startAppServer();
-  const floor = await serveFloor(floorWebBuild());
+  const floor = await serveFloor(floorStartBuild());
   try {
     const hwid = 'web-hw-bench-events';
     const names = await prepareBackEnd(new BenchBackEnd(server.url, server.dataDir), hwid);
@@ -88,12 +82,12 @@ export default async function eventsBench(): Promise<void> {
     await compare(
       {
         bench: BENCH,
-        name: `cold start to the Events list (10 programs, ${EVENTS} events) / first SQLite read drawn`,
+        name: `cold start to the Events list (10 programs, ${EVENTS} events) / no stored row drawn`,
         unit: 'ms',
         floor: FLOOR,
         pairs: PAIRS,
         warmup: 1,
-        target: { max: 2.0 },
+        target: { max: 1.5 },
       },
       () =>
         coldStart(
@@ -103,9 +97,9 @@ export default async function eventsBench(): Promise<void> {
             await page.getByRole('button', { name: new RegExp(`^${last}.*5 events`) }).waitFor({ state: 'visible', timeout: 60_000 });
             await waitForEventsTabDrawn(page);
           },
-          (page) => page.addInitScript((id: string) => localStorage.setItem('webHardwareIdKey', id), hwid),
+          (context) => context.addInitScript((id: string) => localStorage.setItem('webHardwareIdKey', id), hwid),
         ),
-      () => coldStart(floor.url, (page) => waitForFloorRow(page)),
+      () => coldStart(floor.url, (page) => waitForFloorRow(page, FLOOR_NEW_DEVICE_ROW)),
     );
   } finally {
     await floor.close();

@@ -1,8 +1,9 @@
 /**
- * The Messages list in Chromium with 5,000 stored messages, held against the same list with 50 in
+ * The Messages list in Chromium with 5,000 stored messages, held against the same list with 10 in
  * the same run, interleaved (A B B A …): the time from the tap on the tab to the first rows drawn,
- * and the number of DOM nodes once the list has settled. Long lists draw only the rows near the
- * screen, so both should stay close to the small list's.
+ * and the number of DOM nodes once the list has settled. A list of 10 draws every row it has (a
+ * list view draws at least that many at first), so it shows what a short list costs; a long list
+ * should draw only the rows near the screen, so both should stay close to the small list's.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,12 +13,11 @@ import type { Page } from 'playwright-core';
 
 import { createBackEnd } from '../server/src/app';
 import { defaultPicture } from '../server/src/seed';
-import { startServer } from '../server/src/serve';
 import { compareEach } from './report';
-import { appWebBuild, sharedBrowser } from './web_support';
+import { settledNodeCount, sharedBrowser, withAppBackEnd } from './web_support';
 
 const BENCH = 'messages list';
-const SMALL = 50;
+const SMALL = 10;
 const LARGE = 5000;
 const PAIRS = 3;
 
@@ -66,26 +66,15 @@ async function measure(baseUrl: string, count: number): Promise<Sample> {
     await page.getByRole('tab', { name: /^Messages/ }).click();
     await page.getByTestId('message-row-BENCH-0').waitFor({ state: 'visible', timeout: 120_000 });
     const firstRowsMs = (await page.evaluate(() => performance.now())) - start;
-    await page.waitForTimeout(1500);
-    const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-    return { firstRowsMs, domNodes };
+    return { firstRowsMs, domNodes: await settledNodeCount(page) };
   } finally {
     await context.close();
   }
 }
 
 export default async function messagesListBench(): Promise<void> {
-  const build = await appWebBuild();
   const dirs: Record<number, string> = { [SMALL]: dataDirWith(SMALL), [LARGE]: dataDirWith(LARGE) };
-  // The build has the back-end's port baked in: each run starts the back-end of its count there.
-  const run = async (count: number): Promise<Sample> => {
-    const server = await startServer({ port: build.port, dataDir: dirs[count], webRoot: build.bundle.dir });
-    try {
-      return await measure(build.baseUrl, count);
-    } finally {
-      await server.close();
-    }
-  };
+  const run = (count: number): Promise<Sample> => withAppBackEnd(dirs[count], (baseUrl) => measure(baseUrl, count));
   const floor = `the same list with ${SMALL} messages`;
   try {
     await compareEach(
@@ -94,8 +83,8 @@ export default async function messagesListBench(): Promise<void> {
         firstRowsMs: { bench: BENCH, name: `${LARGE.toLocaleString('en-US')} messages: tab to first rows`, unit: 'ms', floor, target: { max: 1.5 } },
         domNodes: { bench: BENCH, name: `${LARGE.toLocaleString('en-US')} messages: DOM nodes, list settled`, unit: 'nodes', floor, target: { max: 1.2 } },
       },
-      async () => ({ ...(await run(LARGE)) }),
-      async () => ({ ...(await run(SMALL)) }),
+      () => run(LARGE),
+      () => run(SMALL),
     );
   } finally {
     for (const dir of Object.values(dirs)) fs.rmSync(dir, { recursive: true, force: true });

@@ -7,10 +7,13 @@
  *   sent, the time from the last change until the back-end holds the last document, whether it
  *   ends with it, and the most posts in flight at once; the floor is a minimal client (newest
  *   document wins, one post at a time, giving up on a post and retrying after the app's own
- *   request timeout and retry waits). The app's posts go through its own fetch client, so a post
- *   left hanging ends by the app's request timeout. Each time is also held against its bound: one
- *   round trip plus the first retry wait after the last change, and for the flaky back-end the
- *   request timeout as well (the hanging post holds the one slot until it times out).
+ *   request timeout and retry waits; one client for both benchmarks of the posts, in
+ *   preference_floor.ts). The app's posts go through its own fetch client, so a post left hanging
+ *   ends by the app's request timeout. The time counts from the moment of the last change. The
+ *   app's worst run is also held against its own bound: for a healthy back-end one round trip from
+ *   the moment a client with one post at a time may send the last document (the posts of older
+ *   documents answered, or at once when none is on its way), for the flaky one a round trip, the request timeout (the hanging post
+ *   holds the one slot until it times out) and the first retry wait.
  */
 import { setUpDBServiceLocator } from '../src/db/db_service_locator';
 import { PreferenceStorage } from '../src/db/preference_storage';
@@ -22,11 +25,12 @@ import { installFakePlatform, type FakePlatform } from '../src/platform/fakes/fa
 import { createNodeSqlDatabaseFactory } from '../src/platform/node/better_sqlite_database';
 import { locator } from '../src/service/locator';
 import { createFetchHttpClient } from '../src/platform/http';
-import { PREFERENCE_RETRY_FIRST_MS, PREFERENCE_RETRY_MAX_MS, PreferenceService } from '../src/service/preferences/preference_service';
+import { PREFERENCE_RETRY_FIRST_MS, PreferenceService } from '../src/service/preferences/preference_service';
 import { setUpUIServiceLocator } from '../src/service/ui_service_locator';
 import { BackEndPaths } from '../src/service/vo_endpoints_const';
 import { applySettings, defaultSettings, REQUEST_TIMEOUT_MS } from '../src/settings';
 import { settle, TEST_BASE_URL } from '../src/test/harness';
+import { convergenceBoundMs, FloorClient, PreferenceBackEnd, sleep } from './preference_floor';
 import { compare, compareEach, compareValues } from './report';
 
 const BENCH = 'preferences';
@@ -113,88 +117,6 @@ async function startApp(postAnswer: (request: RecordedRequest) => Promise<HttpRe
   return { fake, service };
 }
 
-/**
- * A back-end as the preference service meets it: each post is answered after `delayMs`; a flaky one
- * answers every third post with 500 and never answers its fourth. It holds the last document it
- * answered 200 for, and counts the posts it is waiting to answer (the one it never answers is left
- * out: a client cannot tell it from a lost connection and has to give up on it).
- */
-class TestBackEnd {
-  posts = 0;
-  inFlight = 0;
-  maxInFlight = 0;
-  held: string | undefined;
-  heldAt = 0;
-
-  constructor(
-    private readonly delayMs: number,
-    private readonly flaky: boolean,
-  ) {}
-
-  answer(body: string): Promise<HttpResponse> {
-    this.posts += 1;
-    const n = this.posts;
-    if (this.flaky && n === 4) return new Promise<HttpResponse>(() => undefined);
-    this.inFlight += 1;
-    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
-    return new Promise((resolve) =>
-      setTimeout(() => {
-        this.inFlight -= 1;
-        if (this.flaky && n % 3 === 0) return resolve({ status: 500, body: '{"error":"internal error"}' });
-        this.held = body;
-        this.heldAt = performance.now();
-        resolve({ status: 200, body: '{"status":"ok"}' });
-      }, this.delayMs),
-    );
-  }
-}
-
-/**
- * The floor's client: the newest document wins, one post at a time; a post unanswered after the
- * app's request timeout is given up; after a failure of the newest document it waits as the app
- * does (the first retry wait, doubled at each further failure) and sends it again.
- */
-class FloorClient {
-  private latest: string | undefined;
-  private sending = false;
-
-  constructor(private readonly backEnd: TestBackEnd) {}
-
-  change(text: string): void {
-    this.latest = text;
-    if (!this.sending) void this.pump();
-  }
-
-  private async pump(): Promise<void> {
-    this.sending = true;
-    while (this.latest !== undefined) {
-      const text = this.latest;
-      this.latest = undefined;
-      let retryMs = PREFERENCE_RETRY_FIRST_MS;
-      for (;;) {
-        const answer = await Promise.race([this.backEnd.answer(text), sleep(REQUEST_TIMEOUT_MS).then(() => undefined)]);
-        if (answer?.status === 200) break;
-        // A newer document replaces the one that failed, at once.
-        if (this.latest !== undefined) break;
-        await sleepUnlessChanged(retryMs, () => this.latest !== undefined);
-        if (this.latest !== undefined) break;
-        retryMs = Math.min(retryMs * 2, PREFERENCE_RETRY_MAX_MS);
-      }
-    }
-    this.sending = false;
-  }
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Sleeps `ms`, or less when `changed` turns true first. */
-async function sleepUnlessChanged(ms: number, changed: () => boolean): Promise<void> {
-  const until = performance.now() + ms;
-  while (performance.now() < until && !changed()) await sleep(Math.min(20, until - performance.now()));
-}
-
 const CHANGE_EVERY_MS = 20;
 const CHANGES_FOR_MS = 2000;
 /**
@@ -207,19 +129,25 @@ interface Convergence {
   posts: number;
   convergeMs: number;
   endedWithLast: number;
-  maxInFlight: number;
+  mostInFlight: number;
+  /** The longest the run may take from its last change until the back-end holds the last document. */
+  boundMs: number;
 }
 
-/** Changes every 20 ms for 2 s through `change`; then waits until the back-end holds the last document. */
-async function converge(backEnd: TestBackEnd, change: (round: number) => Promise<string>): Promise<Convergence> {
+/**
+ * Changes every 20 ms for 2 s through `change`; then waits until the back-end holds the last
+ * document. The time counts from the moment of the last change, before the client takes it.
+ */
+async function converge(backEnd: PreferenceBackEnd, change: (round: number) => Promise<string>): Promise<Convergence> {
   let last = '';
+  let lastChangeAt = 0;
   const start = performance.now();
   for (let round = 0; performance.now() - start < CHANGES_FOR_MS; round++) {
     const next = start + (round + 1) * CHANGE_EVERY_MS;
+    lastChangeAt = performance.now();
     last = await change(round);
     await sleep(Math.max(0, next - performance.now()));
   }
-  const lastChangeAt = performance.now();
   while (backEnd.held !== last && performance.now() - lastChangeAt < GIVE_UP_MS) await sleep(5);
   const endedWithLast = backEnd.held === last ? 1 : 0;
   // Whatever the client still sends after that counts as sent.
@@ -228,12 +156,13 @@ async function converge(backEnd: TestBackEnd, change: (round: number) => Promise
     posts: backEnd.posts,
     convergeMs: endedWithLast ? backEnd.heldAt - lastChangeAt : GIVE_UP_MS,
     endedWithLast,
-    maxInFlight: backEnd.maxInFlight,
+    mostInFlight: backEnd.mostInFlight,
+    boundMs: convergenceBoundMs(backEnd, last, lastChangeAt),
   };
 }
 
 async function appConverges(delayMs: number, flaky: boolean): Promise<Convergence> {
-  const backEnd = new TestBackEnd(delayMs, flaky);
+  const backEnd = new PreferenceBackEnd(delayMs, flaky);
   const { service } = await startApp((request) => backEnd.answer(request.body ?? ''));
   const entry = service.programPreferences.programs[4];
   return converge(backEnd, async (round) => {
@@ -244,7 +173,7 @@ async function appConverges(delayMs: number, flaky: boolean): Promise<Convergenc
 }
 
 async function floorConverges(delayMs: number, flaky: boolean, document: ProgramPreferencesRequest): Promise<Convergence> {
-  const backEnd = new TestBackEnd(delayMs, flaky);
+  const backEnd = new PreferenceBackEnd(delayMs, flaky);
   const client = new FloorClient(backEnd);
   const entry = document.programs[4];
   return converge(backEnd, async (round) => {
@@ -263,10 +192,11 @@ const BACK_ENDS: { name: string; delayMs: number; flaky: boolean; pairs: number 
   { name: 'flaky back-end (every third post 500, one hangs)', delayMs: 50, flaky: true, pairs: 1 },
 ];
 
-/** The longest the back-end may take after the last change to hold the last document. */
-function boundMs(backEnd: { delayMs: number; flaky: boolean }): number {
-  return backEnd.delayMs + PREFERENCE_RETRY_FIRST_MS + (backEnd.flaky ? REQUEST_TIMEOUT_MS : 0);
-}
+/**
+ * How far past its bound the app's worst run may end: the app stores each document before it posts
+ * it (and may post only once stored), which the bound, made of the back-end's time alone, leaves out.
+ */
+const BOUND_TARGET = 1.1;
 
 export default async function preferencesBench(): Promise<void> {
   {
@@ -308,23 +238,28 @@ export default async function preferencesBench(): Promise<void> {
   const { service } = await startApp(answerNow);
   const document = ProgramPreferencesRequest.fromJson(JSON.parse(service.programPreferences.toString()));
   for (const backEnd of BACK_ENDS) {
-    const figures = await compareEach(
+    const appRuns: Convergence[] = [];
+    await compareEach<Exclude<keyof Convergence, 'boundMs'>>(
       { pairs: backEnd.pairs },
       {
         posts: { bench: BENCH, name: `${backEnd.name}: posts sent`, unit: 'posts', floor: FLOOR },
         convergeMs: { bench: BENCH, name: `${backEnd.name}: last change to back-end holding it`, unit: 'ms', floor: FLOOR, target: { max: 1.5 } },
         endedWithLast: { bench: BENCH, name: `${backEnd.name}: back-end ends with the last document`, unit: '1/0', floor: FLOOR, target: { min: 1 } },
-        maxInFlight: { bench: BENCH, name: `${backEnd.name}: most posts in flight`, unit: 'posts', floor: FLOOR, target: { max: 1 } },
+        mostInFlight: { bench: BENCH, name: `${backEnd.name}: most posts in flight`, unit: 'posts', floor: FLOOR, target: { max: 1 } },
       },
-      () => appConverges(backEnd.delayMs, backEnd.flaky),
+      async () => {
+        const run = await appConverges(backEnd.delayMs, backEnd.flaky);
+        appRuns.push(run);
+        return run;
+      },
       () => floorConverges(backEnd.delayMs, backEnd.flaky, document),
     );
-    const bound = boundMs(backEnd);
-    const bare = backEnd.flaky ? 'round trip + request timeout + retry wait' : 'round trip + retry wait';
+    const worst = appRuns.reduce((a, b) => (b.convergeMs / b.boundMs > a.convergeMs / a.boundMs ? b : a));
+    const bound = backEnd.flaky ? 'round trip + request timeout + retry wait' : 'one round trip once the older posts are answered';
     compareValues(
-      { bench: BENCH, name: `${backEnd.name}: last change to back-end holding it, against its bound`, unit: 'ms', floor: `bound: ${bare}`, target: { max: 1 } },
-      [figures.convergeMs.app.max],
-      [bound],
+      { bench: BENCH, name: `${backEnd.name}: last change to back-end holding it, worst run against its bound`, unit: 'ms', floor: `bound: ${bound}`, target: { max: BOUND_TARGET } },
+      [worst.convergeMs],
+      [worst.boundMs],
     );
   }
 }

@@ -14,6 +14,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { allComparisons, formatTable, loadComparisons, meetsTarget } from './report';
+import { closeBrowser } from './web_support';
 
 const root = path.join(__dirname, '..');
 const COMPONENT_RESULTS = path.join(root, 'bench', 'results', 'components.json');
@@ -26,12 +27,17 @@ async function main() {
   const started = performance.now();
   const only = process.argv.slice(2);
   const all = fs.readdirSync(__dirname);
-  for (const file of selected(all.filter((f) => f.endsWith('.bench.ts')), only)) {
-    const fileStart = performance.now();
-    console.log(`\n# ${file}`);
-    const mod = (await import(path.join(__dirname, file))) as { default: () => Promise<void> };
-    await mod.default();
-    console.log(`  (${((performance.now() - fileStart) / 1000).toFixed(1)} s)`);
+  try {
+    for (const file of selected(all.filter((f) => f.endsWith('.bench.ts')), only)) {
+      const fileStart = performance.now();
+      console.log(`\n# ${file}`);
+      const mod = (await import(path.join(__dirname, file))) as { default: () => Promise<void> };
+      await mod.default();
+      console.log(`  (${((performance.now() - fileStart) / 1000).toFixed(1)} s)`);
+    }
+  } finally {
+    // The browser benchmarks share one Chromium; one left open would keep this process alive.
+    await closeBrowser();
   }
   const componentBenches = selected(all.filter((f) => f.endsWith('.bench.tsx')), only);
   if (componentBenches.length > 0) {

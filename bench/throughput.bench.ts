@@ -127,7 +127,7 @@ async function throughput(name: string, pathName: string, body: (i: number) => s
     await compareEach(
       { pairs: PAIRS, warmup: 1 },
       {
-        rps: { bench: BENCH, name: `${name}: requests per second, ${CONNECTIONS} connections`, unit: 'req/s', floor: FLOOR, target: { min: 0.5 } },
+        rps: { bench: BENCH, name: `${name}: requests per second, ${CONNECTIONS} connections`, unit: 'req/s', floor: FLOOR, target: { min: 0.75 } },
         p99: { bench: BENCH, name: `${name}: p99 latency`, unit: 'ms', floor: FLOOR },
       },
       () => load(reference.port, pathName, body),

@@ -1,62 +1,142 @@
 /**
- * The web build against the web floor (the bare Expo stack with one SQLite write and read):
- * - size: the main JS file, raw and gzip; the SQLite worker and wasm apart (the same in both);
- * - cold start: a fresh browser context (nothing cached, a new device) from navigation to the
- *   Events tab fully drawn (header, tab bar with its icon font), against the floor's first SQLite
- *   read drawn; both timed by the page's own clock from navigation start;
+ * The web build against the cold-start floor: the bare Expo stack doing the database work the app
+ * does before its first screen (bench/floor_start: open the file, make the tables of a new file,
+ * read the preference row) and nothing else.
+ * - JS loaded at start: every script the page asks for until its first screen is drawn (the ones
+ *   index.html names and whatever they load before that screen), raw and gzip, each file as it lies
+ *   in the build; the SQLite worker and wasm apart (the same in both);
+ * - cold start of a new device: a fresh browser context (nothing cached, nothing stored) from
+ *   navigation to the Events tab fully drawn (header, content, images, tab bar with its icon font),
+ *   against the floor's read of no row drawn;
+ * - cold start of a returning device: a fresh page in a browser context that started once before
+ *   and stored its preferences (it followed a program in Settings), so both read a stored row; the
+ *   floor's context stored the app's own document. Both timed by the page's own clock from
+ *   navigation start;
  * - memory: JS heap after a forced collection and DOM nodes after start, against the floor's; then
- *   after 20 and 160 rounds through the five tabs, held against the app's own figure after 20.
+ *   the app's after 20 and 160 rounds through the five tabs, the later held against the earlier.
  */
 import fs from 'node:fs';
-import zlib from 'node:zlib';
+import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { byteSizes, scriptPathsOfHtml } from './build_files';
 import { compare, compareEach, compareValues } from './report';
 import {
   appWebBuild,
+  BenchBackEnd,
   closeBrowser,
-  floorWebBuild,
+  coldStart,
+  FLOOR_NEW_DEVICE_ROW,
+  FLOOR_RETURNING_ROW,
+  floorStartBuild,
   serveFloor,
   sharedBrowser,
   startAppServer,
+  startIn,
   waitForEventsTabDrawn,
   waitForFloorRow,
   type WebBundle,
 } from './web_support';
 
 const BENCH = 'web';
-const FLOOR = 'bare Expo stack';
+const FLOOR = 'bare Expo stack, same database work';
 const COLD_START_PAIRS = 9;
 const MEMORY_PAIRS = 3;
 const TABS = ['events', 'history', 'messages', 'settings', 'more'];
+const WORKER = /^worker-.*\.js$/;
 
-function sizes(file: string | undefined): { raw: number; gzip: number } {
-  if (!file) return { raw: 0, gzip: 0 };
-  const bytes = fs.readFileSync(file);
-  return { raw: bytes.length, gzip: zlib.gzipSync(bytes, { level: 9 }).length };
-}
-
-function reportSizes(app: WebBundle, floor: WebBundle): void {
-  const appMain = sizes(app.main);
-  const floorMain = sizes(floor.main);
-  compareValues({ bench: BENCH, name: 'main JS, raw', unit: 'B', floor: FLOOR, target: { max: 2.5 } }, [appMain.raw], [floorMain.raw]);
-  compareValues({ bench: BENCH, name: 'main JS, gzip', unit: 'B', floor: FLOOR, target: { max: 2.5 } }, [appMain.gzip], [floorMain.gzip]);
-  compareValues({ bench: BENCH, name: 'SQLite worker JS, raw (apart)', unit: 'B', floor: FLOOR }, [sizes(app.worker).raw], [sizes(floor.worker).raw]);
-  compareValues({ bench: BENCH, name: 'SQLite wasm, raw (apart)', unit: 'B', floor: FLOOR }, [sizes(app.wasm).raw], [sizes(floor.wasm).raw]);
-}
-
-/** Opens `url` in a fresh context, waits with `drawn`, answers the page's clock then (ms since navigation). */
-async function coldStart(browser: Browser, url: string, drawn: (page: Page) => Promise<void>): Promise<number> {
+/**
+ * Every script file the page asks for from navigation until `drawn` is done, in a fresh context (the
+ * SQLite worker's script left out: it is reported apart). Each is a file of the build; the scripts
+ * index.html names must be among them.
+ */
+async function scriptsBeforeFirstScreen(browser: Browser, url: string, bundle: WebBundle, drawn: (page: Page) => Promise<void>): Promise<string[]> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
+    const asked = new Set<string>();
+    page.on('request', (request) => {
+      const address = new URL(request.url());
+      // A blob: script (the SQLite worker's starter) is made in the page from code it already has.
+      if (request.resourceType() === 'script' && address.protocol.startsWith('http')) asked.add(decodeURIComponent(address.pathname));
+    });
     await page.goto(url);
     await drawn(page);
-    return await page.evaluate(() => performance.now());
+    const loaded = [...asked];
+    for (const named of scriptPathsOfHtml(fs.readFileSync(path.join(bundle.dir, 'index.html'), 'utf8'))) {
+      if (!asked.has(named)) throw new Error(`index.html names ${named}, which the page did not load before its first screen (it loaded ${loaded.join(', ')})`);
+    }
+    const files = loaded.filter((p) => !WORKER.test(path.basename(p))).map((p) => path.join(bundle.dir, p));
+    for (const file of files) if (!fs.existsSync(file)) throw new Error(`the page loaded a script that is not in the build: ${file}`);
+    return files.sort();
   } finally {
     await context.close();
   }
+}
+
+async function reportSizes(browser: Browser, app: { bundle: WebBundle; url: string }, floor: { bundle: WebBundle; url: string }): Promise<void> {
+  const appScripts = await scriptsBeforeFirstScreen(browser, app.url, app.bundle, (page) => waitForEventsTabDrawn(page));
+  const floorScripts = await scriptsBeforeFirstScreen(browser, floor.url, floor.bundle, (page) => waitForFloorRow(page, FLOOR_NEW_DEVICE_ROW));
+  const names = (files: string[]) => files.map((f) => path.basename(f)).join(', ');
+  console.log(`  app scripts at start: ${names(appScripts)}; floor's: ${names(floorScripts)}`);
+  const appJs = byteSizes(appScripts);
+  const floorJs = byteSizes(floorScripts);
+  const figure = (name: string) => ({ bench: BENCH, name, unit: 'B', floor: FLOOR, target: { max: 2.0 } });
+  compareValues(figure(`JS loaded at start (${appScripts.length} vs ${floorScripts.length} files), raw`), [appJs.raw], [floorJs.raw]);
+  compareValues(figure(`JS loaded at start (${appScripts.length} vs ${floorScripts.length} files), gzip`), [appJs.gzip], [floorJs.gzip]);
+  const apart = (file: string | undefined) => byteSizes(file ? [file] : []).raw;
+  compareValues({ bench: BENCH, name: 'SQLite worker JS, raw (apart)', unit: 'B', floor: FLOOR }, [apart(app.bundle.worker)], [apart(floor.bundle.worker)]);
+  compareValues({ bench: BENCH, name: 'SQLite wasm, raw (apart)', unit: 'B', floor: FLOOR }, [apart(app.bundle.wasm)], [apart(floor.bundle.wasm)]);
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}(,.*)?$`) });
+
+function followsFlexScheduled(text: string): boolean {
+  const held = JSON.parse(text) as { programs?: { programKey?: string; eventType?: { scheduled?: boolean } }[] };
+  return held.programs?.some((p) => p.programKey === 'flexResidential' && p.eventType?.scheduled === true) ?? false;
+}
+
+/**
+ * A context in which the app has started once and stored its preferences: the user followed Flex
+ * Alert's scheduled events in Settings, and the back-end holds the document. Answers the context and
+ * the document's text (the text the app stored).
+ */
+async function returningAppContext(browser: Browser, backEnd: BenchBackEnd): Promise<{ context: BrowserContext; document: string }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(backEnd.url);
+  await waitForEventsTabDrawn(page);
+  await tab(page, 'Settings').click();
+  await page.getByRole('button', { name: /^Flex Alert\b/ }).click();
+  const scheduled = page.getByRole('switch', { name: 'Scheduled Events' });
+  await scheduled.click();
+  await page.locator('[role="switch"][aria-checked="true"]').first().waitFor();
+  const hwid = await page.evaluate(() => localStorage.getItem('webHardwareIdKey'));
+  if (!hwid) throw new Error('the app kept no hardware id');
+  // The app stores the document before it posts it: once the back-end holds it, so does the app.
+  const until = performance.now() + 30_000;
+  let document: string | undefined;
+  while (!document) {
+    const response = await fetch(`${backEnd.url}fcm-preference/flutterPreferences/getPreferencesByHwId?hwid=${encodeURIComponent(hwid)}`);
+    const text = await response.text();
+    if (response.ok && followsFlexScheduled(text)) document = text;
+    else if (performance.now() > until) throw new Error(`the back-end never held the followed program (${response.status} ${text.slice(0, 200)})`);
+    else await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await page.close();
+  return { context, document };
+}
+
+/** A context in which the floor has started once and stored `document` in its preference row. */
+async function returningFloorContext(browser: Browser, floor: { bundle: WebBundle; url: string }, document: string): Promise<BrowserContext> {
+  fs.writeFileSync(path.join(floor.bundle.dir, 'preferences.json'), document);
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${floor.url}?store=1`);
+  await page.getByTestId('stored').filter({ hasText: 'stored' }).waitFor({ timeout: 60_000 });
+  await page.close();
+  return context;
 }
 
 /** JS heap after a forced collection, and the DOM nodes alive then. */
@@ -88,27 +168,56 @@ async function memoryAfterStart(browser: Browser, url: string, drawn: (page: Pag
 }
 
 async function roundThroughTabs(page: Page): Promise<void> {
-  for (const tab of TABS) {
-    const button = page.getByTestId(`tab-${tab}`);
+  for (const name of TABS) {
+    const button = page.getByTestId(`tab-${name}`);
     await button.click();
-    await page.locator(`[data-testid="tab-${tab}"][aria-selected="true"]`).waitFor();
+    await page.locator(`[data-testid="tab-${name}"][aria-selected="true"]`).waitFor();
   }
 }
 
 export default async function webBench(): Promise<void> {
   const app = await appWebBuild();
-  const floor = floorWebBuild();
-  reportSizes(app.bundle, floor);
-
+  const floorBundle = floorStartBuild();
   const server = await startAppServer();
-  const floorServer = await serveFloor(floor);
+  const floorServer = await serveFloor(floorBundle);
+  const floor = { bundle: floorBundle, url: floorServer.url };
   const browser = await sharedBrowser();
+  const appDrawn = (page: Page) => waitForEventsTabDrawn(page);
   try {
+    await reportSizes(browser, { bundle: app.bundle, url: server.url }, floor);
+
     await compare(
-      { bench: BENCH, name: 'cold start: Events tab drawn / first SQLite read drawn', unit: 'ms', floor: FLOOR, pairs: COLD_START_PAIRS, warmup: 1, target: { max: 1.5 } },
-      () => coldStart(browser, server.url, (page) => waitForEventsTabDrawn(page)),
-      () => coldStart(browser, floorServer.url, (page) => waitForFloorRow(page)),
+      { bench: BENCH, name: 'cold start, new device: Events tab drawn / no stored row drawn', unit: 'ms', floor: FLOOR, pairs: COLD_START_PAIRS, warmup: 1, target: { max: 1.3 } },
+      () => coldStart(server.url, appDrawn),
+      () => coldStart(floor.url, (page) => waitForFloorRow(page, FLOOR_NEW_DEVICE_ROW)),
     );
+
+    const returningApp = await returningAppContext(browser, new BenchBackEnd(server.url, server.dataDir));
+    const returningFloor = await returningFloorContext(browser, floor, returningApp.document);
+    // A start that finds the stored row never asks the back-end for the device's document.
+    const askedBackEnd: string[] = [];
+    returningApp.context.on('request', (request) => {
+      if (request.url().includes('getPreferencesByHwId')) askedBackEnd.push(request.url());
+    });
+    try {
+      await compare(
+        {
+          bench: BENCH,
+          name: 'cold start, returning device: Events tab drawn / stored row drawn',
+          unit: 'ms',
+          floor: FLOOR,
+          pairs: COLD_START_PAIRS,
+          warmup: 1,
+          target: { max: 1.3 },
+        },
+        () => startIn(returningApp.context, server.url, appDrawn),
+        () => startIn(returningFloor, floor.url, (page) => waitForFloorRow(page, FLOOR_RETURNING_ROW)),
+      );
+      if (askedBackEnd.length > 0) throw new Error(`a returning start found no stored preferences: it asked ${askedBackEnd[0]}`);
+    } finally {
+      await returningApp.context.close();
+      await returningFloor.close();
+    }
 
     const afterStart = await compareEach(
       { pairs: MEMORY_PAIRS },
@@ -116,8 +225,8 @@ export default async function webBench(): Promise<void> {
         heap: { bench: BENCH, name: 'JS heap after start (after GC)', unit: 'B', floor: FLOOR },
         nodes: { bench: BENCH, name: 'DOM nodes after start', unit: 'nodes', floor: FLOOR },
       },
-      () => memoryAfterStart(browser, server.url, (page) => waitForEventsTabDrawn(page)),
-      () => memoryAfterStart(browser, floorServer.url, (page) => waitForFloorRow(page)),
+      () => memoryAfterStart(browser, server.url, appDrawn),
+      () => memoryAfterStart(browser, floor.url, (page) => waitForFloorRow(page, FLOOR_NEW_DEVICE_ROW)),
     );
 
     const context = await browser.newContext();
@@ -132,11 +241,9 @@ export default async function webBench(): Promise<void> {
       const floorHeap = afterStart.heap.floorSpread.median;
       compareValues({ bench: BENCH, name: 'JS heap after 20 rounds through the tabs', unit: 'B', floor: FLOOR }, [after20.heap], [floorHeap]);
       compareValues({ bench: BENCH, name: 'JS heap after 160 rounds through the tabs', unit: 'B', floor: FLOOR }, [after160.heap], [floorHeap]);
-      compareValues(
-        { bench: BENCH, name: 'DOM nodes after 160 rounds / after 20', unit: 'nodes', floor: 'the app after 20 rounds', target: { max: 1 } },
-        [after160.nodes],
-        [after20.nodes],
-      );
+      const ownAfter20 = 'the app after 20 rounds';
+      compareValues({ bench: BENCH, name: 'JS heap after 160 rounds / after 20', unit: 'B', floor: ownAfter20, target: { max: 1.1 } }, [after160.heap], [after20.heap]);
+      compareValues({ bench: BENCH, name: 'DOM nodes after 160 rounds / after 20', unit: 'nodes', floor: ownAfter20, target: { max: 1 } }, [after160.nodes], [after20.nodes]);
     } finally {
       await context.close();
     }

@@ -9,9 +9,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { buildWeb } from '../scripts/build_web.mjs';
+import { findFiles, hermesBytecodeFiles } from './build_files';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium.mjs';
 import { routeKind } from '../server/src/guard';
 import { OPERATOR_TOKEN_FILE } from '../server/src/operator_token';
@@ -34,30 +35,18 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** The main JS, the SQLite worker and the wasm of a web export. */
+/** A web export: its folder, the SQLite worker and the wasm. */
 export interface WebBundle {
   dir: string;
-  main: string;
   worker?: string;
   wasm?: string;
 }
 
-function findFiles(dir: string, test: (name: string) => boolean): string[] {
-  if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return findFiles(full, test);
-    return test(entry.name) ? [full] : [];
-  });
-}
-
 export function bundleOf(dir: string): WebBundle {
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
-  const mains = findFiles(js, (n) => /^index-.*\.js$/.test(n));
-  if (mains.length !== 1) throw new Error(`expected one main JS file in ${js}, found ${mains.length}`);
+  if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`no index.html in ${dir}`);
   return {
     dir,
-    main: mains[0],
     worker: findFiles(js, (n) => /^worker-.*\.js$/.test(n))[0],
     wasm: findFiles(dir, (n) => n.endsWith('.wasm'))[0],
   };
@@ -93,6 +82,20 @@ export async function startAppServer(): Promise<RunningServer & { dataDir: strin
 }
 
 /**
+ * Runs `work` against the reference back-end serving the app's build with the data of `dataDir`
+ * (left in place), on the port the build was made for; answers what `work` answers.
+ */
+export async function withAppBackEnd<T>(dataDir: string, work: (baseUrl: string) => Promise<T>): Promise<T> {
+  const build = await appWebBuild();
+  const server = await startServer({ port: build.port, dataDir, webRoot: build.bundle.dir });
+  try {
+    return await work(build.baseUrl);
+  } finally {
+    await server.close();
+  }
+}
+
+/**
  * The reference back-end as the benchmarks drive it: JSON bodies with their Content-Type (the
  * back-end refuses other state-changing requests), no Origin (a script, not a page), and on
  * operator calls the operator token the back-end keeps in its data folder.
@@ -122,13 +125,22 @@ export class BenchBackEnd {
 
 // The floor's builds.
 
-const floorBuilds = new Map<string, WebBundle>();
+/**
+ * The floor's own App.tsx for a cold start: the database work the app does before its first screen
+ * (open, make the tables of a new file, read the preference row), and, with ?store=1, the first
+ * stored document that makes the next start a returning device's.
+ */
+export const FLOOR_START_APP = path.join(__dirname, 'floor_start', 'App.tsx');
+
+const floorBuilds = new Map<string, string>();
 
 /**
- * Copies the web floor into the scratch folder (with `app` over its App.tsx when given) and
- * exports it; `name` tells variants apart.
+ * Copies the web floor into the scratch folder (with `app` over its App.tsx when given) and exports
+ * it for `platform`; `name` tells variants apart. Answers the export's folder. A phone export gets
+ * the app's own Babel settings, which lower the syntax the phone builds' Hermes compiler lacks, so
+ * that both are compiled alike.
  */
-export function floorWebBuild(name = 'floor-web', app?: string): WebBundle {
+function exportFloor(name: string, platform: 'web' | 'android', app?: string): string {
   const cached = floorBuilds.get(name);
   if (cached) return cached;
   const source = path.join(floorFixtures, 'web');
@@ -138,15 +150,31 @@ export function floorWebBuild(name = 'floor-web', app?: string): WebBundle {
   fs.mkdirSync(scratch, { recursive: true });
   fs.cpSync(source, dir, { recursive: true, filter: (f) => !f.includes(`${path.sep}dist`) && !f.includes('node_modules') });
   if (app) fs.copyFileSync(app, path.join(dir, 'App.tsx'));
+  if (platform !== 'web') fs.copyFileSync(path.join(root, 'babel.config.js'), path.join(dir, 'babel.config.js'));
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', NODE_ENV: 'production' as const };
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { cwd: dir, env, encoding: 'utf8' });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', 'dist', '--clear'], { cwd: dir, env, encoding: 'utf8' });
   if (result.status !== 0) {
     process.stderr.write(`${result.stdout}\n${result.stderr}\n`);
     throw new Error(`the floor build ${name} failed (exit ${result.status})`);
   }
-  const bundle = bundleOf(path.join(dir, 'dist'));
-  floorBuilds.set(name, bundle);
-  return bundle;
+  const out = path.join(dir, 'dist');
+  floorBuilds.set(name, out);
+  return out;
+}
+
+/** The web floor exported (with `app` over its App.tsx when given); `name` tells variants apart. */
+export function floorWebBuild(name = 'floor-web', app?: string): WebBundle {
+  return bundleOf(exportFloor(name, 'web', app));
+}
+
+/** The web floor of a cold start (FLOOR_START_APP). */
+export function floorStartBuild(): WebBundle {
+  return floorWebBuild('floor-web-start', FLOOR_START_APP);
+}
+
+/** The floor fixture's own app exported for Android, as the phone builds bundle: its bytecode files. */
+export function floorAndroidBundle(): string[] {
+  return hermesBytecodeFiles(exportFloor('floor-android', 'android'), 'android');
 }
 
 /** Serves a floor build with its own serve.mjs (COOP/COEP headers) on a free port. */
@@ -201,6 +229,29 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
+/** Opens `url` in a new page of `context`, waits with `drawn`, answers the page's clock then (ms since navigation). */
+export async function startIn(context: BrowserContext, url: string, drawn: (page: Page) => Promise<void>): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await drawn(page);
+    return await page.evaluate(() => performance.now());
+  } finally {
+    await page.close();
+  }
+}
+
+/** A start of a new device: `url` in a fresh context (nothing cached or stored; `init` runs before it), timed as `startIn`. */
+export async function coldStart(url: string, drawn: (page: Page) => Promise<void>, init?: (context: BrowserContext) => Promise<unknown>): Promise<number> {
+  const context = await (await sharedBrowser()).newContext();
+  try {
+    await init?.(context);
+    return await startIn(context, url, drawn);
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * The app's Events tab fully drawn: the page header with its title, the tab's content (the list of
  * followed programs, or for a device that follows none the way to Settings; not the spinner of a
@@ -229,7 +280,27 @@ export async function waitForEventsTabDrawn(page: Page, timeout = 60_000): Promi
   );
 }
 
-/** The web floor's first SQLite read drawn. */
-export async function waitForFloorRow(page: Page, text: string | RegExp = 'hello', timeout = 60_000): Promise<void> {
+/** What the cold-start floor draws once it has read the preference row: none, or the stored document's. */
+export const FLOOR_NEW_DEVICE_ROW = 'no row';
+export const FLOOR_RETURNING_ROW = /^programs \d+$/;
+
+/** The web floor's first SQLite read drawn (FLOOR_NEW_DEVICE_ROW or FLOOR_RETURNING_ROW for the cold-start floor). */
+export async function waitForFloorRow(page: Page, text: string | RegExp, timeout = 60_000): Promise<void> {
   await page.getByTestId('row').filter({ hasText: text }).waitFor({ state: 'visible', timeout });
+}
+
+/** The page's element count once it has stayed the same for half a second (a list settled). */
+export async function settledNodeCount(page: Page): Promise<number> {
+  let last = -1;
+  let sameSince = performance.now();
+  for (;;) {
+    const count = await page.evaluate(() => document.getElementsByTagName('*').length);
+    if (count !== last) {
+      last = count;
+      sameSince = performance.now();
+    } else if (performance.now() - sameSince >= 500) {
+      return count;
+    }
+    await page.waitForTimeout(50);
+  }
 }

@@ -359,6 +359,15 @@ export async function setTextScale(page: Page, factor: number): Promise<void> {
 
 export { expect };
 
+/**
+ * Waits until the page on screen takes taps: a page or dialog ignores them in its first moments on
+ * screen. Clicks through a locator wait by themselves; a test that drives the mouse or a finger
+ * directly waits here first.
+ */
+export async function takesTaps(page: Page): Promise<void> {
+  await expect(page.getByTestId('press-guard')).toHaveCount(0);
+}
+
 /** The least hit area of a control, in CSS pixels each way. */
 export const minHitArea = 48;
 
@@ -366,9 +375,11 @@ export const minHitArea = 48;
  * The controls inside `root` (all the page's, by default) that a tap can miss within a square of
  * `minHitArea` around their middle: each control is scrolled to the middle of its list and the
  * browser asked which element nine points of the square hit (its corners, the middles of its sides
- * and its centre). A link inside a sentence is left out: it is as high as the sentence's line.
+ * and its centre). A link inside a sentence is left out: it is as high as the sentence's line. It
+ * measures once the page or dialog on top takes taps: in its first moments a cover lies over it.
  */
-export function smallHitAreas(page: Page, root = page.locator('body')): Promise<string[]> {
+export async function smallHitAreas(page: Page, root = page.locator('body')): Promise<string[]> {
+  await takesTaps(page);
   return root.evaluate((container, size) => {
     const roles = ['button', 'link', 'tab', 'switch', 'checkbox', 'radio', 'menuitem', 'textbox'];
     const controls = [...container.querySelectorAll<HTMLElement>(roles.map((r) => `[role="${r}"]`).concat('a[href]', 'button', 'input').join(', '))];

@@ -3,11 +3,11 @@
 import type { JSHandle, Page } from '@playwright/test';
 
 import type { E2eHooks, ObservedEvent } from '../src/dev/e2e_hooks';
-
-export type { ObservedEvent };
 import type { MessagesService } from '../src/service/messages/messages_service';
 import type { PreferenceService } from '../src/service/preferences/preference_service';
 import type { ReminderService } from '../src/service/reminders/reminder_service';
+
+export type { ObservedEvent };
 
 /** The app's services the tests reach, by their class names. */
 export interface AppServices {

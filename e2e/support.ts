@@ -2,9 +2,9 @@
 import type { Page } from '@playwright/test';
 
 import { appService } from './app_hooks';
-import { expect, type AppPage, type BackEnd } from './fixtures';
+import type { AppPage, BackEnd } from './fixtures';
 
-export { seriousViolations } from './a11y';
+export { seriousViolations, takesTaps } from './a11y';
 
 /** A tab by its label; a tab with a badge adds its count to the name ("Messages, 2 unread"). */
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}(,.*)?$`) });
@@ -25,15 +25,6 @@ export async function startAsDevice(page: Page, hwid: string): Promise<void> {
     if (window !== window.top) return;
     if (!localStorage.getItem('webHardwareIdKey')) localStorage.setItem('webHardwareIdKey', id);
   }, hwid);
-}
-
-/**
- * Waits until the page on screen takes taps: a page or dialog ignores them in its first moments on
- * screen. Clicks through a locator wait by themselves; a test that drives the mouse or a finger
- * directly waits here first.
- */
-export async function takesTaps(page: Page): Promise<void> {
-  await expect(page.getByTestId('press-guard')).toHaveCount(0);
 }
 
 /** Turns on one program's scheduled-event alerts, as its settings page would, and stores them. */
