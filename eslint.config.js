@@ -2,17 +2,29 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Every package of the app that brings native code (each has its door in src/platform).
 const nativeModules = [
-  'expo-sqlite',
-  'expo-notifications',
+  'expo',
+  'expo-application',
+  'expo-build-properties',
   'expo-calendar',
   'expo-calendar/*',
-  'expo-application',
+  'expo-constants',
+  'expo-dev-client',
   'expo-device',
+  'expo-font',
   'expo-localization',
+  'expo-notifications',
   'expo-splash-screen',
+  'expo-sqlite',
+  'expo-system-ui',
   '@react-native-firebase/*',
   '@react-native-async-storage/async-storage',
+  'react-native-safe-area-context',
+  'react-native-screens',
+  'react-native-svg',
+  'react-native-svg/*',
+  'react-native-webview',
   'better-sqlite3',
 ];
 

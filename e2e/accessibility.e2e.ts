@@ -26,12 +26,10 @@ import {
   germanTabs,
   leaveAppDialog,
   messageRow,
-  pageTitle,
-  programRow,
   screens,
   seededMessage,
-  tab,
 } from './screens';
+import { pageTitle, programRow, tab } from './support';
 
 const tabLabels = ['Events', 'History', 'Messages', 'Settings', 'More'];
 

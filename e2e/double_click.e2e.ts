@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type AppPage } from './fixtures';
-import { tab, takesTaps } from './support';
+import { programRow, tab, takesTaps } from './support';
 
 // A double-click (or two quick taps) acts once: the second click lands on the page the first one
 // opened, which does not take it.
@@ -27,7 +27,6 @@ async function doubleClick(page: Page, control: Locator): Promise<() => Promise<
     page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('[role]')?.getAttribute('aria-label') ?? null, [x, y]);
 }
 
-const programRow = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
 const switches = (page: Page) => page.getByRole('switch');
 const scheduled = (page: Page) => page.getByRole('switch', { name: 'Scheduled Events' });
 

@@ -2,9 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { focusedControl, seriousViolations, tabTo, textBoxes } from './a11y';
 import { type BackEnd, expect, test } from './fixtures';
-import { startAsDevice, tab } from './support';
-
-const programRow = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
+import { programRow, startAsDevice, tab } from './support';
 
 const PROGRAMS = {
   bip: { program: 'BIP', programKey: 'bip15Commercial', programType: 'Commercial' },

@@ -3,16 +3,13 @@ import { join } from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { observedEvents, type ObservedEvent } from './app_hooks';
+
 /** A message as the dev push transport carries it. */
 export interface DevPushMessage {
   messageId?: string;
   data: Record<string, string>;
   notification?: { title?: string; body?: string };
-}
-
-export interface ObservedEvent {
-  kind: string;
-  fields: Record<string, unknown>;
 }
 
 /** Calls that only the operator may make: the operator endpoints and sending dev pushes. */
@@ -166,7 +163,7 @@ export class AppPage {
 
   /** Every event the app emitted on its streams so far. */
   events(): Promise<ObservedEvent[]> {
-    return this.page.evaluate(() => [...((globalThis as { __kvpTestHooks?: { events: ObservedEvent[] } }).__kvpTestHooks?.events ?? [])]);
+    return observedEvents(this.page);
   }
 
   /** This browser's hardware id, as the registration reports it. */

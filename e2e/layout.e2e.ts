@@ -3,8 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import { encodePng } from '../server/src/png';
 import { expect, test } from './fixtures';
 import { expectPictureShown, layoutFaults } from './layout';
-import { backButton, messageRow, programRow, screens, tab } from './screens';
-import { startAsDevice } from './support';
+import { backButton, messageRow, screens } from './screens';
+import { programRow, startAsDevice, tab } from './support';
 
 const phone = { width: 412, height: 915 };
 const tablet = { width: 1024, height: 1366 };

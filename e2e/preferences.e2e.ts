@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { appService } from './app_hooks';
 import { expect, test } from './fixtures';
 
 interface PreferencePost {
@@ -8,29 +9,16 @@ interface PreferencePost {
   body: string;
 }
 
-interface Hooks {
-  locator: { registeredTypes(): { name: string }[]; get(type: unknown): unknown };
-}
-
 /** The live document's JSON text in the page, or null while start-up has not chosen one. */
-function liveDocument(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const h = (globalThis as unknown as { __kvpTestHooks: Hooks }).__kvpTestHooks;
-    const type = h.locator.registeredTypes().find((t) => t.name === 'PreferenceService');
-    const service = h.locator.get(type) as { hasProgramPreferences: boolean; programPreferences: object };
-    return service.hasProgramPreferences ? service.programPreferences.toString() : null;
-  });
+async function liveDocument(page: Page): Promise<string | null> {
+  const preferences = await appService(page, 'PreferenceService');
+  return preferences.evaluate((service) => (service.hasProgramPreferences ? service.programPreferences.toString() : null));
 }
 
 /** Switches on "Scheduled Events" of the first program, as its settings page would, and reports it. */
-function followFirstProgram(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const h = (globalThis as unknown as { __kvpTestHooks: Hooks }).__kvpTestHooks;
-    const type = h.locator.registeredTypes().find((t) => t.name === 'PreferenceService');
-    const service = h.locator.get(type) as {
-      programPreferences: { programs: { eventType: { scheduled: boolean } }[]; toString(): string };
-      updateProgramPreference(entry: unknown): Promise<void>;
-    };
+async function followFirstProgram(page: Page): Promise<string> {
+  const preferences = await appService(page, 'PreferenceService');
+  return preferences.evaluate(async (service) => {
     const entry = service.programPreferences.programs[0];
     entry.eventType.scheduled = true;
     await service.updateProgramPreference(entry);

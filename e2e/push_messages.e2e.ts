@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 
-import { expect, test, type ObservedEvent } from './fixtures';
+import type { ObservedEvent } from './app_hooks';
+import { expect, test } from './fixtures';
 
 interface RangeAnswer {
   messagecenter?: { results: { result: { messageId: string; programName: string }[] } };

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
 
+import { appService } from './app_hooks';
 import { expect, test, type BackEnd } from './fixtures';
 import { pushStreamOpen, seriousViolations, startAsDevice, tab } from './support';
 
@@ -58,22 +59,19 @@ interface StoredReminder {
 }
 
 /** What the app has scheduled, as its reminder store holds it. */
-function scheduled(page: Page): Promise<StoredReminder[]> {
-  return page.evaluate(async () => {
-    const hooks = (globalThis as unknown as { __kvpTestHooks: { locator: { registeredTypes(): { name: string }[]; get(t: unknown): unknown } } }).__kvpTestHooks;
-    const type = hooks.locator.registeredTypes().find((t) => t.name === 'ReminderService');
-    const service = hooks.locator.get(type) as { settled(): Promise<void>; scheduledReminders(): Promise<StoredReminder[]> };
+async function scheduled(page: Page): Promise<StoredReminder[]> {
+  const reminders = await appService(page, 'ReminderService');
+  return reminders.evaluate(async (service) => {
     await service.settled();
     return (await service.scheduledReminders()).map((r) => ({ eventKey: r.eventKey, fireAt: r.fireAt }));
   });
 }
 
 /** A lead time of one minute, which the page does not offer, so that the test waits about a minute. */
-function leadOfOneMinute(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    const hooks = (globalThis as unknown as { __kvpTestHooks: { locator: { registeredTypes(): { name: string }[]; get(t: unknown): unknown } } }).__kvpTestHooks;
-    const type = hooks.locator.registeredTypes().find((t) => t.name === 'ReminderService');
-    await (hooks.locator.get(type) as { setSettings(s: { leadMinutes: number }): Promise<unknown> }).setSettings({ leadMinutes: 1 });
+async function leadOfOneMinute(page: Page): Promise<void> {
+  const reminders = await appService(page, 'ReminderService');
+  await reminders.evaluate(async (service) => {
+    await service.setSettings({ leadMinutes: 1 });
   });
 }
 

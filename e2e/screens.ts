@@ -3,7 +3,11 @@
 // table, so a new screen is covered by adding its row.
 import type { Locator, Page } from '@playwright/test';
 
+import type { MessageModal } from '../src/modal/messages/message_modal';
+
+import { appService } from './app_hooks';
 import { BackEnd, expect, type AppPage } from './fixtures';
+import { pageTitle, programRow, tab } from './support';
 
 export type ActivationKey = 'Enter' | ' ';
 
@@ -43,12 +47,6 @@ export interface ScreenCase {
   picture?: (page: Page) => Locator;
 }
 
-/** A tab by its label; a tab with a badge adds its count to the name ("Messages, 2 unread"). */
-export const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}(,.*)?$`) });
-
-/** The page title in the app bar. */
-export const pageTitle = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-
 /** The leave-app question, which every link asks before it opens. */
 export const leaveAppDialog = (page: Page) =>
   page.getByRole('dialog').filter({ hasText: 'You are about to leave the Demand Response mobile app' });
@@ -61,10 +59,6 @@ async function openTab(page: Page, tabs: TabLabels, name: TabName): Promise<void
 
 /** The app bar's way back to the page before. */
 export const backButton = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
-
-/** A program's row on the Settings or Events list: its name starts what a screen reader says. */
-export const programRow = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name.replace(/[-()]/g, '\\$&')}\\b`) });
 
 /** A message's row on the Messages list: "Unread" in front while it is. */
 export const messageRow = (page: Page, header: string) => page.getByRole('button', { name: new RegExp(`^(Unread )?${header} Received on `) });
@@ -82,20 +76,18 @@ export const seededMessage = 'Alert service maintenance';
  * Hands the message list an entry that cannot be drawn, as a fault in the page would: the Messages
  * page then throws while drawing, until `window.__restoreMessages()` is called.
  */
-export function breakMessageList(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    type Hooks = { locator: { registeredTypes(): { name: string }[]; get(type: unknown): unknown } };
-    const hooks = (globalThis as unknown as { __kvpTestHooks: Hooks }).__kvpTestHooks;
-    const type = hooks.locator.registeredTypes().find((t) => t.name === 'MessagesService');
-    const service = hooks.locator.get(type) as { loadMessageList: () => Promise<unknown[]> };
+export async function breakMessageList(page: Page): Promise<void> {
+  const messages = await appService(page, 'MessagesService');
+  await messages.evaluate((service) => {
     const real = service.loadMessageList.bind(service);
+    // Only what the list reads before it meets the header.
     const broken = {
       messageId: 'broken',
       isRead: 1,
       get messageHeader(): string {
         throw new Error('this entry cannot be drawn');
       },
-    };
+    } as unknown as MessageModal;
     service.loadMessageList = async () => [broken, ...(await real())];
     (globalThis as { __restoreMessages?: () => void }).__restoreMessages = () => {
       service.loadMessageList = real;

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { seriousViolations } from './a11y';
 import { expect, test, type AppPage, type BackEnd } from './fixtures';
-import { pushStreamOpen } from './support';
+import { programRow, pushStreamOpen, tab } from './support';
 
 interface Entry {
   programKey: string;
@@ -29,10 +29,6 @@ const SEEDED_PROGRAMS = [
   'Automated Demand Response',
 ];
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}(,.*)?$`) });
-
-/** A program's row on the Settings list: its name starts what a screen reader says. */
-const programRow = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name.replace(/[-()]/g, '\\$&')}\\b`) });
 
 async function openSettings(app: AppPage, page: Page): Promise<void> {
   await app.open();

@@ -1,21 +1,17 @@
 import type { Page } from '@playwright/test';
 
 import { seriousViolations } from './a11y';
+import { appService } from './app_hooks';
 import { expect, test } from './fixtures';
+import { pageTitle, tab } from './support';
 
 const tabs = ['Events', 'History', 'Messages', 'Settings', 'More'];
-
-/** A tab by its label; a tab with a badge adds its count to the name ("Messages, 2 unread"). */
-const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}(,.*)?$`) });
 
 async function expectOnlySelected(page: Page, selected: string) {
   for (const name of tabs) {
     await expect(tab(page, name)).toHaveAttribute('aria-selected', name === selected ? 'true' : 'false');
   }
 }
-
-/** The page title of the start page on top: the header in the app bar. */
-const pageTitle = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 test.describe('tabs', () => {
   test('each tab opens its start page and is the one highlighted', async ({ app, page }) => {
@@ -121,31 +117,15 @@ test.describe('links', () => {
   });
 });
 
-interface Hooks {
-  locator: { registeredTypes(): { name: string }[]; get(type: unknown): unknown };
-}
-
 /**
  * Plays a program settings page that has switched on alerts for a zip-code program and not chosen
  * an area yet: the entry is marked as being edited and published on the preference stream.
  */
-function editZipProgramWithoutArea(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const h = (globalThis as unknown as { __kvpTestHooks: Hooks }).__kvpTestHooks;
-    const type = h.locator.registeredTypes().find((t) => t.name === 'PreferenceService');
-    const service = h.locator.get(type) as {
-      hasProgramPreferences: boolean;
-      programPreferences: { programs: Record<string, unknown>[] };
-      preferenceController: { add(entry: unknown): void };
-    };
+async function editZipProgramWithoutArea(page: Page): Promise<boolean> {
+  const preferences = await appService(page, 'PreferenceService');
+  return preferences.evaluate((service) => {
     if (!service.hasProgramPreferences || service.programPreferences.programs.length === 0) return false;
-    const entry = service.programPreferences.programs[0] as {
-      program: string;
-      eventType: { start: boolean };
-      notificationArea?: unknown;
-      isEditing: boolean;
-      isZipProgram: boolean;
-    };
+    const entry = service.programPreferences.programs[0];
     entry.program = 'SDP';
     entry.eventType.start = true;
     entry.notificationArea = undefined;

@@ -1,6 +1,7 @@
 // What several browser tests do to the app: find a tab, follow a program, wait for the push stream.
 import type { Page } from '@playwright/test';
 
+import { appService } from './app_hooks';
 import type { AppPage, BackEnd } from './fixtures';
 
 export { seriousViolations, takesTaps } from './a11y';
@@ -8,9 +9,12 @@ export { seriousViolations, takesTaps } from './a11y';
 /** A tab by its label; a tab with a badge adds its count to the name ("Messages, 2 unread"). */
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}(,.*)?$`) });
 
-interface Hooks {
-  locator: { registeredTypes(): { name: string }[]; get(type: unknown): unknown };
-}
+/** The page title in the app bar. */
+export const pageTitle = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+/** A program's row on the Settings or Events list: its name starts what a screen reader says. */
+export const programRow = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name.replace(/[-()]/g, '\\$&')}\\b`) });
 
 /**
  * Makes the app start as a device with this hardware id (kept once it is there). The script runs in
@@ -24,14 +28,9 @@ export async function startAsDevice(page: Page, hwid: string): Promise<void> {
 }
 
 /** Turns on one program's scheduled-event alerts, as its settings page would, and stores them. */
-export function followProgram(page: Page, programKey: string): Promise<void> {
-  return page.evaluate(async (key) => {
-    const h = (globalThis as unknown as { __kvpTestHooks: Hooks }).__kvpTestHooks;
-    const type = h.locator.registeredTypes().find((t) => t.name === 'PreferenceService');
-    const service = h.locator.get(type) as {
-      programPreferences: { programs: { programKey: string; eventType: { scheduled: boolean } }[] };
-      updateProgramPreference(entry: unknown): Promise<void>;
-    };
+export async function followProgram(page: Page, programKey: string): Promise<void> {
+  const preferences = await appService(page, 'PreferenceService');
+  await preferences.evaluate(async (service, key) => {
     const entry = service.programPreferences.programs.find((p) => p.programKey === key)!;
     entry.eventType.scheduled = true;
     await service.updateProgramPreference(entry);

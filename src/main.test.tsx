@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
 import { main } from './main';
 import { platform, PushNotConfiguredError } from './platform';
+import { registerRootComponent } from './platform/app_entry';
 import { installFakePlatform, type FakePlatform } from './platform/fakes/fake_platform';
 import { hideLaunchScreen, keepLaunchScreen } from './platform/launch_screen';
 import { createRealPlatform } from './platform/real_platform';
@@ -12,11 +12,9 @@ import { StartupIntializer } from './service/startup_initializer';
 import { defaultSettings } from './settings';
 import { settleUi } from './test/render';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('./platform/app_entry', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./platform/real_platform', () => ({ createRealPlatform: jest.fn() }));
 jest.mock('./platform/launch_screen', () => ({ keepLaunchScreen: jest.fn(), hideLaunchScreen: jest.fn() }));
-// The app reads the screen's safe areas from the phone at start; tests have no phone to ask.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const registered = () => (registerRootComponent as jest.Mock).mock.calls.at(-1)?.[0] as ComponentType<{ isHeadless?: boolean }>;
 

@@ -1,10 +1,10 @@
-import { registerRootComponent } from 'expo';
 import { type ReactNode, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { setUpDBServiceLocator } from './db/db_service_locator';
 import { installE2eHooks } from './dev/e2e_hooks';
 import { describeError, installPlatform, platform, type RemoteMessage } from './platform';
+import { registerRootComponent } from './platform/app_entry';
 import { hideLaunchScreen, keepLaunchScreen } from './platform/launch_screen';
 import { createRealPlatform } from './platform/real_platform';
 import { setUpUIServiceLocator } from './service/ui_service_locator';
@@ -13,7 +13,7 @@ import { applySettings, checkBackEndBaseUrl, defaultSettings, type AppSettings }
 import { PushSetupErrorScreen } from './ui/common/PushSetupErrorScreen';
 import { preloadIconFont } from './ui/common/icon_font';
 import { SettingsErrorScreen } from './ui/common/SettingsErrorScreen';
-import { installWebA11yStyles } from './ui/common/web_a11y';
+import { installWebA11yStyles } from './ui/a11y/web_a11y';
 import { VoltaroApp } from './ui/VoltaroApp';
 
 /** Runs while the app is in the background or terminated: it only logs. */

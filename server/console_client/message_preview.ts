@@ -3,7 +3,7 @@
  * through the app's own reading of HTML (no script, style, frame, picture or form survives, and no
  * attribute but a link's address), so the preview shows what a phone shows and loads nothing.
  */
-import { type Block, htmlToBlocks, type Inline } from '../../src/ui/common/html_blocks';
+import { type Block, htmlToBlocks, type Inline } from '../../src/ui/html/html_blocks';
 import { messageBodyForDisplay } from '../../src/ui/messages/message_content';
 import { h } from './dom';
 

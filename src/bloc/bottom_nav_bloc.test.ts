@@ -41,7 +41,7 @@ describe('BottomNavBloc', () => {
   it('tells its listeners of every posted event until they stop listening', () => {
     const bloc = new BottomNavBloc();
     const seen: string[] = [];
-    const stop = bloc.subscribe(() => seen.push(bloc.getState().label));
+    const stop = bloc.subscribe(() => seen.push(bloc.state.label));
     bloc.add(new HistoryPageNavEvent('History'));
     bloc.add(new MorePageNavEvent('More'));
     stop();

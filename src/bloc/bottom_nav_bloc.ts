@@ -14,8 +14,7 @@ import {
   MorePageNavState,
   SettingsPageNavState,
 } from '../bloc_state/bottom_nav_state';
-
-type Listener = () => void;
+import { Observable } from '../service/util/observable';
 
 function stateFor(event: BottomNavEvent): BottomNavState {
   if (event instanceof HistoryPageNavEvent) return new HistoryPageNavState(event.label);
@@ -29,14 +28,13 @@ function stateFor(event: BottomNavEvent): BottomNavState {
 
 /**
  * Which tab is selected. The bar, the pop-ups and the events page's "Go To Settings" post events
- * here; the bar reads `state.label`. A small store so that screens can read it with
- * `useSyncExternalStore`.
+ * here; the bar reads `state.label`. Screens follow it with `useObserved`.
  */
-export class BottomNavBloc {
+export class BottomNavBloc extends Observable {
   private current: BottomNavState;
-  private readonly listeners = new Set<Listener>();
 
   constructor(initialEventsLabel = 'Events') {
+    super();
     this.current = new EventsPageNavState(initialEventsLabel);
   }
 
@@ -46,15 +44,6 @@ export class BottomNavBloc {
 
   add(event: BottomNavEvent): void {
     this.current = stateFor(event);
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
   }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getState = (): BottomNavState => this.current;
 }

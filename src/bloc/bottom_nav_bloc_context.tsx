@@ -1,7 +1,8 @@
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import { BottomNavBloc } from './bottom_nav_bloc';
 import type { BottomNavState } from '../bloc_state/bottom_nav_state';
+import { useObserved } from '../ui/common/use_observed';
 
 const BlocContext = createContext<BottomNavBloc | null>(null);
 
@@ -20,5 +21,6 @@ export function useBottomNavBloc(): BottomNavBloc {
 /** The current navigation state; the caller redraws whenever it changes. */
 export function useBottomNavState(): BottomNavState {
   const bloc = useBottomNavBloc();
-  return useSyncExternalStore(bloc.subscribe, bloc.getState, bloc.getState);
+  useObserved(bloc);
+  return bloc.state;
 }

@@ -62,8 +62,3 @@ export function platform(): PlatformServices {
   if (!installed) throw new Error('The platform services have not been installed');
   return installed;
 }
-
-/** Shorthand for the debug log. */
-export function debugLog(line: string): void {
-  platform().log.log(line);
-}

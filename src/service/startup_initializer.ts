@@ -1,8 +1,5 @@
-import { PreferenceStorage } from '../db/preference_storage';
 import { VOInitialiseDB } from '../db/vo_initialise_db';
 import { VORefreshCount } from '../modal/fcm/vo_notification_modal';
-import { decodeJson } from '../modal/json_reader';
-import { ProgramPreferencesRequest } from '../modal/preferences/program_preferences_request';
 import { describeError, platform, PlatformError } from '../platform';
 import { RegisterDeviceService } from './fcm/register_device_service';
 import { VONotificationService } from './fcm/vo_notification_service';
@@ -17,7 +14,6 @@ import { PreferenceService } from './preferences/preference_service';
 export class StartupIntializer {
   private readonly registerDeviceService: RegisterDeviceService;
   private readonly preferenceService: PreferenceService;
-  private readonly preferenceStorage: PreferenceStorage;
   private readonly initialiseDB: VOInitialiseDB;
   private readonly notificationService: VONotificationService;
   private readonly messagesService: MessagesService;
@@ -25,7 +21,6 @@ export class StartupIntializer {
   constructor() {
     this.registerDeviceService = locator.get(RegisterDeviceService);
     this.preferenceService = locator.get(PreferenceService);
-    this.preferenceStorage = locator.get(PreferenceStorage);
     this.initialiseDB = locator.get(VOInitialiseDB);
     this.notificationService = locator.get(VONotificationService);
     this.messagesService = locator.get(MessagesService);
@@ -58,34 +53,9 @@ export class StartupIntializer {
       .catch(() => undefined);
   }
 
-  async _checkPreferencesOnStartup(): Promise<void> {
-    const { log } = platform();
-    let fromStorage = false;
-    let candidate: ProgramPreferencesRequest | undefined;
-    try {
-      let stored: string | undefined;
-      let storageError: unknown;
-      let storageFailed = false;
-      try {
-        stored = await this.preferenceStorage.retrieveProgramSettings();
-      } catch (error) {
-        storageFailed = true;
-        storageError = error;
-      }
-      if (!storageFailed) {
-        fromStorage = true;
-        candidate = ProgramPreferencesRequest.fromJson(decodeJson(stored as string));
-      } else {
-        // Nothing stored, or the stored row could not be read: the back-end may know the device.
-        log.log('exception handling retrieve preference from storage');
-        log.log(describeError(storageError));
-        candidate = await this.preferenceService.retrievePreferencesFromServer();
-      }
-    } catch {
-      // An unreadable stored text, a failed server fetch or an unexpected error: the candidate
-      // keeps what it had, and the defaults are built below when it has nothing.
-    }
-    await this.preferenceService.configurePreferences(candidate, fromStorage);
+  /** The user's preferences: stored, else the back-end's, else the defaults (`PreferenceService.restoreDocument`). */
+  _checkPreferencesOnStartup(): Promise<void> {
+    return this.preferenceService.restoreDocument();
   }
 
   /** Android's notification permission; iOS asks through the push set-up instead. */

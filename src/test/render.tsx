@@ -1,10 +1,11 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { BottomNavBlocProvider } from '../bloc/bottom_nav_bloc_context';
+import { SafeAreaProvider, type Metrics } from '../platform/safe_area';
+import { PageRecordsProvider } from '../ui/nav/page_records';
 import { DialogProvider } from '../ui/common/DialogHost';
-import { LocalizationProvider } from '../ui/common/localization';
+import { LocalizationProvider } from '../ui/localization/localization';
 import { VoltaroShell } from '../ui/VoltaroApp';
 import { settle } from './harness';
 import './preload_native_parts';
@@ -31,7 +32,9 @@ export async function renderWithProviders(ui: ReactElement): Promise<RenderResul
     <LocalizationProvider>
       <SafeAreaProvider initialMetrics={testMetrics}>
         <DialogProvider>
-          <BottomNavBlocProvider initialLabel="Events">{element}</BottomNavBlocProvider>
+          <PageRecordsProvider>
+            <BottomNavBlocProvider initialLabel="Events">{element}</BottomNavBlocProvider>
+          </PageRecordsProvider>
         </DialogProvider>
       </SafeAreaProvider>
     </LocalizationProvider>

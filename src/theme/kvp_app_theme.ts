@@ -203,8 +203,6 @@ export interface CupertinoThemeData {
   textTheme?: CupertinoTextTheme;
 }
 
-export type AnyThemeData = MaterialThemeData | CupertinoThemeData;
-
 export interface KvpThemeTable {
   readonly [AppTheme.MaterialLight]: MaterialThemeData;
   readonly [AppTheme.MaterialDark]: MaterialThemeData;

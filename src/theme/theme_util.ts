@@ -92,5 +92,3 @@ export function useAppTheme(): AppThemeColors {
     };
   }, [os]);
 }
-
-export const useThemeUtil = useAppTheme;

@@ -5,9 +5,6 @@ import { setUpTestApp } from '../test/harness';
 import { settleUi } from '../test/render';
 import { VoltaroApp } from './VoltaroApp';
 
-// The app reads the screen's safe areas from the phone at start; tests have no phone to ask.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-
 /** A database that another instance of the app holds until the test lets go of it. */
 function heldDatabase(): SqlDatabaseFactory & { setWaiting(waiting: boolean): void } {
   let waiting = false;

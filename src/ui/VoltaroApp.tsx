@@ -2,14 +2,16 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { platform, type HeldElsewhere } from '../platform';
 import { colors, fontSizes, spacing } from '../theme/kvp_app_theme';
 import { DialogProvider } from './common/DialogHost';
 import { AppImages } from './common/images';
 import { AppFailure, ErrorBoundary } from './common/ErrorBoundary';
-import { LocalizationProvider, useS } from './common/localization';
+import { LocalizationProvider, useS } from './localization/localization';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from '../platform/safe_area';
+import { useStillShown } from './common/use_still_shown';
+import { PageRecordsProvider } from './nav/page_records';
 import { navigatorKey } from './root_scaffold/navigator_key';
 import { RootScaffold, SystemBackGuard } from './root_scaffold/RootScaffold';
 import { splashFrame, splashSpinnerSize, splashSpinnerTop } from './splash_layout';
@@ -28,17 +30,14 @@ const splash = require('../../assets/img/splash.png');
 /** The root application: the splash while the start-up sequence runs, then the navigation shell. */
 export function VoltaroApp({ initialization, onFirstDrawn }: Props) {
   const [ready, setReady] = useState(false);
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    let live = true;
     const leave = () => {
-      if (live) setReady(true);
+      if (stillShown()) setReady(true);
     };
     initialization.then(leave, leave);
-    return () => {
-      live = false;
-    };
-  }, [initialization]);
+  }, [initialization, stillShown]);
 
   const heldElsewhere = useDatabaseHeldElsewhere();
   if (ready) return <VoltaroShell onLayout={onFirstDrawn} />;
@@ -118,12 +117,14 @@ export function VoltaroShell({
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <DialogProvider>
           <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']} onLayout={onLayout}>
-            <NavigationContainer ref={navigatorKey} theme={DefaultTheme} documentTitle={{ enabled: false }}>
-              {/* The last safety net: a shell that fails to draw says so, with "Try again". */}
-              <ErrorBoundary name="the shell" fallback={(retry) => <AppFailure onRetry={retry} />}>
-                <RootScaffold />
-              </ErrorBoundary>
-            </NavigationContainer>
+            <PageRecordsProvider>
+              <NavigationContainer ref={navigatorKey} theme={DefaultTheme} documentTitle={{ enabled: false }}>
+                {/* The last safety net: a shell that fails to draw says so, with "Try again". */}
+                <ErrorBoundary name="the shell" fallback={(retry) => <AppFailure onRetry={retry} />}>
+                  <RootScaffold />
+                </ErrorBoundary>
+              </NavigationContainer>
+            </PageRecordsProvider>
             <SystemBackGuard />
           </SafeAreaView>
         </DialogProvider>

@@ -1,7 +1,5 @@
 import { asObject, JsonReadError, requireString } from '../json_reader';
 
-export type LessMoreLabel = 'More' | 'Less';
-
 /** A short notice the utility publishes for all users. */
 export class BannerModal {
   /** Whether a long description is shown collapsed ("More") or in full ("Less"); not part of the JSON. */

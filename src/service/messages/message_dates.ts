@@ -12,7 +12,6 @@ import { parse } from 'date-fns/parse';
 /** How the server writes a message's sending date and time. */
 export const SERVER_SENT_PATTERN = 'MM/dd/yyyy HH:mm:ss';
 export const LIST_DATE_PATTERN = 'MM/dd/yyyy';
-export const LIST_TIME_PATTERN = 'HH:mm:ss';
 /** The dates of the server's date-range query. */
 export const QUERY_DATE_PATTERN = 'yyyy-MM-dd';
 

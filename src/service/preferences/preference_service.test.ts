@@ -108,6 +108,40 @@ describe('the live document', () => {
   });
 });
 
+describe('a document for a screen that needs one', () => {
+  it('is the live one when start-up has chosen it, with nothing read or fetched', async () => {
+    const document = new ProgramPreferencesRequest([entry('sdpResidential')], 'token-1', 'hw-1');
+    await service.configurePreferences(document, false);
+    const read = jest.spyOn(locator.get(PreferenceStorage), 'retrieveProgramSettings');
+    await expect(service.ensureDocument()).resolves.toBe(document);
+    expect(read).not.toHaveBeenCalled();
+    expect(fake.http.requestsTo(BackEndPaths.preferencesByHwId)).toEqual([]);
+  });
+
+  it('is restored from the phone when the start could not choose one, and posted again', async () => {
+    fake.http.on('POST', BackEndPaths.updatePreference, { status: 200, body: '' });
+    const stored = new ProgramPreferencesRequest([entry('cbpCommercial')], 'token-1', 'hw-1');
+    await locator.get(PreferenceStorage).insertProgramSettings(stored.toString());
+    const document = await service.ensureDocument();
+    await settle();
+    expect(document.toString()).toBe(stored.toString());
+    expect(service.programPreferences).toBe(document);
+    expect(posts(fake)).toEqual([stored.toString()]);
+  });
+
+  it('is the catalogue defaults when nothing is stored and the back-end keeps none', async () => {
+    fake.http.on('GET', BackEndPaths.preferencesByHwId, { status: 404, body: '' });
+    const document = await service.ensureDocument();
+    expect(document.programs.map((p) => p.programKey)).toEqual(['bip15Commercial', 'cbpCommercial', 'sdpResidential', 'rtpResidential']);
+  });
+
+  it('fails, leaving none, while the device cannot register for the catalogue', async () => {
+    fake.http.offline();
+    await expect(service.ensureDocument()).rejects.toThrow();
+    expect(service.hasProgramPreferences).toBe(false);
+  });
+});
+
 describe('the back-end copy', () => {
   const stored = new ProgramPreferencesRequest([entry('sdpResidential')], 'token-0', 'hw-1');
 

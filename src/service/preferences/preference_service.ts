@@ -82,6 +82,50 @@ export class PreferenceService {
   }
 
   /**
+   * Chooses the live document as the app starts: the copy stored on the phone (posted again), else
+   * the back-end's copy for this device when nothing could be read from storage, else the catalogue
+   * defaults. A stored text that cannot be read, or a failed fetch, leads to the defaults.
+   */
+  async restoreDocument(): Promise<void> {
+    const { log } = platform();
+    let fromStorage = false;
+    let candidate: ProgramPreferencesRequest | undefined;
+    try {
+      let stored: string | undefined;
+      let storageError: unknown;
+      let storageFailed = false;
+      try {
+        stored = await this.preferenceStorage.retrieveProgramSettings();
+      } catch (error) {
+        storageFailed = true;
+        storageError = error;
+      }
+      if (!storageFailed) {
+        fromStorage = true;
+        candidate = ProgramPreferencesRequest.fromJson(decodeJson(stored as string));
+      } else {
+        // Nothing stored, or the stored row could not be read: the back-end may know the device.
+        log.log('exception handling retrieve preference from storage');
+        log.log(describeError(storageError));
+        candidate = await this.retrievePreferencesFromServer();
+      }
+    } catch {
+      // An unreadable stored text, a failed server fetch or an unexpected error: the candidate
+      // keeps what it had, and the defaults are built below when it has nothing.
+    }
+    await this.configurePreferences(candidate, fromStorage);
+  }
+
+  /**
+   * The live document, restored first as the start would when the start could not (its
+   * registration failed, so there was no catalogue for the defaults). Fails while there is none.
+   */
+  async ensureDocument(): Promise<ProgramPreferencesRequest> {
+    if (!this.hasProgramPreferences) await this.restoreDocument();
+    return this.programPreferences;
+  }
+
+  /**
    * Makes `request` live, posting it when `push` is set (a document restored from the phone is
    * re-sent at every start). Without a document the catalogue defaults are built and nothing is
    * posted, whatever `push` says.

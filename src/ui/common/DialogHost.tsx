@@ -4,7 +4,7 @@ import { Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { colors, spacing } from '../../theme/kvp_app_theme';
 import { PressGuardCover, PressLayerContext, usePressLayer, type PressStart } from './press_guard';
 import { languageProps, textLanguage } from './text_language';
-import { holdDialogFocus, setHiddenBehindDialog } from './web_a11y';
+import { holdDialogFocus, setHiddenBehindDialog } from '../a11y/web_a11y';
 
 export interface DialogOptions {
   /** Whether a tap on the dimmed area around the dialog closes it (and Escape, and Android's back button). */

@@ -4,11 +4,8 @@ import { Text } from 'react-native';
 import type { FakePlatform } from '../../platform/fakes/fake_platform';
 import { setUpTestApp } from '../../test/harness';
 import { renderShell, settleUi } from '../../test/render';
-import { LocalizationProvider } from './localization';
+import { LocalizationProvider } from '../localization/localization';
 import { AppFailure, ErrorBoundary } from './ErrorBoundary';
-
-// The app reads the screen's safe areas from the phone at start; tests have no phone to ask.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 // The History tab's start page, made to fail while drawing as long as the test says so.
 let mockHistoryFails = false;

@@ -5,7 +5,7 @@ import { useBottomNavState } from '../../bloc/bottom_nav_bloc_context';
 import { describeError, platform } from '../../platform';
 import { colors } from '../../theme/kvp_app_theme';
 import { LoadFailure } from './LoadFailure';
-import { useS } from './localization';
+import { useS } from '../localization/localization';
 import { VOStartPage } from './VOStartPage';
 
 interface ErrorBoundaryProps {

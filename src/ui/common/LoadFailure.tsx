@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { spacing } from '../../theme/kvp_app_theme';
-import { useS } from './localization';
+import { useS } from '../localization/localization';
 import { VOButton } from './VOButton';
 import { VOText } from './VOText';
 

@@ -4,7 +4,7 @@ import { BannerModal, BannerResponseModal } from '../../modal/banner/banner_moda
 import type { FakePlatform } from '../../platform/fakes/fake_platform';
 import { setUpTestApp } from '../../test/harness';
 import { renderWithProviders } from '../../test/render';
-import { bannerPlainText } from './banner_text';
+import { bannerPlainText } from '../html/banner_text';
 import { VOBannnerListScaffold } from './VOBannnerListScaffold';
 
 let fake: FakePlatform;

@@ -1,40 +1,36 @@
-import { useReducer } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { fallbackLanguage } from '../../generated/l10n';
 import type { BannerResponseModal } from '../../modal/banner/banner_modal';
 import { platform } from '../../platform';
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
-import { bannerCollapseLength, bannerPlainText } from './banner_text';
-import { useS } from './localization';
+import { bannerCollapseLength, bannerPlainText } from '../html/banner_text';
+import { useS } from '../localization/localization';
 import { hideBannerLabel } from './spoken_labels';
 import { languageProps } from './text_language';
+import { BannerService } from '../../service/banner/banner_service';
+import { useObserved } from './use_observed';
+import { useService } from './use_service';
 import { VOPressable } from './VOPressable';
 import { WarningIcon } from './WarningIcon';
 import { VOText } from './VOText';
 
 /**
  * The utility's notices above the events. The list keeps nothing itself: expanding and hiding change
- * the cached answer, so they last across visits until the next fetch replaces it.
+ * the banner service's cached answer, so they last across visits until the next fetch replaces it.
  */
 export function VOBannnerListScaffold({ responses }: { responses: BannerResponseModal[] }) {
   const s = useS();
   const { width } = useWindowDimensions();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const bannerService = useService(BannerService);
+  useObserved(bannerService);
 
-  const _showLessMore = (response: BannerResponseModal, i: number) => {
-    const banner = response.banners[i];
-    if (banner.lessMoreLabel === 'More') banner.lessMoreLabel = 'Less';
-    else if (banner.lessMoreLabel === 'Less') banner.lessMoreLabel = 'More';
-    else return;
-    rebuild();
-  };
+  const _showLessMore = (response: BannerResponseModal, i: number) => bannerService.showLessMore(response.banners[i]);
 
   const _hideBanner = (i: number) => {
     platform().log.log(`_hideBanner ${i}`);
     // The close mark hides from the first answer, which is the cache the events page hands in.
-    responses[0]?.banners.splice(i, 1);
-    rebuild();
+    bannerService.hideBanner(responses[0], i);
   };
 
   return (

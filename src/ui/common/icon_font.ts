@@ -1,8 +1,7 @@
-import { loadAsync, useFonts } from 'expo-font';
-
+import { preloadFonts, useFontsLoaded } from '../../platform/fonts';
 import { VO_MENU_ICON_FONT } from '../../theme/vo_menu_icon';
 
-/** The app's icon font, as `expo-font` loads it. */
+/** The app's icon font, as the font door loads it. */
 const iconFontSource = { [VO_MENU_ICON_FONT]: require('../../../assets/fonts/VOMenuIcon.ttf') };
 
 /**
@@ -10,11 +9,10 @@ const iconFontSource = { [VO_MENU_ICON_FONT]: require('../../../assets/fonts/VOM
  * need not wait for it after they mount. A failure here is left to `useIconFont`, which tries again.
  */
 export function preloadIconFont(): void {
-  loadAsync(iconFontSource).catch(() => undefined);
+  preloadFonts(iconFontSource);
 }
 
 /** Whether the icon font can draw yet; the component is drawn again once it can. */
 export function useIconFont(): boolean {
-  const [loaded] = useFonts(iconFontSource);
-  return loaded;
+  return useFontsLoaded(iconFontSource);
 }

@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { type Dialogs, useDialogs } from './DialogHost';
 import { AppImages } from './images';
-import { useS } from './localization';
+import { useS } from '../localization/localization';
 import { VOButton } from './VOButton';
 import { VOText } from './VOText';
 

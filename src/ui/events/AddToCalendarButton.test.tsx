@@ -12,8 +12,6 @@ import { renderWithProviders, settleUi } from '../../test/render';
 import { VOEventPage } from './VOEventPage';
 import { VORTPEventPage } from './VORTPEventPage';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-
 const program = ProgramDetailsModal.fromJson(
   programJson({ name: 'Peak Day Pricing', key: 'PDP', programKey: 'pdpResidential', template: 'spd', locationCapable: 1 }) as never,
 );

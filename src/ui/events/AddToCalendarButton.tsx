@@ -6,7 +6,7 @@ import { describeError, platform, type CalendarOutcome } from '../../platform';
 import { calendarEntryOf } from '../../service/reminders/reminder_texts';
 import { AlertDialog } from '../common/AlertDialog';
 import { useDialogs } from '../common/DialogHost';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { VOButton } from '../common/VOButton';
 
 /**

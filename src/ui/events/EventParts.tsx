@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { settings } from '../../settings';
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { wrapAnywhere } from '../../theme/text_wrap';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { VOAppBar } from '../common/VOAppBar';
 import { VOMoreHrefTemplate } from '../common/VOMoreHrefTemplate';
 import { VOText } from '../common/VOText';

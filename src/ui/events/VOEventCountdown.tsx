@@ -1,9 +1,9 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo } from 'react';
 import { ImageBackground, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { VOText } from '../common/VOText';
+import { useObserved } from '../common/use_observed';
 import type { CountdownClock } from './countdown_clock';
 import { countdownParts, countdownText } from './event_rules';
 import { EventImages } from './event_images';
@@ -43,7 +43,8 @@ export function watchWidth(screenWidth: number, fontScale: number): number {
  */
 export const VOEventCountdown = memo(function VOEventCountdown({ clock, countdownSeconds, startMs }: Props) {
   const s = useS();
-  const now = useSyncExternalStore(clock.subscribe, clock.getSnapshot);
+  useObserved(clock);
+  const now = clock.now;
   const parts = countdownParts(countdownSeconds, startMs, now);
   const time = countdownText(parts);
   const status = parts.elapsed ? s.eventDetailsCountDownEventStarted : s.eventDetailsCountDownPreEventStartText;

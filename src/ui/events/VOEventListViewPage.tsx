@@ -4,7 +4,7 @@ import type { EventDetailsModal } from '../../modal/events/event_response_modal'
 import type { ProgramDetailsModal } from '../../modal/fcm/programs/program_response_modal';
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { wrapAnywhere } from '../../theme/text_wrap';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { VOText } from '../common/VOText';
 import { plainList } from './event_rules';
 import { Divider, EventPageFrame, ProgramHeader } from './EventParts';

@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import { PlatformWebView } from '../../platform/web_view';
 import { settings } from '../../settings';
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { useVOCommonUIUtil } from '../common/vo_common_ui_util';
 import { VOText } from '../common/VOText';
 import { eventMapUrl } from './event_rules';

@@ -10,8 +10,6 @@ import { renderWithProviders, settleUi } from '../../test/render';
 import { watchWidth } from './VOEventCountdown';
 import { VOEventPage } from './VOEventPage';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-
 const NOW = new Date(2026, 11, 19, 10, 0, 0).getTime();
 
 const program = (overrides: Json = {}) =>

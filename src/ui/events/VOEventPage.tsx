@@ -6,14 +6,14 @@ import type { ProgramDetailsModal } from '../../modal/fcm/programs/program_respo
 import { platform } from '../../platform';
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { wrapAnywhere } from '../../theme/text_wrap';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { useVOCommonUIUtil } from '../common/vo_common_ui_util';
 import { VOButton } from '../common/VOButton';
-import { VOHtml } from '../common/VOHtml';
+import { VOHtml } from '../html/VOHtml';
 import { VOText } from '../common/VOText';
 import { AddToCalendarButton } from './AddToCalendarButton';
 import { CountdownClock } from './countdown_clock';
-import { pushEventPage } from './event_page_nav';
+import { useOpenEventPage } from './event_page_nav';
 import { parseCountdownSeconds, placesOf, selectProgramEvents } from './event_rules';
 import { Divider, EventPageFrame, ProgramHeader, VONoEventContainer } from './EventParts';
 import { VOEventCountdown } from './VOEventCountdown';
@@ -43,6 +43,7 @@ export function useVOEventPageState({ program, eventResponse }: VOEventPageProps
   const [clock] = useState(() => new CountdownClock(Date.now()));
   const [_events] = useState(() => selectProgramEvents(program, eventResponse.events));
   const _timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pushEventPage = useOpenEventPage();
 
   useEffect(() => {
     if (_countdownSeconds === undefined) return;

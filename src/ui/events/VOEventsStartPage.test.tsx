@@ -18,8 +18,6 @@ import { setUpTestApp } from '../../test/harness';
 import { renderShell, settleUi } from '../../test/render';
 import { navigatorKey } from '../root_scaffold/navigator_key';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-
 const EVENTS_PATH = `${BackEndPaths.events}?deviceKey=token-1`;
 
 const catalogue = catalogueJson({

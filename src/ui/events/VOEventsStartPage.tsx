@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBottomNavBloc } from '../../bloc/bottom_nav_bloc_context';
@@ -15,9 +15,11 @@ import { VONotificationService } from '../../service/fcm/vo_notification_service
 import type { S } from '../../generated/l10n';
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { LoadFailure } from '../common/LoadFailure';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { ProgressIndicator } from '../common/ProgressIndicator';
+import { useObserved } from '../common/use_observed';
 import { useService } from '../common/use_service';
+import { useStillShown } from '../common/use_still_shown';
 import { VOBannnerListScaffold } from '../common/VOBannnerListScaffold';
 import { VOButton } from '../common/VOButton';
 import { VOListScaffold } from '../common/VOListScaffold';
@@ -25,7 +27,7 @@ import { useVOStartPageState } from '../common/VOStartPage';
 import { VOText } from '../common/VOText';
 import { replaceTopBy } from '../root_scaffold/navigator_key';
 import { EventImages } from './event_images';
-import { pushEventPage } from './event_page_nav';
+import { useOpenEventPage } from './event_page_nav';
 import { recountEvents, rowEventCount, updatedStamp } from './event_rules';
 
 interface Loaded {
@@ -56,34 +58,27 @@ export function useVOEventsStartPageState() {
   const bannerService = useService(BannerService);
   const eventService = useService(EventService);
   const notificationService = useService(VONotificationService);
+  const pushEventPage = useOpenEventPage();
   const [state, setState] = useState<Loaded>(initial);
-  // The banner list reads the banner service's cache; a fresh answer only needs a new build.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const stillShown = useStillShown();
   // Each refresh gets a number: a failure only counts when no newer refresh has begun.
   const generation = useRef(0);
 
   const log = (line: string) => platform().log.log(line);
 
-  const _refreshEvents = () => {
+  /** Fetches the banners, and the followed programs and their events side by side. */
+  const fetchAll = () => {
     const mine = ++generation.current;
-    bannerService.getBanners().then(
-      () => {
-        if (mounted.current) rebuild();
-      },
-      (error: unknown) => log(describeError(error)),
-    );
-    if (!mounted.current) return;
-    setState((s) => ({ ...s, _programsLoaded: 0, _eventsLoaded: 0, _loadFailed: false }));
+    bannerService.getBanners().catch((error: unknown) => log(describeError(error)));
     log('Waiting for server response with program and event list');
 
     const failed = (error: unknown) => {
       log(describeError(error));
-      if (mounted.current && mine === generation.current) setState((s) => ({ ...s, _loadFailed: true }));
+      if (stillShown() && mine === generation.current) setState((s) => ({ ...s, _loadFailed: true }));
     };
 
     programFilterService.getSubscriberPrograms().then((programs) => {
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setState((s) => ({
         ...s,
         _programResponseModal: programs,
@@ -93,20 +88,21 @@ export function useVOEventsStartPageState() {
     }, failed);
 
     eventService.getSubscribedEvents().then((events) => {
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       const { counts, total } = recountEvents(events);
       notificationService.notificationController.add(new VORefreshCount(total));
       setState((s) => ({ ...s, _eventResponseModal: new EventResponseModal(events), _eventCounts: counts, _eventsLoaded: 1 }));
     }, failed);
   };
 
+  const _refreshEvents = () => {
+    setState((s) => ({ ...s, _programsLoaded: 0, _eventsLoaded: 0, _loadFailed: false }));
+    fetchAll();
+  };
+
   useEffect(() => {
-    mounted.current = true;
-    _refreshEvents();
-    return () => {
-      mounted.current = false;
-    };
-    // The page refreshes once when it opens; later refreshes come from the user.
+    // The page opens loading, and fetches once; later refreshes come from the user.
+    fetchAll();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -146,7 +142,7 @@ export function useVOEventsStartPageState() {
     ];
   };
 
-  return { state, bothLoaded, _refreshEvents, _onClickProgram, _listModal, bannerService };
+  return { state, bothLoaded, _refreshEvents, _onClickProgram, _listModal };
 }
 
 /** The Events tab's start page. */
@@ -154,7 +150,7 @@ export function VOEventsStartPage() {
   const s = useS();
   const { getScaffold } = useVOStartPageState();
   const bloc = useBottomNavBloc();
-  const { state, bothLoaded, _refreshEvents, _listModal, bannerService } = useVOEventsStartPageState();
+  const { state, bothLoaded, _refreshEvents, _listModal } = useVOEventsStartPageState();
 
   const onRefresh = () => {
     platform().log.log('refresh events called');
@@ -176,14 +172,13 @@ export function VOEventsStartPage() {
       </View>
     );
   } else if (state._hasPrograms) {
-    const bannerResponse = bannerService.bannerResponseModal;
     body = (
       <View style={styles.scroll} testID="events-list">
         <VOListScaffold
           list={_listModal(s)}
           header={
             <>
-              {bannerService.shouldShowBanner && bannerResponse ? <VOBannnerListScaffold responses={[bannerResponse]} /> : null}
+              <CachedBanners />
               <VOText style={styles.head} accessibilityRole="header">
                 {s.eventHead}
               </VOText>
@@ -207,6 +202,17 @@ export function VOEventsStartPage() {
     );
   }
   return getScaffold(s.navMenuLabelEvents, body, true, onRefresh);
+}
+
+/**
+ * The banners of the banner service's latest answer, above the events. Drawn again by itself with
+ * every answer and every banner hidden or expanded; the rest of the page is not.
+ */
+function CachedBanners() {
+  const bannerService = useService(BannerService);
+  useObserved(bannerService);
+  const response = bannerService.bannerResponseModal;
+  return bannerService.shouldShowBanner && response ? <VOBannnerListScaffold responses={[response]} /> : null;
 }
 
 const styles = StyleSheet.create({

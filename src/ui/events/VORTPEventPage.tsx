@@ -5,7 +5,7 @@ import type { EventResponseModal } from '../../modal/events/event_response_modal
 import type { VOProgramSettingsModal } from '../../modal/settings/vo_program_settings_modal';
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { wrapAnywhere } from '../../theme/text_wrap';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { VOText } from '../common/VOText';
 import { AddToCalendarButton } from './AddToCalendarButton';
 import { selectRtpEvents } from './event_rules';

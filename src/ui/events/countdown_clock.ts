@@ -1,11 +1,13 @@
+import { Observable } from '../../service/util/observable';
+
 /**
  * The time the event page's watches show. The page moves it once a second; only the watches read
  * it, so a tick redraws the watches and nothing else of the page.
  */
-export class CountdownClock {
-  private listeners = new Set<() => void>();
-
-  constructor(private current: number) {}
+export class CountdownClock extends Observable {
+  constructor(private current: number) {
+    super();
+  }
 
   get now(): number {
     return this.current;
@@ -13,15 +15,6 @@ export class CountdownClock {
 
   set(now: number): void {
     this.current = now;
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): number => this.current;
 }

@@ -13,8 +13,6 @@ import { VOEventListViewPage } from './VOEventListViewPage';
 import { VOEventMapViewPage } from './VOEventMapViewPage';
 import { VORTPEventPage } from './VORTPEventPage';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-
 const event = (overrides: Json = {}, group = 'SDP') =>
   EventDetailsModal.fromJson(eventJson(overrides, { programGroupName: group }) as never);
 const program = ProgramDetailsModal.fromJson(programJson({ name: 'SmartDays Pricing', key: 'SDP', programKey: 'sdpResidential' }) as never);

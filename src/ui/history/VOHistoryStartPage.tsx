@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { EventAlertModal } from '../../modal/history/event_alert_response_modal';
 import { describeError, platform } from '../../platform';
 import { EventHistoryService } from '../../service/history/event_history_service';
 import { colors, spacing } from '../../theme/kvp_app_theme';
-import { useS } from '../common/localization';
-import { PagedListBody } from '../common/PagedListView';
-import { PagingController } from '../common/paging_controller';
+import { useS } from '../localization/localization';
+import { PagedListBody } from '../paged_list/PagedListView';
+import { PagingController } from '../paged_list/paging_controller';
 import { useService } from '../common/use_service';
+import { useStillShown } from '../common/use_still_shown';
 import { useVOStartPageState, VOStartPage } from '../common/VOStartPage';
 import { VOText } from '../common/VOText';
 
@@ -32,30 +33,29 @@ export function VOHistoryStartPage() {
   const [_pagingController] = useState(() => new PagingController<number, EventAlertModal>(0));
   const [_loaded, setLoaded] = useState<0 | 1>(0);
   const [failed, setFailed] = useState(false);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
 
   /** Asks once whether the back-end answers; the list loads its own first page afterwards. */
   const askBackEnd = useCallback(() => {
     historyService.getEventAlerts(0).then(
       () => {
-        if (shown.current) setLoaded(1);
+        if (stillShown()) setLoaded(1);
       },
       (error: unknown) => {
         platform().log.log(describeError(error));
-        if (shown.current) setFailed(true);
+        if (stillShown()) setFailed(true);
       },
     );
-  }, [historyService]);
+  }, [historyService, stillShown]);
 
   useEffect(() => {
-    shown.current = true;
     askBackEnd();
     const _fetchPage = (pageKey: number) => {
       const generation = _pagingController.generation;
       historyService.getEventAlerts(pageKey).then(
         ({ result }) => {
           if (!_pagingController.isCurrent(generation)) return;
-          if (shown.current) setLoaded(1);
+          if (stillShown()) setLoaded(1);
           const next = nextHistoryPageKey(pageKey, result.length);
           if (next === undefined) _pagingController.appendLastPage(result);
           else _pagingController.appendPage(result, next);
@@ -67,11 +67,10 @@ export function VOHistoryStartPage() {
     };
     const stopListening = _pagingController.addPageRequestListener(_fetchPage);
     return () => {
-      shown.current = false;
       stopListening();
       _pagingController.dispose();
     };
-  }, [askBackEnd, historyService, _pagingController]);
+  }, [askBackEnd, historyService, _pagingController, stillShown]);
 
   // Starts again from the newest alert; before the back-end has answered, asks it again.
   const retryBackEnd = () => {

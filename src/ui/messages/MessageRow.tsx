@@ -5,7 +5,7 @@ import { languageOfTexts } from '../../generated/l10n';
 import type { MessageModal } from '../../modal/messages/message_modal';
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { AppImages } from '../common/images';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
 import { VOText } from '../common/VOText';

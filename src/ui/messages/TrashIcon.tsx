@@ -1,10 +1,6 @@
-import Svg, { Path } from 'react-native-svg';
+import { SvgPathIcon } from '../../platform/svg_path_icon';
 
 /** A waste bin: what a swiped message row reveals. */
 export function TrashIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
-      <Path d="M4 7h16M9 7V4.5h6V7M6.5 7l1 13h9l1-13M10 11v6M14 11v6" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-    </Svg>
-  );
+  return <SvgPathIcon path="M4 7h16M9 7V4.5h6V7M6.5 7l1 13h9l1-13M10 11v6M14 11v6" size={size} color={color} />;
 }

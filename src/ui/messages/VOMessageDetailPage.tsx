@@ -1,5 +1,5 @@
-import { NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { MessageDetailModal } from '../../modal/messages/message_modal';
@@ -7,10 +7,12 @@ import { describeError, platform } from '../../platform';
 import { MessagesService } from '../../service/messages/messages_service';
 import { colors, spacing } from '../../theme/kvp_app_theme';
 import { LoadFailure } from '../common/LoadFailure';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { ProgressIndicator } from '../common/ProgressIndicator';
 import { useService } from '../common/use_service';
-import { VOHtml } from '../common/VOHtml';
+import { useStillShown } from '../common/use_still_shown';
+import type { AppRouteProp } from '../nav/app_routes';
+import { VOHtml } from '../html/VOHtml';
 import { VOMoreHrefTemplate } from '../common/VOMoreHrefTemplate';
 import { useVOStartPageState } from '../common/VOStartPage';
 import { VOText } from '../common/VOText';
@@ -46,36 +48,29 @@ function MessagePictureView({ imagefile }: { imagefile: string }) {
 }
 
 /** One message: its picture, header, body and, when it has one, the link to more. */
-export function VOMessageDetailPage({ messageId: given }: { messageId?: string }) {
+export function VOMessageDetailPage() {
   const s = useS();
   const { getScaffold } = useVOStartPageState();
   const messagesService = useService(MessagesService);
-  const route = useContext(NavigationRouteContext);
-  const messageId = given ?? (route?.params as { messageId?: string } | undefined)?.messageId ?? '';
+  const { messageId } = useRoute<AppRouteProp<'messageDetail'>>().params;
   const [_messageDetailModal, setDetail] = useState<MessageDetailModal | undefined>(undefined);
   const [failed, setFailed] = useState(false);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
 
   // Fetching the detail also marks the message read.
   const getMessageDetail = useCallback(() => {
     messagesService.getMessageDetail(messageId).then(
       (detail) => {
-        if (shown.current) setDetail(detail);
+        if (stillShown()) setDetail(detail);
       },
       (error: unknown) => {
         platform().log.log(describeError(error));
-        if (shown.current) setFailed(true);
+        if (stillShown()) setFailed(true);
       },
     );
-  }, [messagesService, messageId]);
+  }, [messagesService, messageId, stillShown]);
 
-  useEffect(() => {
-    shown.current = true;
-    getMessageDetail();
-    return () => {
-      shown.current = false;
-    };
-  }, [getMessageDetail]);
+  useEffect(() => getMessageDetail(), [getMessageDetail]);
 
   let body;
   if (_messageDetailModal) {

@@ -1,5 +1,5 @@
-import { NavigationContext, NavigationRouteContext, StackActions } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { languageOfText } from '../../generated/l10n';
@@ -10,21 +10,20 @@ import { VONotificationService } from '../../service/fcm/vo_notification_service
 import { MessagesService, unreadCount } from '../../service/messages/messages_service';
 import { colors, spacing } from '../../theme/kvp_app_theme';
 import { useDialogs } from '../common/DialogHost';
-import { useS } from '../common/localization';
-import { PagedListBody } from '../common/PagedListView';
-import { PagingController } from '../common/paging_controller';
+import { useS } from '../localization/localization';
+import { PagedListBody } from '../paged_list/PagedListView';
+import { PagingController } from '../paged_list/paging_controller';
 import { useService } from '../common/use_service';
 import { VOButton } from '../common/VOButton';
 import { useVOStartPageState, VOStartPage } from '../common/VOStartPage';
 import { VOText } from '../common/VOText';
-import { navigatorKey } from '../root_scaffold/navigator_key';
+import { pushPage } from '../root_scaffold/navigator_key';
+import { useStillShown } from '../common/use_still_shown';
+import type { AppRouteProp } from '../nav/app_routes';
 import { MessageRow } from './MessageRow';
 
 /** A page of the list holding at least this many entries may be followed by another. */
 export const MESSAGE_PAGE_SIZE = 25;
-
-/** The route of a message's detail page, opened on top of the list. */
-export const MESSAGE_DETAIL_ROUTE = 'messageDetail';
 
 /**
  * One page of the list, from the entries already loaded: everything from `pageKey` on. A page of 25
@@ -66,8 +65,7 @@ export function VOMessagesStartPage() {
   const messagesService = useService(MessagesService);
   const notificationService = useService(VONotificationService);
   const dialogs = useDialogs();
-  const route = useContext(NavigationRouteContext);
-  const argument = (route?.params as { notification?: unknown } | undefined)?.notification;
+  const argument = useRoute<AppRouteProp<'messages'>>().params?.notification;
 
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -81,8 +79,8 @@ export function VOMessagesStartPage() {
   const readNow = useRef<Set<string>>(new Set());
   // A detail page is on its way on top of this one; further presses wait until the list shows again.
   const opening = useRef(false);
-  const navigation = useContext(NavigationContext);
-  const shown = useRef(true);
+  const navigation = useNavigation();
+  const stillShown = useStillShown();
   const loads = useRef(0);
 
   // A pushed message the user chose to view is stored before the server lists it. The insert never
@@ -109,7 +107,7 @@ export function VOMessagesStartPage() {
           publishCount(unread);
           // Every load that completes while the page is shown replaces its list, so the list and
           // the badge always tell the same load's result.
-          if (!shown.current) return;
+          if (!stillShown()) return;
           count.current = unread;
           _messages.current = list;
           readNow.current = new Set();
@@ -120,10 +118,10 @@ export function VOMessagesStartPage() {
         (error: unknown) => {
           platform().log.log(describeError(error));
           // Only the newest load tells whether the refresh failed.
-          if (shown.current && mine === loads.current) setFailed(true);
+          if (stillShown() && mine === loads.current) setFailed(true);
         },
       );
-  }, [messagesService, publishCount, _pagingController, pendingInsert]);
+  }, [messagesService, publishCount, _pagingController, pendingInsert, stillShown]);
 
   const _refreshMessage = () => {
     setLoaded(false);
@@ -132,7 +130,6 @@ export function VOMessagesStartPage() {
   };
 
   useEffect(() => {
-    shown.current = true;
     startLoad();
     const _fetchPage = (pageKey: number) => {
       try {
@@ -145,7 +142,6 @@ export function VOMessagesStartPage() {
     };
     const stopListening = _pagingController.addPageRequestListener(_fetchPage);
     return () => {
-      shown.current = false;
       stopListening();
       _pagingController.dispose();
     };
@@ -153,16 +149,15 @@ export function VOMessagesStartPage() {
 
   useEffect(
     () =>
-      navigation?.addListener('focus', () => {
+      navigation.addListener('focus', () => {
         opening.current = false;
       }),
     [navigation],
   );
 
   const _onClickMessage = (messageId: string) => {
-    if (!navigatorKey.isReady()) return;
     opening.current = true;
-    navigatorKey.dispatch(StackActions.push(MESSAGE_DETAIL_ROUTE, { messageId }));
+    pushPage('messageDetail', { messageId });
   };
 
   const onTapMessage = (message: MessageModal) => {
@@ -184,7 +179,7 @@ export function VOMessagesStartPage() {
       platform().log.log(describeError(error));
       return;
     }
-    if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push('messages'));
+    pushPage('messages');
   };
 
   const askDelete = (message: MessageModal) => {

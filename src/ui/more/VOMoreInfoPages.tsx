@@ -1,5 +1,5 @@
-import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, type ReactElement } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { languageOfText, S } from '../../generated/l10n';
@@ -7,8 +7,10 @@ import { describeError, platform } from '../../platform';
 import { AppVersionService } from '../../service/fcm/app_version_service';
 import { settings } from '../../settings';
 import { colors, spacing } from '../../theme/kvp_app_theme';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { useService } from '../common/use_service';
+import { useStillShown } from '../common/use_still_shown';
+import type { AppRouteProp } from '../nav/app_routes';
 import { VOMoreHrefTemplate } from '../common/VOMoreHrefTemplate';
 import { useVOStartPageState } from '../common/VOStartPage';
 import { VOText } from '../common/VOText';
@@ -62,23 +64,20 @@ export function VOMoreAboutPage() {
   const appVersionService = useService(AppVersionService);
   const pages = settings().externalPages;
   const [version, setVersion] = useState('');
+  const stillShown = useStillShown();
 
   // Once per opening, after the page is first shown.
   useEffect(() => {
-    let shown = true;
     const _getVersionServerInfo = () => {
       appVersionService.getAppVersionNumber().then(
         (number) => {
-          if (shown) setVersion(versionLine(S.current().version, number));
+          if (stillShown()) setVersion(versionLine(S.current().version, number));
         },
         (error: unknown) => platform().log.log(describeError(error)),
       );
     };
     _getVersionServerInfo();
-    return () => {
-      shown = false;
-    };
-  }, [appVersionService]);
+  }, [appVersionService, stillShown]);
 
   return getScaffold(
     s.about,
@@ -140,13 +139,9 @@ export function _getInstance(key: string): ReactElement {
   }
 }
 
-/** The route of the More tab's sub-pages, opened on top of its start page. */
-export const MORE_PAGE_ROUTE = 'morePage';
-
-/** The sub-page named by the route's "key". */
+/** The More tab's sub-page named by the route's "key", opened on top of its start page. */
 export function VOMorePage() {
-  const route = useContext(NavigationRouteContext);
-  const key = (route?.params as { key?: string } | undefined)?.key ?? '';
+  const { key } = useRoute<AppRouteProp<'morePage'>>().params;
   return _getInstance(key);
 }
 

@@ -1,16 +1,15 @@
-import { StackActions } from '@react-navigation/native';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { AppImages } from '../common/images';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { VOPressable } from '../common/VOPressable';
 import { useVOStartPageState } from '../common/VOStartPage';
 import { VOText } from '../common/VOText';
-import { navigatorKey } from '../root_scaffold/navigator_key';
+import { pushPage } from '../root_scaffold/navigator_key';
 import { MoreImages } from './more_images';
 import { MorePageBody } from './MorePageParts';
-import { MORE_PAGE_ROUTE, type MorePageKey } from './VOMoreInfoPages';
+import type { MorePageKey } from './VOMoreInfoPages';
 
 function MoreEntry({ label, icon, onPress }: { label: string; icon: ImageSourcePropType; onPress: () => void }) {
   return (
@@ -33,7 +32,7 @@ export function VOMoreStartPage() {
     [s.relatedLinks, MoreImages.globeIcon, 'moreLinkPage'],
   ];
   const open = (key: MorePageKey) => {
-    if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(MORE_PAGE_ROUTE, { key }));
+    pushPage('morePage', { key });
   };
   return getScaffold(
     s.navMenuLabelMore,

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { useBottomNavBloc } from '../../bloc/bottom_nav_bloc_context';
@@ -12,16 +12,17 @@ import { VO_MENU_ICON_FONT } from '../../theme/vo_menu_icon';
 import { AlertDialog } from '../common/AlertDialog';
 import { type Dialogs, useDialogs } from '../common/DialogHost';
 import { useIconFont } from '../common/icon_font';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { spokenEventCount, unreadLabel } from '../common/spoken_labels';
 import { textLanguage } from '../common/text_language';
 import { Triangle } from '../common/Triangle';
 import { VOPressable } from '../common/VOPressable';
+import { useObserved } from '../common/use_observed';
 import { useService } from '../common/use_service';
 import { VOButton } from '../common/VOButton';
 import { VOText } from '../common/VOText';
 import { resetToTab } from '../root_scaffold/navigator_key';
-import { publishEntry } from './leave_check';
+import { confirmationMessageKey, publishEntry } from './leave_check';
 import { VOBottomNavBarState } from './vo_bottom_nav_bar_state';
 
 /**
@@ -60,7 +61,7 @@ export function confirmLeave(show: Dialogs['show'], entry: ProgramPrefSetting, u
     (close) => (
       <AlertDialog
         title={texts.confirm}
-        content={entry.program === 'SDP' ? texts.sdpConfirmationMessage : texts.aipConfirmationMessage}
+        content={texts[confirmationMessageKey(entry)]}
         actions={
           <>
             <VOButton preset="dialog" label={texts.ok} onPress={() => close(false)} />
@@ -109,7 +110,7 @@ export function VOBottomNavBar() {
       }),
   );
   useEffect(() => state.initState(), [state]);
-  useSyncExternalStore(state.subscribe, state.version, state.version);
+  useObserved(state);
 
   const items = navbarService.getBottomMenuItems(s);
   const labelsKey = items.map((i) => i.label).join('\n');

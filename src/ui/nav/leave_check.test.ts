@@ -4,7 +4,7 @@ import {
   ProgramEventType,
   ProgramPrefSetting,
 } from '../../modal/preferences/program_preferences_request';
-import { checkCustomChecks, checkForZipOrBlockSelection } from './leave_check';
+import { checkCustomChecks, checkForZipOrBlockSelection, confirmationMessageKey } from './leave_check';
 
 interface EntryShape {
   kind: 'zip' | 'block' | 'plain' | 'rtp';
@@ -66,6 +66,16 @@ describe('leave check', () => {
     if (outcome === 'unenroll') expect(e.notificationArea).toBeUndefined();
     if (outcome === 'unenrollRtp') expect(e.categories).toEqual([]);
     if (outcome === 'leave' || outcome === 'ask') expect(flagsOf(e)).toEqual([shape.followed, false, shape.followed]);
+  });
+
+  it.each([
+    ['SDP', 'sdpConfirmationMessage'],
+    ['PDP', 'aipConfirmationMessage'],
+    ['ROA', 'aipConfirmationMessage'],
+  ])('the question for %s uses %s', (program, key) => {
+    const e = entry({ kind: 'zip', followed: true });
+    e.program = program;
+    expect(confirmationMessageKey(e)).toBe(key);
   });
 
   it('passes on the answer of the question', async () => {

@@ -1,4 +1,4 @@
-import type { ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
+import { isFollowed, type ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
 import { describeError, platform } from '../../platform';
 import type { PreferenceService } from '../../service/preferences/preference_service';
 
@@ -53,10 +53,6 @@ export function checkForZipOrBlockSelection(entry: ProgramPrefSetting): boolean 
   return true;
 }
 
-function isFollowed(entry: ProgramPrefSetting): boolean {
-  return entry.eventType.start || entry.eventType.end || entry.eventType.scheduled;
-}
-
 /** Stops alerts for a program and drops its area choice; `emit` tells the open settings page. */
 export function unenrollProgram(entry: ProgramPrefSetting, emit: (entry: ProgramPrefSetting) => void): void {
   entry.eventType.start = false;
@@ -73,6 +69,11 @@ export function unenrollRtpProgram(entry: ProgramPrefSetting, emit: (entry: Prog
   entry.eventType.end = false;
   entry.eventType.scheduled = false;
   emit(entry);
+}
+
+/** The question's text: the zip wording for the SmartDays program, the block wording for any other. */
+export function confirmationMessageKey(entry: ProgramPrefSetting): 'sdpConfirmationMessage' | 'aipConfirmationMessage' {
+  return entry.program === 'SDP' ? 'sdpConfirmationMessage' : 'aipConfirmationMessage';
 }
 
 export interface LeaveCheckDeps {

@@ -4,6 +4,7 @@ import type { ProgramPrefSetting } from '../../modal/preferences/program_prefere
 import { platform } from '../../platform';
 import type { TabRoute, NavBarMenuModel, NavMenuLabels, VONavbarService } from '../../service/nav/vo_navbar_service';
 import type { BroadcastStream } from '../../service/util/broadcast_stream';
+import { Observable } from '../../service/util/observable';
 import {
   checkCustomChecks as leaveCheck,
   checkForZipOrBlockSelection as hasAreaChoice,
@@ -32,16 +33,16 @@ export interface VOBottomNavBarDeps {
 /**
  * What the bottom bar remembers: the highlighted tab, the badge counts by tab label, and the last
  * entry a program settings page published (so that leaving the page through the bar runs its leave
- * check). Screens read it through `subscribe`/`version`.
+ * check). The bar follows it with `useObserved`.
  */
-export class VOBottomNavBarState {
+export class VOBottomNavBarState extends Observable {
   selectedLabel: string | undefined;
   badgeCounts: Readonly<Record<string, number>> = {};
   pendingSetting: ProgramPrefSetting | undefined;
-  private changes = 0;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly deps: VOBottomNavBarDeps) {}
+  constructor(private readonly deps: VOBottomNavBarDeps) {
+    super();
+  }
 
   /** Starts following the streams and the bloc; the answer stops it again. */
   initState(): () => void {
@@ -121,15 +122,6 @@ export class VOBottomNavBarState {
     return this.deps.confirmLeave(entry, () => unenroll(entry, this.deps.emitPreference));
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  version = (): number => this.changes;
-
   private onNotification(notification: VONotificationModal): void {
     platform().log.log('Notificaition recieved in navbar class ');
     if (notification instanceof VORefreshCount) {
@@ -146,10 +138,5 @@ export class VOBottomNavBarState {
     if (this.selectedLabel === label) return;
     this.selectedLabel = label;
     this.changed();
-  }
-
-  private changed(): void {
-    this.changes++;
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -13,7 +13,7 @@ import { AlertDialog } from '../common/AlertDialog';
 import { useDialogs } from '../common/DialogHost';
 import { useService } from '../common/use_service';
 import { VOButton } from '../common/VOButton';
-import { pushEventPage } from '../events/event_page_nav';
+import { useOpenEventPage } from '../events/event_page_nav';
 import { replaceTopBy } from '../root_scaffold/navigator_key';
 
 /**
@@ -27,6 +27,7 @@ export function ReminderPopUps() {
   const programFilterService = useService(ProgramFilterService);
   const bloc = useBottomNavBloc();
   const { show } = useDialogs();
+  const pushEventPage = useOpenEventPage();
 
   useEffect(() => {
     /** The Events tab, with the reminded event's program page on top (fresh events when they can be had). */
@@ -77,7 +78,7 @@ export function ReminderPopUps() {
     });
     reminderService.start();
     return unsubscribe;
-  }, [reminderService, eventService, registerDeviceService, programFilterService, bloc, show]);
+  }, [reminderService, eventService, registerDeviceService, programFilterService, bloc, show, pushEventPage]);
 
   return null;
 }

@@ -6,9 +6,6 @@ import { setUpTestApp } from '../../test/harness';
 import { renderShell, settleUi, testMetrics } from '../../test/render';
 import { VoltaroApp, VoltaroShell } from '../VoltaroApp';
 
-// The app reads the screen's safe areas from the phone at start; tests have no phone to ask.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-
 let fake: FakePlatform;
 
 beforeEach(() => {

@@ -8,15 +8,21 @@ import { locator } from '../../service/locator';
 import { VONotificationService } from '../../service/fcm/vo_notification_service';
 import { colors } from '../../theme/kvp_app_theme';
 import { PageErrorBoundary } from '../common/ErrorBoundary';
-import { useS } from '../common/localization';
-import { pageRoutes } from '../nav/page_routes';
+import { useS } from '../localization/localization';
+import { eventPageRoutes } from '../events/event_routes';
+import { VOMessageDetailPage } from '../messages/VOMessageDetailPage';
+import { VOMorePage } from '../more/VOMoreInfoPages';
+import type { AppStackParamList } from '../nav/app_routes';
 import { tabRoutes, VOMenuRoutes } from '../nav/vo_menu_routes';
 import { VOBottomNavBar } from '../nav/VOBottomNavBar';
 import { ReminderPopUps } from '../reminders/ReminderPopUps';
+import { VOProgramSettingsPage } from '../settings/program_templates';
+import { VOAddZipCode } from '../settings/VOAddZipCode';
+import { VORemindersPage } from '../settings/VORemindersPage';
 import { useForceUpgradeCheck } from './force_upgrade';
 import { PageLayer } from './page_layer';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<AppStackParamList>();
 
 /** Starts the push set-up; the shell never waits for it, and a failure must not take the shell down. */
 function startPushSetup(): void {
@@ -69,9 +75,16 @@ export function RootScaffold() {
             {tabRoutes.map((route) => (
               <Stack.Screen key={route} name={route} component={VOMenuRoutes.onGenerateRoute(route)} />
             ))}
-            {Object.entries(pageRoutes).map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
+            {/* The pages the start pages open above them, each closed by its own back button. */}
+            <Stack.Screen name="eventPage" component={eventPageRoutes.eventPage} />
+            <Stack.Screen name="rtpEventPage" component={eventPageRoutes.rtpEventPage} />
+            <Stack.Screen name="eventListView" component={eventPageRoutes.eventListView} />
+            <Stack.Screen name="eventMapView" component={eventPageRoutes.eventMapView} />
+            <Stack.Screen name="messageDetail" component={VOMessageDetailPage} />
+            <Stack.Screen name="morePage" component={VOMorePage} />
+            <Stack.Screen name="programSettings" component={VOProgramSettingsPage} />
+            <Stack.Screen name="addZipCode" component={VOAddZipCode} />
+            <Stack.Screen name="reminders" component={VORemindersPage} />
           </Stack.Navigator>
         </View>
         <VOBottomNavBar />

@@ -7,6 +7,7 @@ import { settings, type AppStoreIds } from '../../settings';
 import { AlertDialog } from '../common/AlertDialog';
 import { useDialogs } from '../common/DialogHost';
 import { useService } from '../common/use_service';
+import { useStillShown } from '../common/use_still_shown';
 import { _launchURL } from '../common/vo_common_ui_util';
 import { VOButton } from '../common/VOButton';
 
@@ -33,23 +34,20 @@ export function useForceUpgradeCheck(): void {
   const appVersionService = useService(AppVersionService);
   const { show } = useDialogs();
   const forceUpgradeResult = useRef(false);
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    let active = true;
     const _checkForceUpgrade = () => {
       appVersionService.forceUpgrade().then(
         (mustUpgrade) => {
           forceUpgradeResult.current = mustUpgrade;
-          if (!mustUpgrade || !active) return;
+          if (!mustUpgrade || !stillShown()) return;
           void show<void>(() => <UpgradeDialog />, { barrierDismissible: false, label: S.current().visitAppStore });
         },
         (error: unknown) => platform().log.log(describeError(error)),
       );
     };
     const frame = requestAnimationFrame(_checkForceUpgrade);
-    return () => {
-      active = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [appVersionService, show]);
+    return () => cancelAnimationFrame(frame);
+  }, [appVersionService, show, stillShown]);
 }

@@ -1,5 +1,5 @@
-import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { ReminderSettings } from '../../service/reminders/reminder_rules';
@@ -7,28 +7,31 @@ import { ReminderService } from '../../service/reminders/reminder_service';
 import { fill, leadText } from '../../service/reminders/reminder_texts';
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { AppImages } from '../common/images';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { useService } from '../common/use_service';
 import { VOPressable } from '../common/VOPressable';
 import { VOText } from '../common/VOText';
-import { REMINDERS_ROUTE } from './VORemindersPage';
+import { useStillShown } from '../common/use_still_shown';
+import type { AppNavigation } from '../nav/app_routes';
 
 /** The Settings list's last entry: the reminders, with what is chosen for them; a tap opens their page. */
 export function RemindersEntry() {
   const s = useS();
-  const navigation = useNavigation();
+  const navigation = useNavigation<AppNavigation>();
   const reminderService = useService(ReminderService);
   const [settings, setSettings] = useState<ReminderSettings | undefined>(undefined);
+  const stillShown = useStillShown();
+  // Each read gets a number: only the newest one's answer is shown.
+  const reads = useRef(0);
 
   // Read again each time the list comes back into view, so it shows what the page changed.
   useFocusEffect(
     useCallback(() => {
-      let live = true;
-      void reminderService.getSettings().then((value) => live && setSettings(value));
-      return () => {
-        live = false;
-      };
-    }, [reminderService]),
+      const mine = ++reads.current;
+      void reminderService.getSettings().then((value) => {
+        if (stillShown() && mine === reads.current) setSettings(value);
+      });
+    }, [reminderService, stillShown]),
   );
 
   const status = settings === undefined ? '' : settings.enabled ? fill(s.reminderStatusOn, { lead: leadText(settings.leadMinutes, s) }) : s.reminderStatusOff;
@@ -37,7 +40,7 @@ export function RemindersEntry() {
       {/* Named by the texts it shows, as the program rows are: what is heard is what is seen. */}
       <VOPressable
         accessibilityRole="button"
-        onPress={() => navigation.dispatch(StackActions.push(REMINDERS_ROUTE))}
+        onPress={() => navigation.push('reminders')}
         style={styles.row}
         testID="settings-reminders-entry"
       >

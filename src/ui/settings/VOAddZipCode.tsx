@@ -3,12 +3,13 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
-import { useS } from '../common/localization';
-import { usePageFocus } from '../common/page_focus';
+import { useS } from '../localization/localization';
+import { usePageFocus } from '../a11y/page_focus';
 import { textLanguage } from '../common/text_language';
 import { VOButton } from '../common/VOButton';
 import { VOText } from '../common/VOText';
-import { answerAddZipCode } from './settings_navigation';
+import type { AppRouteProp } from '../nav/app_routes';
+import { usePageRecords } from '../nav/page_records';
 
 /**
  * A zip code the back-end can match against an event's zip codes: exactly five digits, leading
@@ -22,8 +23,8 @@ export function isValidZipCode(text: string): boolean {
 export function VOAddZipCode() {
   const s = useS();
   const navigation = useNavigation();
-  const route = useRoute();
-  const id = (route.params as { id?: string } | undefined)?.id;
+  const { params } = useRoute<AppRouteProp<'addZipCode'>>();
+  const records = usePageRecords();
   const { width } = useWindowDimensions();
   const [text, setText] = useState('');
   const _isValid = isValidZipCode(text);
@@ -32,10 +33,17 @@ export function VOAddZipCode() {
   usePageFocus(field);
 
   // Closed any other way (no button pressed): the panel gets no list.
-  useEffect(() => () => answerAddZipCode(id, undefined), [id]);
+  useEffect(
+    () => () => {
+      records.recordsOf('addZipCode', params)?.answer(undefined);
+      records.release(params);
+    },
+    [records, params],
+  );
 
   const close = (codes: string[]) => {
-    answerAddZipCode(id, codes);
+    records.recordsOf('addZipCode', params)?.answer(codes);
+    records.release(params);
     if (navigation.canGoBack()) navigation.goBack();
   };
   const onAdd = () => {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { LayoutAnimation, Platform, StyleSheet, View } from 'react-native';
 
 import type { ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
@@ -6,7 +6,8 @@ import type { BroadcastController } from '../../service/util/broadcast_stream';
 import { blocksOf, VOProgramDataUtil, type VOBlocksDataModal } from '../../service/util/vo_program_data_util';
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { useAppTheme } from '../../theme/theme_util';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
+import { useObserved } from '../common/use_observed';
 import { VOPressable } from '../common/VOPressable';
 import { VOText } from '../common/VOText';
 import { VOProgramBlockContainerState } from './area_panel_state';
@@ -23,29 +24,17 @@ const EXPAND_MS = 200;
 export function VOProgramBlockContainer({ controller, prefSetting }: Props) {
   const s = useS();
   const theme = useAppTheme();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [st] = useState(() => new VOProgramBlockContainerState(controller, prefSetting, VOProgramDataUtil.getBlocksData(s)));
+  useEffect(() => st.follow(controller.stream), [controller, st]);
+  useObserved(st);
   // Fetched at every drawing, so the labels follow the current language.
   const _blockDatas = VOProgramDataUtil.getBlocksData(s);
 
-  useEffect(
-    () =>
-      controller.stream.listen((entry) => {
-        if (st.onEntry(entry)) redraw();
-      }),
-    [controller, st],
-  );
-
-  const act = (change: () => void) => () => {
-    change();
-    redraw();
-  };
   const onHeader = (index: number) => {
     if (Platform.OS !== 'web') {
       LayoutAnimation.configureNext({ ...LayoutAnimation.Presets.easeInEaseOut, duration: EXPAND_MS });
     }
     st.toggleItem(index);
-    redraw();
   };
 
   const headerDisabled = st.rangesDisabled;
@@ -61,7 +50,7 @@ export function VOProgramBlockContainer({ controller, prefSetting }: Props) {
             accessibilityState={{ checked: selected, disabled: st._allBlocksChecked }}
             aria-checked={selected}
             aria-disabled={st._allBlocksChecked}
-            onPress={act(() => st.onTile(block))}
+            onPress={() => st.onTile(block)}
             style={[
               styles.tile,
               {
@@ -95,7 +84,7 @@ export function VOProgramBlockContainer({ controller, prefSetting }: Props) {
               label={range.labelText}
               checked={st._checkIfBlockSelected(range)}
               disabled={headerDisabled}
-              onPress={act(() => st.onRangeBox(range))}
+              onPress={() => st.onRangeBox(range)}
               color={theme.primaryColor}
               testID={`range-box-${range.startvalue}`}
               style={styles.rangeBox}
@@ -133,7 +122,7 @@ export function VOProgramBlockContainer({ controller, prefSetting }: Props) {
           label={s.settingsAllBlocksLabel}
           checked={st._allBlocksChecked}
           disabled={st._panelDisabled}
-          onPress={act(() => st._onAllChecked())}
+          onPress={() => st._onAllChecked()}
           color={theme.primaryColor}
           testID="all-blocks"
         />

@@ -1,122 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { VOProgramSettingsModal } from '../../modal/settings/vo_program_settings_modal';
 import { PreferenceService } from '../../service/preferences/preference_service';
-import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
+import { spacing } from '../../theme/kvp_app_theme';
 import { useAppTheme } from '../../theme/theme_util';
 import { useDialogs } from '../common/DialogHost';
-import { useS } from '../common/localization';
 import { useService } from '../common/use_service';
-import { VOAppBar } from '../common/VOAppBar';
 import { VOText } from '../common/VOText';
-import { programPageOpened, publishEntry } from '../nav/leave_check';
+import { useS } from '../localization/localization';
 import { confirmLeave } from '../nav/VOBottomNavBar';
-import {
-  _pushPreferences,
-  checkCustomChecks,
-  presetAreaOfUnfollowed,
-  stopEditing,
-  takeEntry,
-  toggleEventFlag,
-  unenrollProgram,
-  type Emit,
-  type EventFlag,
-} from './program_settings_logic';
-import { SettingsSwitchRow, withOpacity } from './SettingsControls';
+import { checkCustomChecks, presetAreaOfUnfollowed, stopEditing, unenrollProgram } from './program_settings_logic';
+import { EventToggles, OneAtATime, ProgramPageFrame, programPageStyles, useProgramPage } from './ProgramPageParts';
+import { withOpacity } from './SettingsControls';
 import { VOProgramBlockContainer } from './VOProgramBlockContainer';
 import { VOProgramZipContainer } from './VOProgramZipContainer';
-
-/**
- * The program's entry follows the preference stream: every entry reported there (by this page's
- * controls, its area panel or the bottom bar's leave check) is stored and posted.
- */
-export function useProgramEntryUpdates(view: VOProgramSettingsModal, redraw: () => void) {
-  const preferenceService = useService(PreferenceService);
-  useEffect(() => {
-    const closed = programPageOpened(view.programPrefSetting.programKey);
-    const stopListening = preferenceService.preferenceStream.listen((entry) => {
-      takeEntry(view, entry);
-      redraw();
-      void preferenceService.updateProgramPreference(entry);
-    });
-    return () => {
-      stopListening();
-      closed();
-    };
-  }, [preferenceService, view, redraw]);
-  const emit: Emit = (entry) => publishEntry(preferenceService, entry);
-  return { emit, preferenceService };
-}
-
-/** Lets one run of an operation start at a time. */
-class OneAtATime {
-  private running = false;
-
-  begin(): boolean {
-    if (this.running) return false;
-    this.running = true;
-    return true;
-  }
-
-  end(): void {
-    this.running = false;
-  }
-}
-
-/** The header band with the program's name, and the page frame around a program page's content. */
-export function ProgramPageFrame({
-  view,
-  onBack,
-  children,
-}: {
-  view: VOProgramSettingsModal;
-  onBack: () => void;
-  children: ReactNode;
-}) {
-  const s = useS();
-  return (
-    <View style={styles.page}>
-      <VOAppBar title={s.navMenuLabelSettings} showRefresh={false} showBack onBack={onBack} />
-      <View style={styles.scroll} role="main">
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-          <View style={styles.header}>
-            <VOText style={styles.headerText} accessibilityRole="header">
-              {view.programLabel}
-            </VOText>
-          </View>
-          {children}
-          <VOText style={styles.footer}>{view.footerText}</VOText>
-        </ScrollView>
-      </View>
-    </View>
-  );
-}
-
-/** The event switches the program offers, in their fixed order. */
-export function EventToggles({ view, onToggle }: { view: VOProgramSettingsModal; onToggle: (flag: EventFlag) => void }) {
-  const s = useS();
-  const theme = useAppTheme();
-  const eventType = view.programPrefSetting.eventType;
-  const _getEventsToggle = (label: string, flag: EventFlag) => (
-    <SettingsSwitchRow
-      key={flag}
-      label={label}
-      value={eventType[flag]}
-      onToggle={() => onToggle(flag)}
-      color={theme.primaryColor}
-      testID={`switch-${flag}`}
-    />
-  );
-  return (
-    <>
-      {view.showScheduled ? _getEventsToggle(s.settingsScheduledEventsToggleLabel, 'scheduled') : null}
-      {view.showStarted ? _getEventsToggle(s.settingsStartEventsToggleLabel, 'start') : null}
-      {view.showEnded ? _getEventsToggle(s.settingsEndEventsToggleLabel, 'end') : null}
-    </>
-  );
-}
 
 /**
  * The settings page of one zip, block or event-types-only program: which kinds of event to be
@@ -127,17 +26,12 @@ export function VOProgramContainer({ settingsModal }: { settingsModal: VOProgram
   const theme = useAppTheme();
   const navigation = useNavigation();
   const { show } = useDialogs();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Once, before the first drawing: a program not followed starts from the catalogue's area preset.
   useState(() => presetAreaOfUnfollowed(settingsModal));
-  const { emit, preferenceService } = useProgramEntryUpdates(settingsModal, redraw);
+  const preferenceService = useService(PreferenceService);
+  const page = useProgramPage(settingsModal);
+  const { emit } = page;
   const [leaving] = useState(() => new OneAtATime());
-
-  const onToggle = (flag: EventFlag) => {
-    toggleEventFlag(settingsModal, flag);
-    redraw();
-    _pushPreferences(settingsModal, emit);
-  };
 
   const exitPage = () => {
     stopEditing(settingsModal);
@@ -170,7 +64,7 @@ export function VOProgramContainer({ settingsModal }: { settingsModal: VOProgram
     }
     return (
       <View testID="settings-step2">
-        <VOText style={styles.stepText}>{s.settingsStep2Text}</VOText>
+        <VOText style={programPageStyles.stepText}>{s.settingsStep2Text}</VOText>
         {panel}
       </View>
     );
@@ -179,26 +73,14 @@ export function VOProgramContainer({ settingsModal }: { settingsModal: VOProgram
   return (
     <ProgramPageFrame view={settingsModal} onBack={() => void onBack()}>
       <View style={[styles.step1, { backgroundColor: withOpacity(theme.barBackgroundColor, 0.5) }]}>
-        <VOText style={styles.stepText}>{s.settingsStep1Text}</VOText>
-        <EventToggles view={settingsModal} onToggle={onToggle} />
+        <VOText style={programPageStyles.stepText}>{s.settingsStep1Text}</VOText>
+        <EventToggles view={settingsModal} onToggle={(flag) => page.toggle(flag)} />
       </View>
       {_getStep2Container()}
     </ProgramPageFrame>
   );
 }
 
-export const programPageStyles = StyleSheet.create({
-  stepText: { fontSize: fontSizes.label, color: colors.text, paddingHorizontal: spacing.xxxl, paddingVertical: spacing.lg },
-});
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  scroll: { flex: 1 },
-  content: { paddingBottom: spacing.xxxl },
-  // White text needs the darker green behind it to stay readable.
-  header: { backgroundColor: colors.textGreen, paddingHorizontal: spacing.xxxl, paddingVertical: 14 },
-  headerText: { color: colors.onFill, fontSize: fontSizes.heading, fontWeight: 'bold' },
   step1: { paddingBottom: spacing.sm },
-  stepText: programPageStyles.stepText,
-  footer: { fontSize: fontSizes.caption, color: colors.text, paddingHorizontal: spacing.xxxl, paddingTop: spacing.xl },
 });

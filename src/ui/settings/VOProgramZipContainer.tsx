@@ -1,17 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
 import type { BroadcastController } from '../../service/util/broadcast_stream';
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { useAppTheme } from '../../theme/theme_util';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
+import { useObserved } from '../common/use_observed';
 import { VOPressable } from '../common/VOPressable';
 import { VOText } from '../common/VOText';
 import { SettingsCheckBox } from './SettingsControls';
 import { VOProgramZipContainerState } from './area_panel_state';
-import { pushAddZipCode } from './settings_navigation';
+import { useAskZipCode } from './settings_navigation';
 
 interface Props {
   controller: BroadcastController<ProgramPrefSetting>;
@@ -22,22 +22,14 @@ interface Props {
 export function VOProgramZipContainer({ controller, prefSetting }: Props) {
   const s = useS();
   const theme = useAppTheme();
-  const navigation = useNavigation();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const askZipCode = useAskZipCode();
   const [st] = useState(() => new VOProgramZipContainerState(controller, prefSetting));
-
-  useEffect(
-    () =>
-      controller.stream.listen((entry) => {
-        if (st.onEntry(entry)) redraw();
-      }),
-    [controller, st],
-  );
+  useEffect(() => st.follow(controller.stream), [controller, st]);
+  useObserved(st);
 
   const onAdd = async () => {
     if (st.addDisabled) return;
-    st.addCode(await pushAddZipCode(navigation));
-    redraw();
+    st.addCode(await askZipCode());
   };
 
   const addDisabled = st.addDisabled;
@@ -47,10 +39,7 @@ export function VOProgramZipContainer({ controller, prefSetting }: Props) {
         label={s.settingsAllAreasLabel}
         checked={st._allAreasChecked}
         disabled={st._panelDisabled}
-        onPress={() => {
-          st._onAllChecked();
-          redraw();
-        }}
+        onPress={() => st._onAllChecked()}
         color={theme.primaryColor}
         testID="all-areas"
       />
@@ -76,10 +65,7 @@ export function VOProgramZipContainer({ controller, prefSetting }: Props) {
           <VOPressable
             accessibilityRole="button"
             accessibilityLabel={`${s.removeZipCodeLabel}${code}`}
-            onPress={() => {
-              st.removeCode(code);
-              redraw();
-            }}
+            onPress={() => st.removeCode(code)}
             style={styles.iconButton}
             testID={`remove-zip-${code}`}
           >

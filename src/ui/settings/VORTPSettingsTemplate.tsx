@@ -1,26 +1,28 @@
 import { useNavigation } from '@react-navigation/native';
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-
 import { isFollowed, type ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
 import type { VOProgramSettingsModal } from '../../modal/settings/vo_program_settings_modal';
 import { colors, spacing } from '../../theme/kvp_app_theme';
 import { useAppTheme } from '../../theme/theme_util';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { VOText } from '../common/VOText';
+import { Observable } from '../../service/util/observable';
+import { useObserved } from '../common/use_observed';
 import type { Emit, EventFlag } from './program_settings_logic';
+import { EventToggles, ProgramPageFrame, programPageStyles, useProgramPage } from './ProgramPageParts';
 import { SettingsCheckBox, withOpacity } from './SettingsControls';
-import { EventToggles, ProgramPageFrame, programPageStyles, useProgramEntryUpdates } from './VOProgramContainer';
 
 /**
  * What the real-time pricing page keeps: the ticked price categories. At start they are the
  * entry's own list, so categories ticked for it are in the entry at once.
  */
-export class VORTPSettingsTemplateState {
+export class VORTPSettingsTemplateState extends Observable {
   _selectedCategories: string[];
   _panelDisabled = false;
 
   constructor(readonly settingsModal: VOProgramSettingsModal) {
+    super();
     this._selectedCategories = settingsModal.programPrefSetting.categories ?? [];
     this._checkPanelCondition(settingsModal.programPrefSetting);
   }
@@ -61,6 +63,7 @@ export class VORTPSettingsTemplateState {
   _pushPreferences(emit: Emit): void {
     if (this.settingsModal.rtpCategories !== undefined) this.entry.categories = this._selectedCategories;
     this.entry.isEditing = true;
+    this.changed();
     emit(this.entry);
   }
 
@@ -87,9 +90,9 @@ export function VORTPSettingsTemplate({ settingsModal }: { settingsModal: VOProg
   const s = useS();
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { emit } = useProgramPage(settingsModal);
   const [st] = useState(() => new VORTPSettingsTemplateState(settingsModal));
-  const { emit } = useProgramEntryUpdates(settingsModal, redraw);
+  useObserved(st);
 
   const onBack = async () => {
     st.leave(emit);
@@ -106,10 +109,7 @@ export function VORTPSettingsTemplate({ settingsModal }: { settingsModal: VOProg
         <VOText style={programPageStyles.stepText}>{s.settingsRTPStep1Text}</VOText>
         <EventToggles
           view={settingsModal}
-          onToggle={(flag) => {
-            st.toggleEvent(flag, emit);
-            redraw();
-          }}
+          onToggle={(flag) => st.toggleEvent(flag, emit)}
         />
       </View>
       {categories ? (
@@ -123,10 +123,7 @@ export function VORTPSettingsTemplate({ settingsModal }: { settingsModal: VOProg
                   label={category}
                   checked={ticked}
                   disabled={st._panelDisabled}
-                  onPress={() => {
-                    st._onAllChecked(category, !ticked, emit);
-                    redraw();
-                  }}
+                  onPress={() => st._onAllChecked(category, !ticked, emit)}
                   color={theme.primaryColor}
                   testID={`category-${category}`}
                 />

@@ -16,8 +16,6 @@ import { setUpTestApp } from '../../test/harness';
 import { renderShell, renderWithProviders, settleUi } from '../../test/render';
 import { VORemindersPage } from './VORemindersPage';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-
 let fake: FakePlatform;
 let node: NodeSqlDatabaseFactory;
 

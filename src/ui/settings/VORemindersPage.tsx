@@ -6,17 +6,16 @@ import { REMINDER_LEAD_CHOICES, type ReminderSettings } from '../../service/remi
 import { ReminderService } from '../../service/reminders/reminder_service';
 import { leadText } from '../../service/reminders/reminder_texts';
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { ProgressIndicator } from '../common/ProgressIndicator';
 import { useService } from '../common/use_service';
+import { useStillShown } from '../common/use_still_shown';
 import { VOAppBar } from '../common/VOAppBar';
 import { textLanguage } from '../common/text_language';
 import { VOButton } from '../common/VOButton';
 import { VOPressable } from '../common/VOPressable';
 import { VOText } from '../common/VOText';
 import { SettingsSwitchRow } from './SettingsControls';
-
-export const REMINDERS_ROUTE = 'reminders';
 
 /**
  * The reminder settings: whether the phone reminds the user before each event of the programs
@@ -30,18 +29,15 @@ export function VORemindersPage() {
   const [saveFailed, setSaveFailed] = useState(false);
   const { localNotifications } = platform();
   const isWeb = Platform.OS === 'web';
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    let live = true;
-    void reminderService.getSettings().then((value) => live && setSettings(value));
+    void reminderService.getSettings().then((value) => stillShown() && setSettings(value));
     localNotifications.permission().then(
-      (value) => live && setPermission(value),
+      (value) => stillShown() && setPermission(value),
       () => undefined,
     );
-    return () => {
-      live = false;
-    };
-  }, [reminderService, localNotifications]);
+  }, [reminderService, localNotifications, stillShown]);
 
   const change = (next: Partial<ReminderSettings>) => {
     if (!settings) return;

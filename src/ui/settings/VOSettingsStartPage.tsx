@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ProgramDetailsModal, ProgramResponseModal } from '../../modal/fcm/programs/program_response_modal';
@@ -8,24 +7,20 @@ import { platform } from '../../platform';
 import { ProgramFilterService } from '../../service/fcm/program_filter_service';
 import { RegisterDeviceService } from '../../service/fcm/register_device_service';
 import { PreferenceService } from '../../service/preferences/preference_service';
-import { StartupIntializer } from '../../service/startup_initializer';
 import { spacing } from '../../theme/kvp_app_theme';
 import { LoadFailure } from '../common/LoadFailure';
-import { useS } from '../common/localization';
+import { useS } from '../localization/localization';
 import { ProgressIndicator } from '../common/ProgressIndicator';
 import { useService } from '../common/use_service';
+import { useStillShown } from '../common/use_still_shown';
 import { VOExpandableList } from '../common/VOExpandableList';
 import { useVOStartPageState } from '../common/VOStartPage';
 import { RemindersEntry } from './RemindersEntry';
-import { pushProgramPage } from './settings_navigation';
+import { useOpenProgramPage } from './settings_navigation';
 import { _listModal, _updateEnrollmentText, commonNoteOf, templateFor, type ListModalDeps } from './vo_settings_list';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-/**
- * The catalogue, and the preferences document the rows are made from: a start whose registration
- * failed may have neither yet, and is completed here.
- */
 /**
  * The program's entry for a row, as the program filter finds it (the document's first entry with
  * the program's key, else a default entry outside the document, the catalogue's product copied
@@ -47,13 +42,16 @@ function entriesByKey(preferenceService: PreferenceService): (program: ProgramDe
   };
 }
 
+/**
+ * The catalogue, and the preferences document the rows are made from: a start whose registration
+ * failed may have neither yet, and both are completed here.
+ */
 async function loadCatalogue(
   registerDeviceService: RegisterDeviceService,
   preferenceService: PreferenceService,
 ): Promise<ProgramResponseModal> {
   const catalogue = await registerDeviceService.getCachedProgramResponseModal();
-  if (!preferenceService.hasProgramPreferences) await new StartupIntializer()._checkPreferencesOnStartup();
-  if (!preferenceService.hasProgramPreferences) throw new Error('no preferences document');
+  await preferenceService.ensureDocument();
   return catalogue;
 }
 
@@ -64,7 +62,7 @@ async function loadCatalogue(
  */
 export function VOSettingsStartPage() {
   const s = useS();
-  const navigation = useNavigation();
+  const pushProgramPage = useOpenProgramPage();
   const { getScaffold } = useVOStartPageState();
   const registerDeviceService = useService(RegisterDeviceService);
   const preferenceService = useService(PreferenceService);
@@ -74,27 +72,29 @@ export function VOSettingsStartPage() {
   const [_programResponseModal, setCatalogue] = useState<ProgramResponseModal | undefined>(undefined);
   const [_programConstantsCommonnote, setCommonNote] = useState('');
   const [latestEntry, setLatestEntry] = useState<{ entry: ProgramPrefSetting } | undefined>(undefined);
-  const [attempt, setAttempt] = useState(0);
+  const stillShown = useStillShown();
+  // Each load gets a number: only the newest one's answer counts.
+  const loads = useRef(0);
 
-  // _initialSetUp: the cached catalogue, or a new registration when the first one failed.
-  useEffect(() => {
-    let live = true;
+  /** The cached catalogue, or a new registration when the first one failed. */
+  const _initialSetUp = useCallback(() => {
+    const mine = ++loads.current;
+    const current = () => stillShown() && mine === loads.current;
     loadCatalogue(registerDeviceService, preferenceService).then(
       (catalogue) => {
-        if (!live) return;
+        if (!current()) return;
         setCatalogue(catalogue);
         setCommonNote(commonNoteOf(catalogue));
         setLoaded('loaded');
       },
       (error: unknown) => {
         platform().log.log(`Settings could not load the programs: ${String(error)}`);
-        if (live) setLoaded('failed');
+        if (current()) setLoaded('failed');
       },
     );
-    return () => {
-      live = false;
-    };
-  }, [registerDeviceService, preferenceService, attempt]);
+  }, [registerDeviceService, preferenceService, stillShown]);
+
+  useEffect(() => _initialSetUp(), [_initialSetUp]);
 
   useEffect(() => preferenceService.preferenceStream.listen((entry) => setLatestEntry({ entry })), [preferenceService]);
 
@@ -113,13 +113,13 @@ export function VOSettingsStartPage() {
     };
     const _onClickProgram = (program: ProgramDetailsModal) => {
       const { template, view } = _getTemplateInstanceByTemplate(program);
-      pushProgramPage(navigation, template, view);
+      pushProgramPage(template, view);
     };
     for (const program of [..._programResponseModal.residentailPrograms, ..._programResponseModal.commercialPrograms]) {
       clicks.set(program.programKey, () => _onClickProgram(program));
     }
     return clicks;
-  }, [_programResponseModal, _programConstantsCommonnote, programFilterService, navigation]);
+  }, [_programResponseModal, _programConstantsCommonnote, programFilterService, pushProgramPage]);
 
   const deps: ListModalDeps = {
     s,
@@ -144,7 +144,7 @@ export function VOSettingsStartPage() {
         onRetry={() => {
           setLoaded('loading');
           // Registers the device again: the cached catalogue is empty after a failed registration.
-          setAttempt((n) => n + 1);
+          _initialSetUp();
         }}
         testID="settings-failed"
       />

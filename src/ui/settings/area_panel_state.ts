@@ -1,4 +1,6 @@
 import { Block, isFollowed, NotificationArea, type ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
+import type { BroadcastStream } from '../../service/util/broadcast_stream';
+import { Observable } from '../../service/util/observable';
 import { blocksOf, rangeSelection, type VOBlocksDataModal } from '../../service/util/vo_program_data_util';
 
 /** Where a panel reports the entry it changed: the preference stream's controller. */
@@ -10,7 +12,7 @@ export interface EntrySink {
  * What the zip panel keeps: the codes shown, the "All Areas" box, and whether the panel is
  * disabled (the program is not followed). A stored area without a list has no codes.
  */
-export class VOProgramZipContainerState {
+export class VOProgramZipContainerState extends Observable {
   _zipCodes: string[];
   _allAreasChecked: boolean;
   _panelDisabled: boolean;
@@ -20,10 +22,18 @@ export class VOProgramZipContainerState {
     private readonly controller: EntrySink,
     prefSetting: ProgramPrefSetting,
   ) {
+    super();
     this._prefSetting = prefSetting;
     this._zipCodes = [...(prefSetting.notificationArea?.zipCodes ?? [])];
     this._allAreasChecked = this._zipCodes.length === 0 ? (prefSetting.notificationArea?.all ?? false) : false;
     this._panelDisabled = !isFollowed(prefSetting);
+  }
+
+  /** While the panel is shown it follows its program's entry on the stream; the answer stops it. */
+  follow(stream: BroadcastStream<ProgramPrefSetting>): () => void {
+    return stream.listen((entry) => {
+      if (this.onEntry(entry)) this.changed();
+    });
   }
 
   /** An entry arrived on the stream: the panel follows its program's entry. */
@@ -78,6 +88,7 @@ export class VOProgramZipContainerState {
     entry.isEditing = true;
     entry.isZipProgram = true;
     entry.isBlockProgram = false;
+    this.changed();
     this.controller.add(entry);
   }
 }
@@ -92,7 +103,7 @@ export interface Item {
  * What the block panel keeps: the "All Blocks" box, the chosen blocks in the order chosen (a
  * stored block outside every range stays and is written back), and which ranges are open.
  */
-export class VOProgramBlockContainerState {
+export class VOProgramBlockContainerState extends Observable {
   _allBlocksChecked: boolean;
   readonly _selectedBlocks: Set<number>;
   readonly _items: Item[];
@@ -104,11 +115,19 @@ export class VOProgramBlockContainerState {
     prefSetting: ProgramPrefSetting,
     ranges: readonly VOBlocksDataModal[],
   ) {
+    super();
     this._prefSetting = prefSetting;
     this._selectedBlocks = new Set(prefSetting.block?.blocks ?? []);
     this._allBlocksChecked = this._selectedBlocks.size === 0 ? (prefSetting.block?.all ?? false) : false;
     this._panelDisabled = !isFollowed(prefSetting);
     this._items = ranges.map((blocksData) => ({ blocksData, isExpanded: false }));
+  }
+
+  /** While the panel is shown it follows its program's entry on the stream; the answer stops it. */
+  follow(stream: BroadcastStream<ProgramPrefSetting>): () => void {
+    return stream.listen((entry) => {
+      if (this.onEntry(entry)) this.changed();
+    });
   }
 
   onEntry(entry: ProgramPrefSetting): boolean {
@@ -148,7 +167,9 @@ export class VOProgramBlockContainerState {
   toggleItem(index: number): void {
     if (this.rangesDisabled) return;
     const item = this._items[index];
-    if (item) item.isExpanded = !item.isExpanded;
+    if (!item) return;
+    item.isExpanded = !item.isExpanded;
+    this.changed();
   }
 
   /** Tiles do nothing under "All Blocks"; they are reachable only on a range opened earlier. */
@@ -168,6 +189,7 @@ export class VOProgramBlockContainerState {
     entry.isEditing = true;
     entry.isZipProgram = false;
     entry.isBlockProgram = true;
+    this.changed();
     this.controller.add(entry);
   }
 }

@@ -11,7 +11,6 @@ import { VOProgramBlockContainerState, VOProgramZipContainerState } from './area
 import {
   checkCustomChecks,
   checkForZipOrBlockSelection,
-  confirmationMessageKey,
   prepareView,
   presetAreaOfUnfollowed,
 } from './program_settings_logic';
@@ -88,14 +87,6 @@ describe('leaving a program page', () => {
         true,
       ]);
     }
-  });
-
-  it.each([
-    ['SDP', 'sdpConfirmationMessage'],
-    ['PDP', 'aipConfirmationMessage'],
-    ['ROA', 'aipConfirmationMessage'],
-  ])('the question for %s uses %s', (program, key) => {
-    expect(confirmationMessageKey(view('zip', true, {}, program).programPrefSetting)).toBe(key);
   });
 });
 

@@ -128,8 +128,3 @@ export async function checkCustomChecks(
   if (!followed) unenrollProgram(view, emit);
   return true;
 }
-
-/** The confirmation text: the zip wording for the SmartDays program, the block wording for any other. */
-export function confirmationMessageKey(entry: ProgramPrefSetting): 'sdpConfirmationMessage' | 'aipConfirmationMessage' {
-  return entry.program === 'SDP' ? 'sdpConfirmationMessage' : 'aipConfirmationMessage';
-}

@@ -2,8 +2,9 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import type { VOProgramSettingsModal } from '../../modal/settings/vo_program_settings_modal';
+import type { AppRouteProp } from '../nav/app_routes';
+import { usePageRecords } from '../nav/page_records';
 import { prepareView } from './program_settings_logic';
-import { forgetProgramPage, openProgramOf } from './settings_navigation';
 import type { SettingsTemplate } from './vo_settings_list';
 import { VOProgramContainer } from './VOProgramContainer';
 import { VORTPSettingsTemplate } from './VORTPSettingsTemplate';
@@ -42,10 +43,10 @@ const pages: Record<SettingsTemplate, (props: TemplateProps) => React.ReactEleme
 
 /** The program settings page on the tab's stack: the template the Settings page chose, with its view. */
 export function VOProgramSettingsPage() {
-  const route = useRoute();
-  const id = (route.params as { id?: string } | undefined)?.id;
-  useEffect(() => () => forgetProgramPage(id), [id]);
-  const open = openProgramOf(id);
+  const { params } = useRoute<AppRouteProp<'programSettings'>>();
+  const records = usePageRecords();
+  useEffect(() => () => records.release(params), [records, params]);
+  const open = records.recordsOf('programSettings', params);
   if (!open) return null;
   const Page = pages[open.template];
   return <Page settingsModal={open.view} />;

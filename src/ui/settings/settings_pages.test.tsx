@@ -14,9 +14,6 @@ import { catalogueJson, programJson, registrationAnswer, type Json } from '../..
 import { setUpTestApp } from '../../test/harness';
 import { renderShell, settleUi } from '../../test/render';
 
-// The app reads the screen's safe areas from the phone at start; tests have no phone to ask.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-
 const CATEGORIES = ['Extreme', 'High', 'Moderate', 'Low'];
 
 const catalogue = catalogueJson({

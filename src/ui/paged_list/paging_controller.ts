@@ -1,3 +1,5 @@
+import { Observable } from '../../service/util/observable';
+
 /** What a paged list shows: the entries loaded so far, where the next page starts, a failure. */
 export interface PagingState<K, T> {
   readonly items: readonly T[];
@@ -18,9 +20,8 @@ type PageRequestListener<K> = (pageKey: K) => void;
  * `requestNextPage`; the page's owner answers with `appendPage`, `appendLastPage` or `setError`.
  * One page is asked for at a time, and nothing more once the last page is in or a page failed.
  */
-export class PagingController<K, T> {
+export class PagingController<K, T> extends Observable {
   private current: PagingState<K, T>;
-  private readonly listeners = new Set<() => void>();
   private readonly requestListeners = new Set<PageRequestListener<K>>();
   private disposed = false;
   /**
@@ -30,6 +31,7 @@ export class PagingController<K, T> {
   generation = 0;
 
   constructor(readonly firstPageKey: K) {
+    super();
     this.current = PagingController.initial(firstPageKey);
   }
 
@@ -45,13 +47,6 @@ export class PagingController<K, T> {
   isCurrent(generation: number): boolean {
     return !this.disposed && generation === this.generation;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): PagingState<K, T> => this.current;
 
   addPageRequestListener(listener: PageRequestListener<K>): () => void {
     this.requestListeners.add(listener);
@@ -93,13 +88,12 @@ export class PagingController<K, T> {
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
     this.requestListeners.clear();
   }
 
   private update(next: PagingState<K, T>): void {
     if (this.disposed) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
   }
 }

@@ -5,7 +5,7 @@ import { setUpTestApp } from '../../test/harness';
 import { renderWithProviders, settleUi } from '../../test/render';
 import { PagedListBody, type PagedListPhase } from './PagedListView';
 import { PagingController } from './paging_controller';
-import { VOText } from './VOText';
+import { VOText } from '../common/VOText';
 
 /** A list page's body over a controller that answers every request with the given alerts, all in one page. */
 async function renderBody(phase: PagedListPhase, alerts: string[], onRetry = () => {}) {

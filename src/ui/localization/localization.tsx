@@ -1,7 +1,8 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { AppLocalizationDelegate, pageLanguage, resolveLocale, S, type AppLocale } from '../../generated/l10n';
 import { platform } from '../../platform';
-import { setDocumentLanguage } from './web_a11y';
+import { setDocumentLanguage } from '../a11y/web_a11y';
+import { useStillShown } from '../common/use_still_shown';
 
 interface Loaded {
   readonly locale: AppLocale;
@@ -19,29 +20,25 @@ const delegate = new AppLocalizationDelegate();
  */
 export function LocalizationProvider({ children }: { children: ReactNode }): ReactNode {
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
+  const stillShown = useStillShown();
 
   useEffect(() => {
     const source = platform().locale;
-    let active = true;
     // Loads may overlap when languages change quickly; only the newest one is shown.
     let generation = 0;
     const load = async (): Promise<void> => {
       const mine = ++generation;
       const locale = resolveLocale(source.preferredLocales());
       const strings = await delegate.load(locale);
-      if (!active || mine !== generation) return;
+      if (!stillShown() || mine !== generation) return;
       // Each of the app's texts says its own language; the page's is what the rest (the back-end's
       // texts) is read in.
       setDocumentLanguage(pageLanguage());
       setLoaded({ locale, strings });
     };
     void load();
-    const unsubscribe = source.subscribe(() => void load());
-    return () => {
-      active = false;
-      unsubscribe();
-    };
-  }, []);
+    return source.subscribe(() => void load());
+  }, [stillShown]);
 
   if (!loaded) return null;
   return <LocalizationContext.Provider value={loaded}>{children}</LocalizationContext.Provider>;

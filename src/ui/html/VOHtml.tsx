@@ -3,8 +3,8 @@ import { Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'reac
 
 import { colors, fontSizes, spacing, type TextSizeName } from '../../theme/kvp_app_theme';
 import { blocksText, htmlToBlocks, inlineText, MAX_HTML_DEPTH, type Block, type Inline, type Marks, type TableCell } from './html_blocks';
-import { activationKeyProps } from './VOPressable';
-import { VOText } from './VOText';
+import { activationKeyProps } from '../common/VOPressable';
+import { VOText } from '../common/VOText';
 
 export interface VOHtmlStyleProps {
   /** Style of running text (colour, size); paragraphs, list items and cells use it. */

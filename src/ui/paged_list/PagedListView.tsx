@@ -1,11 +1,12 @@
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { FlatList, Platform, StyleSheet } from 'react-native';
 
 import { colors, spacing } from '../../theme/kvp_app_theme';
-import { LoadFailure } from './LoadFailure';
+import { LoadFailure } from '../common/LoadFailure';
+import { ProgressIndicator } from '../common/ProgressIndicator';
+import { useObserved } from '../common/use_observed';
+import { VOText } from '../common/VOText';
 import type { PagingController } from './paging_controller';
-import { ProgressIndicator } from './ProgressIndicator';
-import { VOText } from './VOText';
 
 export interface PagedListViewProps<K, T> {
   controller: PagingController<K, T>;
@@ -28,7 +29,8 @@ export interface PagedListViewProps<K, T> {
  * about what a screenful does.
  */
 export function PagedListView<K, T>({ controller, renderItem, keyOf, emptyText, errorText, loadingLabel, extraData, testID }: PagedListViewProps<K, T>) {
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  useObserved(controller);
+  const state = controller.value;
 
   // The first page, also after the list has started over.
   useEffect(() => {
