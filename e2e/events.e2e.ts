@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { focusedControl, seriousViolations, tabTo, textBoxes } from './a11y';
+import { focusedControl, seriousViolations, tabTo, takesTaps, textBoxes } from './a11y';
 import { type BackEnd, expect, test } from './fixtures';
 import { programRow, startAsDevice, tab } from './support';
 
@@ -267,6 +267,9 @@ test.describe('a followed program with an active and a scheduled event', () => {
     await expect(leave).toHaveCount(0);
     await expect(frame.locator('path.county.affected')).toHaveCount(2);
     await frame.getByRole('link', { name: 'A link of the map page' }).evaluate((link) => link.remove());
+    // The page takes no taps in its first moments after the question closed, and a click inside the
+    // frame cannot wait for that by itself.
+    await takesTaps(page);
 
     // A link to the back-end's own page is shown in the frame.
     await followLink(`map.html?from=link#/map?eventKey=${encodeURIComponent(scheduled.eventKey)}`);
