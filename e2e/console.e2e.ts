@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { AppPage, type BackEnd, expect, test } from './fixtures';
-import { pushStreamOpen, seriousViolations, tab } from './support';
+import { pushStreamOpen, seriousViolations, startFollowingZip, tab } from './support';
 
 const CONSOLE = '/operator/console/';
 
@@ -10,25 +10,7 @@ async function appFollowingZip(browser: Browser, backEnd: BackEnd, zip: string):
   const context = await browser.newContext();
   const page = await context.newPage();
   const hwid = `web-hw-e2e-console-${zip}-${Date.now()}`;
-  await page.addInitScript((id) => {
-    if (!localStorage.getItem('webHardwareIdKey')) localStorage.setItem('webHardwareIdKey', id);
-  }, hwid);
-  await backEnd.json('POST', 'fcm-preference/flutterPreferences/updatepreference', {
-    deviceKey: `e2e-${hwid}`,
-    hwid,
-    programs: [
-      {
-        program: 'SDP',
-        programKey: 'sdpResidential',
-        programType: 'Residential',
-        eventType: { start: false, end: false, scheduled: true },
-        notificationArea: { zipCodes: [zip], all: false },
-        block: null,
-        product: null,
-        categories: null,
-      },
-    ],
-  });
+  await startFollowingZip(page, backEnd, hwid, zip);
   const app = new AppPage(page);
   await app.open();
   await pushStreamOpen(app, backEnd);

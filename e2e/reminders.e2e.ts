@@ -5,7 +5,7 @@ import ICAL from 'ical.js';
 
 import { appService } from './app_hooks';
 import { expect, test, type BackEnd } from './fixtures';
-import { pushStreamOpen, seriousViolations, startAsDevice, tab } from './support';
+import { pushStreamOpen, seriousViolations, startFollowingZip, tab } from './support';
 
 const SDP_GROUP = { programGroupName: 'SDP', description: 'SmartDays Pricing', geographic: true };
 const LA = 'America/Los_Angeles';
@@ -34,23 +34,7 @@ function sdpEvent(eventKey: string, start: number, zip: string) {
 /** A device following the zip program's scheduled events in 95814 only. */
 async function followZip(page: Page, backEnd: BackEnd): Promise<void> {
   const hwid = `web-hw-e2e-reminders-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
-  await startAsDevice(page, hwid);
-  await backEnd.json('POST', 'fcm-preference/flutterPreferences/updatepreference', {
-    deviceKey: `e2e-${hwid}`,
-    hwid,
-    programs: [
-      {
-        program: 'SDP',
-        programKey: 'sdpResidential',
-        programType: 'Residential',
-        eventType: { start: false, end: false, scheduled: true },
-        notificationArea: { zipCodes: ['95814'], all: false },
-        block: null,
-        product: null,
-        categories: null,
-      },
-    ],
-  });
+  await startFollowingZip(page, backEnd, hwid, '95814');
 }
 
 interface StoredReminder {

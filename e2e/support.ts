@@ -27,6 +27,30 @@ export async function startAsDevice(page: Page, hwid: string): Promise<void> {
   }, hwid);
 }
 
+/**
+ * Makes the app start as a device with this hardware id whose document on the back-end follows
+ * SmartDays Pricing's scheduled events in one zip code (found by hardware id at the first start).
+ */
+export async function startFollowingZip(page: Page, backEnd: BackEnd, hwid: string, zip: string): Promise<void> {
+  await startAsDevice(page, hwid);
+  await backEnd.json('POST', 'fcm-preference/flutterPreferences/updatepreference', {
+    deviceKey: `e2e-${hwid}`,
+    hwid,
+    programs: [
+      {
+        program: 'SDP',
+        programKey: 'sdpResidential',
+        programType: 'Residential',
+        eventType: { start: false, end: false, scheduled: true },
+        notificationArea: { zipCodes: [zip], all: false },
+        block: null,
+        product: null,
+        categories: null,
+      },
+    ],
+  });
+}
+
 /** Turns on one program's scheduled-event alerts, as its settings page would, and stores them. */
 export async function followProgram(page: Page, programKey: string): Promise<void> {
   const preferences = await appService(page, 'PreferenceService');

@@ -1,6 +1,7 @@
 import { get, showFailure } from './api';
 import { BASE, byId, fill, h, plural } from './dom';
 import { shownTime } from '../src/console/console_rules';
+import type { Send } from './types';
 
 interface Stats {
   devices: number;
@@ -12,16 +13,8 @@ interface Stats {
   today: { since: number; sends: number; pushed: number; delivered: number };
 }
 
-interface Push {
-  sentAt: number;
-  kind: string;
-  title: string;
-  body: string;
-  devices: number;
-  pushed: number;
-  delivered: number;
-  ref: string;
-}
+/** A send as the pushes listing gives it, with what it was about (an event's key). */
+type Push = Send & { ref: string };
 
 const devicesLink = (query: Record<string, string>, text: string) => h('a', { href: `${BASE}/devices?${new URLSearchParams(query).toString()}` }, text);
 

@@ -366,17 +366,7 @@ export class Store {
   }
 
   devices(page: Page = WHOLE): DeviceRow[] {
-    return (this.statement('SELECT * FROM devices ORDER BY first_registered_at, token LIMIT ? OFFSET ?').all(page.limit, page.offset) as Row[]).map((r) => ({
-      token: String(r.token),
-      hwid: r.hwid === null ? null : String(r.hwid),
-      mobileOS: String(r.mobile_os),
-      mobileOSVersion: String(r.mobile_os_version),
-      appVersion: String(r.app_version),
-      firstRegisteredAt: String(r.first_registered_at),
-      lastRegisteredAt: String(r.last_registered_at),
-      lastRefreshToken: String(r.last_refresh_token),
-      registrationCount: Number(r.registration_count),
-    }));
+    return (this.statement('SELECT * FROM devices ORDER BY first_registered_at, token LIMIT ? OFFSET ?').all(page.limit, page.offset) as Row[]).map(deviceRowOf);
   }
 
   /** Whether a device has registered with this push token. */

@@ -94,6 +94,34 @@ function SignIn() {
   );
 }
 
+/** An event's start (required) and end, as date and time pairs in the utility's time zone. */
+function EventTimes() {
+  return (
+    <>
+      <div class="pair">
+        <div>
+          <label for="start-date">Start date</label>
+          <input id="start-date" name="startDate" type="date" required />
+        </div>
+        <div>
+          <label for="start-time">Start time</label>
+          <input id="start-time" name="startTime" type="time" required />
+        </div>
+      </div>
+      <div class="pair">
+        <div>
+          <label for="end-date">End date</label>
+          <input id="end-date" name="endDate" type="date" />
+        </div>
+        <div>
+          <label for="end-time">End time</label>
+          <input id="end-time" name="endTime" type="time" />
+        </div>
+      </div>
+    </>
+  );
+}
+
 function NewEvent() {
   return (
     <>
@@ -116,26 +144,7 @@ function NewEvent() {
         </fieldset>
         <fieldset>
           <legend>When (Pacific time, the utility's time zone)</legend>
-          <div class="pair">
-            <div>
-              <label for="start-date">Start date</label>
-              <input id="start-date" name="startDate" type="date" required />
-            </div>
-            <div>
-              <label for="start-time">Start time</label>
-              <input id="start-time" name="startTime" type="time" required />
-            </div>
-          </div>
-          <div class="pair">
-            <div>
-              <label for="end-date">End date</label>
-              <input id="end-date" name="endDate" type="date" />
-            </div>
-            <div>
-              <label for="end-time">End time</label>
-              <input id="end-time" name="endTime" type="time" />
-            </div>
-          </div>
+          <EventTimes />
         </fieldset>
         <fieldset>
           <legend>Alert texts</legend>
@@ -249,26 +258,7 @@ function EventDetail() {
           <h2 id="change-heading">Move or cancel</h2>
           <form id="move-form" class="stack" novalidate>
             <p class="hint">Pacific time, the utility's time zone.</p>
-            <div class="pair">
-              <div>
-                <label for="start-date">Start date</label>
-                <input id="start-date" name="startDate" type="date" required />
-              </div>
-              <div>
-                <label for="start-time">Start time</label>
-                <input id="start-time" name="startTime" type="time" required />
-              </div>
-            </div>
-            <div class="pair">
-              <div>
-                <label for="end-date">End date</label>
-                <input id="end-date" name="endDate" type="date" />
-              </div>
-              <div>
-                <label for="end-time">End time</label>
-                <input id="end-time" name="endTime" type="time" />
-              </div>
-            </div>
+            <EventTimes />
             <label class="check">
               <input type="checkbox" id="tell-followers" checked /> Tell its followers it moved
             </label>

@@ -10,6 +10,7 @@ import { format } from 'date-fns/format';
 import type { S } from '../../../src/generated/l10n';
 import { messages_en_US } from '../../../src/generated/intl/messages_en_US';
 import { blocksOf, VOProgramDataUtil } from '../../../src/service/util/vo_program_data_util';
+import type { AppVersions } from '../records';
 
 export const UTILITY_TIME_ZONE = 'America/Los_Angeles';
 
@@ -172,13 +173,7 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-export interface AppVersions {
-  latestAndroidVersion: string;
-  latestIosVersion: string;
-  minSupportedAndroidVersion: string;
-  minSupportedIosVersion: string;
-  blockApp: boolean;
-}
+export type { AppVersions };
 
 const VERSION = /^\d+(\.\d+)*$/;
 

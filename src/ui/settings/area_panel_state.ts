@@ -9,23 +9,19 @@ export interface EntrySink {
 }
 
 /**
- * What the zip panel keeps: the codes shown, the "All Areas" box, and whether the panel is
- * disabled (the program is not followed). A stored area without a list has no codes.
+ * What both area panels share: the program's entry they show, whether the panel is disabled (the
+ * program is not followed), and following that entry on the preference stream while shown.
  */
-export class VOProgramZipContainerState extends Observable {
-  _zipCodes: string[];
-  _allAreasChecked: boolean;
+class AreaPanelState extends Observable {
   _panelDisabled: boolean;
   _prefSetting: ProgramPrefSetting;
 
   constructor(
-    private readonly controller: EntrySink,
+    protected readonly controller: EntrySink,
     prefSetting: ProgramPrefSetting,
   ) {
     super();
     this._prefSetting = prefSetting;
-    this._zipCodes = [...(prefSetting.notificationArea?.zipCodes ?? [])];
-    this._allAreasChecked = this._zipCodes.length === 0 ? (prefSetting.notificationArea?.all ?? false) : false;
     this._panelDisabled = !isFollowed(prefSetting);
   }
 
@@ -44,8 +40,24 @@ export class VOProgramZipContainerState extends Observable {
     return true;
   }
 
+  /** The panel takes choices only while its program is followed. */
   _checkPanelCondition(entry: ProgramPrefSetting): void {
     this._panelDisabled = !isFollowed(entry);
+  }
+}
+
+/**
+ * What the zip panel keeps: the codes shown, the "All Areas" box, and whether the panel is
+ * disabled (the program is not followed). A stored area without a list has no codes.
+ */
+export class VOProgramZipContainerState extends AreaPanelState {
+  _zipCodes: string[];
+  _allAreasChecked: boolean;
+
+  constructor(controller: EntrySink, prefSetting: ProgramPrefSetting) {
+    super(controller, prefSetting);
+    this._zipCodes = [...(prefSetting.notificationArea?.zipCodes ?? [])];
+    this._allAreasChecked = this._zipCodes.length === 0 ? (prefSetting.notificationArea?.all ?? false) : false;
   }
 
   get addDisabled(): boolean {
@@ -103,38 +115,16 @@ export interface Item {
  * What the block panel keeps: the "All Blocks" box, the chosen blocks in the order chosen (a
  * stored block outside every range stays and is written back), and which ranges are open.
  */
-export class VOProgramBlockContainerState extends Observable {
+export class VOProgramBlockContainerState extends AreaPanelState {
   _allBlocksChecked: boolean;
   readonly _selectedBlocks: Set<number>;
   readonly _items: Item[];
-  _panelDisabled: boolean;
-  _prefSetting: ProgramPrefSetting;
 
-  constructor(
-    private readonly controller: EntrySink,
-    prefSetting: ProgramPrefSetting,
-    ranges: readonly VOBlocksDataModal[],
-  ) {
-    super();
-    this._prefSetting = prefSetting;
+  constructor(controller: EntrySink, prefSetting: ProgramPrefSetting, ranges: readonly VOBlocksDataModal[]) {
+    super(controller, prefSetting);
     this._selectedBlocks = new Set(prefSetting.block?.blocks ?? []);
     this._allBlocksChecked = this._selectedBlocks.size === 0 ? (prefSetting.block?.all ?? false) : false;
-    this._panelDisabled = !isFollowed(prefSetting);
     this._items = ranges.map((blocksData) => ({ blocksData, isExpanded: false }));
-  }
-
-  /** While the panel is shown it follows its program's entry on the stream; the answer stops it. */
-  follow(stream: BroadcastStream<ProgramPrefSetting>): () => void {
-    return stream.listen((entry) => {
-      if (this.onEntry(entry)) this.changed();
-    });
-  }
-
-  onEntry(entry: ProgramPrefSetting): boolean {
-    if (entry.programKey !== this._prefSetting.programKey) return false;
-    this._prefSetting = entry;
-    this._panelDisabled = !isFollowed(entry);
-    return true;
   }
 
   /** Range headers and their boxes react only while neither "All Blocks" nor the disabled panel stops them. */
