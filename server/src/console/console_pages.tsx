@@ -1,6 +1,7 @@
 /** @jsxRuntime automatic */
 /** @jsxImportSource hono/jsx */
-import type { Child } from 'hono/jsx';
+import type { Child, JSXNode } from 'hono/jsx';
+import type { StringBufferWithCallbacks } from 'hono/utils/html';
 
 /**
  * The operator console's pages, drawn by the back-end with Hono's JSX, which writes every text as
@@ -531,5 +532,19 @@ export function consolePage(page: ConsolePage): string {
       </body>
     </html>
   );
-  return `<!DOCTYPE html>${tree.toString()}`;
+  return `<!DOCTYPE html>${staticMarkup(tree)}`;
+}
+
+/**
+ * A page drawn to text in one go. Drawn by `toString`, Hono would keep the render's context in an
+ * AsyncLocalStorage, and running one switches on Node's async hooks for the rest of the process:
+ * every promise of every request would pay for them from then on. These pages read no context
+ * and wait for nothing.
+ */
+function staticMarkup(tree: unknown): string {
+  const buffer = [''] as StringBufferWithCallbacks;
+  (tree as JSXNode).toStringToBuffer(buffer);
+  const [markup] = buffer;
+  if (buffer.length !== 1 || buffer.callbacks !== undefined || typeof markup !== 'string') throw new Error('a console page must be drawn without waiting');
+  return markup;
 }
