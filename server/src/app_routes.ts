@@ -22,14 +22,14 @@ export function addAppRoutes(app: Hono, store: Store): void {
   app.post('/fcm-preference/registration/registerDevice', async (c) => {
     const raw = await c.req.text();
     const registration = readRegistration(raw);
-    store.register(registration, raw);
+    await store.writeSoon(() => store.register(registration, raw));
     return c.body(store.registrationAnswer(), 200, { 'Content-Type': 'application/json' });
   });
 
   app.post('/fcm-preference/flutterPreferences/updatepreference', async (c) => {
     const raw = await c.req.text();
     const document = readPreferencesDocument(raw);
-    store.storePreferences(document, raw);
+    await store.writeSoon(() => store.storePreferences(document, raw));
     return c.json({ status: 'ok' });
   });
 

@@ -115,6 +115,19 @@ export interface Subscriber {
 
 type Row = Record<string, unknown>;
 
+/** SQLite rolled back the whole transaction of a group of writes while one of them ran. */
+class TransactionEnded extends Error {
+  constructor(cause: unknown) {
+    super('the transaction was rolled back', { cause });
+  }
+}
+
+interface PendingWrite {
+  write: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
 /**
  * How much of the operator's history of bodies is kept: the newest few per device, and the newest
  * rows overall. A device's current registration (its device row) and current preferences (its
@@ -170,8 +183,8 @@ export class Store {
   private readonly settings = new Map<string, unknown>();
   /** The registration answer's JSON text, made once per catalogue. */
   private registrationAnswerText: string | undefined;
-  /** Runs `work` in one transaction (nested calls become savepoints). */
-  private readonly atomically: (work: () => void) => void;
+  /** Runs `work` in one transaction (nested calls become savepoints) and answers what it answers. */
+  private readonly atomically: <T>(work: () => T) => T;
   private readonly maxDevices: number;
   private readonly log: (line: string) => void;
   /** Counts kept beside the tables; undefined until counted, and again after a rollback. */
@@ -184,6 +197,8 @@ export class Store {
   private registrationsSinceTrim = 0;
   private postsSinceTrim = 0;
   private pushesSinceTrim = 0;
+  /** Writes waiting for the next shared commit, in the order they came. */
+  private pendingWrites: PendingWrite[] = [];
 
   constructor(options: StoreOptions, readonly now: () => Date) {
     this.maxDevices = options.maxDevices ?? MAX_DEVICES;
@@ -199,11 +214,16 @@ export class Store {
       for (const suffix of ['', '-wal', '-shm']) if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
       this.db = new Database(file);
       this.db.pragma('journal_mode = WAL');
+      // Each commit is written to the log file before it returns, so a write that was answered
+      // survives a crash of the process; only a crash of the whole machine (power, kernel) may
+      // lose the last commits, as the log is then flushed to the disk at checkpoints rather than
+      // at every commit (SQLite's default here, FULL, flushes at every commit).
+      this.db.pragma('synchronous = NORMAL');
     }
-    const transaction = this.db.transaction((work: () => void) => work());
-    this.atomically = (work) => {
+    const transaction = this.db.transaction((work: () => unknown) => work());
+    this.atomically = <T>(work: () => T): T => {
       try {
-        transaction(work);
+        return transaction(work) as T;
       } catch (error) {
         // Rolled back: what was kept of the settings may no longer be what the table holds.
         this.settings.clear();
@@ -223,6 +243,60 @@ export class Store {
   close(): void {
     this.statements.clear();
     if (this.db.open) this.db.close();
+  }
+
+  /**
+   * Runs a write with the others that arrive in the same turn of the event loop, all in one
+   * transaction, each in a savepoint of its own: a write that fails changes nothing and fails
+   * alone. The promise settles once the commit holding the write is done, so whoever waits for
+   * it answers only what is stored. Writes run in the order they came. Under load, many requests
+   * share one commit (and the pages every commit touches are written once for them all); alone, a
+   * write waits one turn.
+   */
+  writeSoon<T>(write: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.pendingWrites.push({ write, resolve: resolve as (value: unknown) => void, reject });
+      if (this.pendingWrites.length === 1) setImmediate(() => this.commitPendingWrites());
+    });
+  }
+
+  private commitPendingWrites(): void {
+    let writes = this.pendingWrites;
+    this.pendingWrites = [];
+    while (writes.length > 0) writes = this.commitTogether(writes);
+  }
+
+  /**
+   * One transaction for the writes, each settled after the commit. Answers the writes not yet run
+   * when SQLite ended the transaction itself (as it may on a full disk or an I/O error): those
+   * run before are undone with it and fail with its error.
+   */
+  private commitTogether(writes: PendingWrite[]): PendingWrite[] {
+    const ran: { write: PendingWrite; ok: boolean; value: unknown }[] = [];
+    let rest: PendingWrite[] = [];
+    try {
+      this.atomically(() => {
+        for (let i = 0; i < writes.length; i += 1) {
+          try {
+            ran.push({ write: writes[i], ok: true, value: this.atomically(writes[i].write) });
+          } catch (error) {
+            ran.push({ write: writes[i], ok: false, value: error });
+            if (!this.db.inTransaction) {
+              rest = writes.slice(i + 1);
+              throw new TransactionEnded(error);
+            }
+          }
+        }
+      });
+    } catch (error) {
+      // Not committed: nothing of these writes is stored.
+      const cause = error instanceof TransactionEnded ? error.cause : error;
+      for (const { write, ok, value } of ran) write.reject(ok ? cause : value);
+      if (!(error instanceof TransactionEnded)) for (const write of writes.slice(ran.length)) write.reject(error);
+      return rest;
+    }
+    for (const { write, ok, value } of ran) (ok ? write.resolve : write.reject)(value);
+    return [];
   }
 
   private statement(sql: string): Database.Statement {
