@@ -1,7 +1,8 @@
 /** @jsxRuntime automatic */
 /** @jsxImportSource hono/jsx */
 import type { Child, JSXNode } from 'hono/jsx';
-import type { StringBufferWithCallbacks } from 'hono/utils/html';
+import { html } from 'hono/html';
+import type { HtmlEscapedString, StringBufferWithCallbacks } from 'hono/utils/html';
 
 /**
  * The operator console's pages, drawn by the back-end with Hono's JSX, which writes every text as
@@ -499,19 +500,21 @@ function Navigation({ current }: { current: ConsolePage }) {
   );
 }
 
+/**
+ * A page's head, written as escaped markup: Hono's `<head>` element draws its children inside a
+ * context provider, and that one alone would keep its context in an AsyncLocalStorage, which
+ * switches on Node's async hooks for every later promise of the process.
+ */
+function pageHead(title: string): HtmlEscapedString {
+  return html`<head><meta charset="utf-8"/><meta name="viewport" content="width=device-width, initial-scale=1"/><title>${`${title} \u2013 KVP operator console`}</title><link rel="icon" href="data:,"/><link rel="stylesheet" href="${CONSOLE_BASE}/console.css"/><script src="${CONSOLE_BASE}/console.js" defer=""></script></head>` as HtmlEscapedString;
+}
+
 /** One page of the console, whole. */
 export function consolePage(page: ConsolePage): string {
   const signIn = page.page === 'sign-in';
   const tree = (
     <html lang="en">
-      <head>
-        <meta charset="utf-8" />
-        <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <title>{`${page.title} \u2013 KVP operator console`}</title>
-        <link rel="icon" href="data:," />
-        <link rel="stylesheet" href={`${CONSOLE_BASE}/console.css`} />
-        <script src={`${CONSOLE_BASE}/console.js`} defer></script>
-      </head>
+      {pageHead(page.title)}
       <body data-page={page.page}>
         <a class="skip" href="#main">
           Skip to the content
