@@ -144,7 +144,7 @@ export const HISTORY_TOTAL = 500;
 export const MAX_DEVICES = 1000;
 
 /** History beyond its bounds is dropped in batches, after this many new rows. */
-const TRIM_EVERY = 64;
+export const TRIM_EVERY = 64;
 
 /** Whose preferences a document holds: the hardware id when it has one, else its push token. */
 function ownerOf(hwid: string | null, deviceKey: string): string {
@@ -196,6 +196,13 @@ export class Store {
   private index: SubscriptionIndex | undefined;
   private registrationsSinceTrim = 0;
   private postsSinceTrim = 0;
+  /**
+   * The devices (by push token) and the owners of preferences whose history grew since the last
+   * trim: only theirs can be over the bound per device. Undefined when not known (at the start,
+   * after a rollback, which may have undone a trim): the next trim then looks at every one.
+   */
+  private registeredSinceTrim: Set<string> | undefined;
+  private postedSinceTrim: Set<string> | undefined;
   private pushesSinceTrim = 0;
   /** Writes waiting for the next shared commit, in the order they came. */
   private pendingWrites: PendingWrite[] = [];
@@ -230,6 +237,8 @@ export class Store {
         this.registrationAnswerText = undefined;
         this.deviceCount = undefined;
         this.index = undefined;
+        this.registeredSinceTrim = undefined;
+        this.postedSinceTrim = undefined;
         throw error;
       }
     };
@@ -321,6 +330,8 @@ export class Store {
       this.registrationAnswerText = undefined;
       this.deviceCount = undefined;
       this.index = undefined;
+      this.registeredSinceTrim = undefined;
+      this.postedSinceTrim = undefined;
       this.seed();
     });
   }
@@ -407,6 +418,7 @@ export class Store {
         this.deviceCount = this.countedDevices() + 1;
         if (this.deviceCount > this.maxDevices) this.dropOldestDevice();
       }
+      this.registeredSinceTrim?.add(registration.deviceKey);
       this.registrationsSinceTrim += 1;
       if (this.registrationsSinceTrim >= TRIM_EVERY) this.trimRegistrations();
     });
@@ -431,12 +443,25 @@ export class Store {
 
   private trimRegistrations(): void {
     this.registrationsSinceTrim = 0;
-    // Ranked by the index alone: no body is read.
-    this.statement(
-      `DELETE FROM registrations WHERE seq IN (SELECT seq FROM (
-        SELECT seq, ROW_NUMBER() OVER (PARTITION BY device_key ORDER BY seq DESC) AS nth, ROW_NUMBER() OVER (ORDER BY seq DESC) AS overall FROM registrations
-      ) WHERE nth > ${HISTORY_PER_DEVICE} OR overall > ${HISTORY_TOTAL})`,
-    ).run();
+    const grown = this.registeredSinceTrim;
+    this.registeredSinceTrim = new Set();
+    if (grown === undefined) {
+      // Ranked by the index alone: no body is read.
+      this.statement(
+        `DELETE FROM registrations WHERE seq IN (SELECT seq FROM (
+          SELECT seq, ROW_NUMBER() OVER (PARTITION BY device_key ORDER BY seq DESC) AS nth, ROW_NUMBER() OVER (ORDER BY seq DESC) AS overall FROM registrations
+        ) WHERE nth > ${HISTORY_PER_DEVICE} OR overall > ${HISTORY_TOTAL})`,
+      ).run();
+      return;
+    }
+    // The same rows as ranking them all would drop: the oldest beyond the bound overall, then the
+    // oldest beyond the bound of each device that registered since (the others are within it).
+    const last = this.statement(`SELECT seq FROM registrations ORDER BY seq DESC LIMIT 1 OFFSET ${HISTORY_TOTAL}`).get() as Row | undefined;
+    if (last !== undefined) this.statement('DELETE FROM registrations WHERE seq <= ?').run(last.seq);
+    const ofDevice = this.statement(
+      `DELETE FROM registrations WHERE device_key = @key AND seq <= (SELECT seq FROM registrations WHERE device_key = @key ORDER BY seq DESC LIMIT 1 OFFSET ${HISTORY_PER_DEVICE})`,
+    );
+    for (const key of grown) ofDevice.run({ key });
   }
 
   devices(page: Page = WHOLE): DeviceRow[] {
@@ -492,6 +517,7 @@ export class Store {
           .lastInsertRowid,
       );
       if (!index.has(owner) && index.size >= this.maxDevices) dropped = this.dropPreferencesOf(index.oldest()!);
+      this.postedSinceTrim?.add(owner);
       this.postsSinceTrim += 1;
       if (this.postsSinceTrim >= TRIM_EVERY) this.trimPreferencePosts();
     });
@@ -534,12 +560,29 @@ export class Store {
 
   private trimPreferencePosts(): void {
     this.postsSinceTrim = 0;
-    // Ranked by the index alone: no body is read.
-    this.statement(
-      `DELETE FROM preference_posts WHERE seq IN (SELECT seq FROM (
-        SELECT seq, ROW_NUMBER() OVER (PARTITION BY owner ORDER BY seq DESC) AS nth, ROW_NUMBER() OVER (ORDER BY seq DESC) AS overall FROM preference_posts
-      ) WHERE nth > 1 AND (nth > ${HISTORY_PER_DEVICE} OR overall > ${HISTORY_TOTAL}))`,
-    ).run();
+    const grown = this.postedSinceTrim;
+    this.postedSinceTrim = new Set();
+    if (grown === undefined) {
+      // Ranked by the index alone: no body is read.
+      this.statement(
+        `DELETE FROM preference_posts WHERE seq IN (SELECT seq FROM (
+          SELECT seq, ROW_NUMBER() OVER (PARTITION BY owner ORDER BY seq DESC) AS nth, ROW_NUMBER() OVER (ORDER BY seq DESC) AS overall FROM preference_posts
+        ) WHERE nth > 1 AND (nth > ${HISTORY_PER_DEVICE} OR overall > ${HISTORY_TOTAL}))`,
+      ).run();
+      return;
+    }
+    // The same rows as ranking them all would drop: the oldest beyond the bound overall that are
+    // not their device's newest, then the oldest beyond the bound of each device that posted since.
+    const last = this.statement(`SELECT seq FROM preference_posts ORDER BY seq DESC LIMIT 1 OFFSET ${HISTORY_TOTAL}`).get() as Row | undefined;
+    if (last !== undefined) {
+      this.statement('DELETE FROM preference_posts AS p WHERE seq <= ? AND EXISTS (SELECT 1 FROM preference_posts AS newer WHERE newer.owner = p.owner AND newer.seq > p.seq)').run(
+        last.seq,
+      );
+    }
+    const ofOwner = this.statement(
+      `DELETE FROM preference_posts WHERE owner = @key AND seq <= (SELECT seq FROM preference_posts WHERE owner = @key ORDER BY seq DESC LIMIT 1 OFFSET ${HISTORY_PER_DEVICE})`,
+    );
+    for (const key of grown) ofOwner.run({ key });
   }
 
   preferencesByHwid(hwid: string): string | undefined {
