@@ -1,3 +1,6 @@
+import { isDeepStrictEqual } from 'node:util';
+
+import { readPreferencesDocument, readPreferencesDocumentBySchema } from './preferences_input';
 import { call, entry, PREFERENCES_BY_HWID, preferencesDocument, testBackEnd, UPDATE_PREFERENCE, webToken } from './test_support';
 
 const good = () =>
@@ -129,5 +132,90 @@ describe('refusing a malformed preferences document', () => {
     expect((await call(backEnd.app, 'GET', `${PREFERENCES_BY_HWID}?hwid=hw-1`)).status).toBe(404);
     expect((await call(backEnd.app, 'POST', UPDATE_PREFERENCE, good())).status).toBe(200);
     expect((await call(backEnd.app, 'GET', `${PREFERENCES_BY_HWID}?hwid=hw-1`)).status).toBe(200);
+  });
+});
+
+describe('reading a document by quick checks and by the schema', () => {
+  /** Documents that keep every rule, in each of the shapes a device may write. */
+  const documents: Record<string, unknown>[] = [
+    good(),
+    preferencesDocument(webToken(2), null, []),
+    {
+      programs: [
+        {
+          program: 'SDP',
+          programKey: 'sdpResidential',
+          programType: 'Residential',
+          eventType: { start: true, end: false, scheduled: true },
+          notificationArea: { zipCodes: ['94607', '95814'], all: false },
+          block: { blocks: [1, 2], intBlocks: null, all: false },
+          product: 'SDP',
+          categories: ['Base'],
+        },
+        { program: 'RTP', programKey: 'rtpCommercial', programType: 'Commercial', eventType: { start: false, end: true, scheduled: false }, block: { intBlocks: [50], all: true } },
+        { program: 'BIP', programKey: 'bip15Commercial', programType: 'Commercial', eventType: { start: false, end: false, scheduled: false }, notificationArea: { all: true } },
+      ],
+      deviceKey: webToken(3),
+      hwid: 'A1B2-C3D4',
+    },
+  ];
+
+  /** Values that break, or just keep, some rule where they stand. */
+  const odd: unknown[] = [null, '', ' \u200B', 'x'.repeat(16), 'x'.repeat(17), 'x'.repeat(100), 'x'.repeat(101), 'x'.repeat(129), 'x'.repeat(513), 0, -0, 1.5, 2 ** 53, -(2 ** 53) + 1, true, [], {}, [1], ['94607'], [null], { all: true }];
+
+  /** Every place of a document: its parent and key. */
+  function places(value: unknown, found: [Record<string, unknown> | unknown[], string | number][] = []): typeof found {
+    if (typeof value !== 'object' || value === null) return found;
+    for (const [key, item] of Object.entries(value)) {
+      found.push([value as Record<string, unknown>, Array.isArray(value) ? Number(key) : key]);
+      places(item, found);
+    }
+    return found;
+  }
+
+  /** Each document changed in one place: a value replaced or removed, a key added, a list made longer than its bound. */
+  function changed(): string[] {
+    const bodies: string[] = [];
+    documents.forEach((document, d) => {
+      const count = places(document).length;
+      for (let p = 0; p < count; p += 1) {
+        const variants: ((parent: Record<string, unknown> | unknown[], key: string | number) => void)[] = [
+          ...odd.map((value) => (parent: Record<string, unknown> | unknown[], key: string | number) => ((parent as Record<string, unknown>)[key] = value)),
+          (parent, key) => (Array.isArray(parent) ? parent.splice(Number(key), 1) : delete parent[key]),
+          (parent) => {
+            if (!Array.isArray(parent)) parent.extra = true;
+          },
+          (parent, key) => {
+            const item = (parent as Record<string, unknown>)[key];
+            if (Array.isArray(item) && item.length > 0) (parent as Record<string, unknown>)[key] = Array.from({ length: 1001 }, () => item[0]);
+          },
+        ];
+        for (const change of variants) {
+          const copy = structuredClone(documents[d]);
+          const [parent, key] = places(copy)[p];
+          change(parent, key);
+          bodies.push(JSON.stringify(copy));
+        }
+      }
+    });
+    return [...bodies, '{"programs":[],"deviceKey":"k","hwid":null,"__proto__":{}}', '[]', '"text"', 'null', '{"programs":[],"deviceKey":"k"}'];
+  }
+
+  const outcome = (read: (body: string) => unknown, body: string) => {
+    try {
+      return { read: read(body) };
+    } catch (error) {
+      return { error: (error as Error).message };
+    }
+  };
+
+  it('read every document alike, and refuse every other with the same error', () => {
+    const bodies = [...documents.map((d) => JSON.stringify(d)), ...changed()];
+    const outcomes = bodies.map((body) => [body, outcome(readPreferencesDocument, body), outcome(readPreferencesDocumentBySchema, body)] as const);
+    const differing = outcomes.filter(([, quick, bySchema]) => !isDeepStrictEqual(quick, bySchema));
+    expect(differing).toEqual([]);
+    // Both kinds are among them, many times over.
+    expect(outcomes.filter(([, quick]) => 'read' in quick).length).toBeGreaterThan(100);
+    expect(outcomes.filter(([, quick]) => 'error' in quick).length).toBeGreaterThan(500);
   });
 });

@@ -131,7 +131,11 @@ export function readValue<S extends z.ZodType>(schema: S, value: unknown, root =
 
 /** Reads a JSON body that must be an object, through a schema. */
 export function readObjectBody<S extends z.ZodType>(schema: S, body: string): z.output<S> {
-  const value = parseJsonBody(body);
+  return readObjectValue(schema, parseJsonBody(body));
+}
+
+/** Reads a decoded body that must be an object, through a schema. */
+export function readObjectValue<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new InputError(`the body must be a JSON object, not ${typeName(value)}`);
   }
