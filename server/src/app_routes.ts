@@ -23,7 +23,7 @@ export function addAppRoutes(app: Hono, store: Store): void {
     const raw = await c.req.text();
     const registration = readRegistration(raw);
     await store.writeSoon(() => store.register(registration, raw));
-    return c.body(store.registrationAnswer(), 200, { 'Content-Type': 'application/json' });
+    return c.body(store.registrationAnswerBytes(), 200, { 'Content-Type': 'application/json' });
   });
 
   app.post('/fcm-preference/flutterPreferences/updatepreference', async (c) => {

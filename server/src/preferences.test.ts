@@ -1,7 +1,7 @@
 import { isDeepStrictEqual } from 'node:util';
 
 import { readPreferencesDocument, readPreferencesDocumentBySchema } from './preferences_input';
-import { call, entry, PREFERENCES_BY_HWID, preferencesDocument, testBackEnd, UPDATE_PREFERENCE, webToken } from './test_support';
+import { call, changedBodies, entry, PREFERENCES_BY_HWID, preferencesDocument, readOutcome, testBackEnd, UPDATE_PREFERENCE, webToken } from './test_support';
 
 const good = () =>
   preferencesDocument(webToken(1), 'hw-1', [entry({ programKey: 'sdpResidential', scheduled: true }), entry({ programKey: 'bip15Commercial', program: 'BIP', programType: 'Commercial' })]);
@@ -163,55 +163,9 @@ describe('reading a document by quick checks and by the schema', () => {
   /** Values that break, or just keep, some rule where they stand. */
   const odd: unknown[] = [null, '', ' \u200B', 'x'.repeat(16), 'x'.repeat(17), 'x'.repeat(100), 'x'.repeat(101), 'x'.repeat(129), 'x'.repeat(513), 0, -0, 1.5, 2 ** 53, -(2 ** 53) + 1, true, [], {}, [1], ['94607'], [null], { all: true }];
 
-  /** Every place of a document: its parent and key. */
-  function places(value: unknown, found: [Record<string, unknown> | unknown[], string | number][] = []): typeof found {
-    if (typeof value !== 'object' || value === null) return found;
-    for (const [key, item] of Object.entries(value)) {
-      found.push([value as Record<string, unknown>, Array.isArray(value) ? Number(key) : key]);
-      places(item, found);
-    }
-    return found;
-  }
-
-  /** Each document changed in one place: a value replaced or removed, a key added, a list made longer than its bound. */
-  function changed(): string[] {
-    const bodies: string[] = [];
-    documents.forEach((document, d) => {
-      const count = places(document).length;
-      for (let p = 0; p < count; p += 1) {
-        const variants: ((parent: Record<string, unknown> | unknown[], key: string | number) => void)[] = [
-          ...odd.map((value) => (parent: Record<string, unknown> | unknown[], key: string | number) => ((parent as Record<string, unknown>)[key] = value)),
-          (parent, key) => (Array.isArray(parent) ? parent.splice(Number(key), 1) : delete parent[key]),
-          (parent) => {
-            if (!Array.isArray(parent)) parent.extra = true;
-          },
-          (parent, key) => {
-            const item = (parent as Record<string, unknown>)[key];
-            if (Array.isArray(item) && item.length > 0) (parent as Record<string, unknown>)[key] = Array.from({ length: 1001 }, () => item[0]);
-          },
-        ];
-        for (const change of variants) {
-          const copy = structuredClone(documents[d]);
-          const [parent, key] = places(copy)[p];
-          change(parent, key);
-          bodies.push(JSON.stringify(copy));
-        }
-      }
-    });
-    return [...bodies, '{"programs":[],"deviceKey":"k","hwid":null,"__proto__":{}}', '[]', '"text"', 'null', '{"programs":[],"deviceKey":"k"}'];
-  }
-
-  const outcome = (read: (body: string) => unknown, body: string) => {
-    try {
-      return { read: read(body) };
-    } catch (error) {
-      return { error: (error as Error).message };
-    }
-  };
-
   it('read every document alike, and refuse every other with the same error', () => {
-    const bodies = [...documents.map((d) => JSON.stringify(d)), ...changed()];
-    const outcomes = bodies.map((body) => [body, outcome(readPreferencesDocument, body), outcome(readPreferencesDocumentBySchema, body)] as const);
+    const bodies = [...documents.map((d) => JSON.stringify(d)), ...changedBodies(documents, odd)];
+    const outcomes = bodies.map((body) => [body, readOutcome(readPreferencesDocument, body), readOutcome(readPreferencesDocumentBySchema, body)] as const);
     const differing = outcomes.filter(([, quick, bySchema]) => !isDeepStrictEqual(quick, bySchema));
     expect(differing).toEqual([]);
     // Both kinds are among them, many times over.

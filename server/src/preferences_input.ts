@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { hwidSchema } from './device_input';
 import { parseJsonBody } from './json_input';
-import { isBlank, LIMITS, readObjectValue, text } from './schema_input';
+import { hasOnlyKeys, isAbsent, isBlank, isPlainObject, isText, LIMITS, readObjectValue, text } from './schema_input';
 
 /** The event types a device wants alerts for, for one program. */
 export interface EventTypes {
@@ -80,18 +80,6 @@ export function readPreferencesDocumentBySchema(body: string): PreferencesDocume
 
 type DocumentRead = z.output<typeof documentSchema>;
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** An object holding only the keys named, each at most once (as decoded JSON holds them). */
-function hasOnlyKeys(value: Record<string, unknown>, keys: ReadonlySet<string>): boolean {
-  for (const key in value) if (!Object.hasOwn(value, key) || !keys.has(key)) return false;
-  return Object.getPrototypeOf(value) === Object.prototype;
-}
-
-const isText = (value: unknown, max: number): boolean => typeof value === 'string' && value.length <= max;
-const isAbsent = (value: unknown): boolean => value === undefined || value === null;
 
 function isTextList(value: unknown, maxItems: number, maxLength: number): boolean {
   if (isAbsent(value)) return true;
@@ -136,7 +124,7 @@ function wellFormedDocument(value: unknown): value is DocumentRead {
   if (!isPlainObject(value) || !hasOnlyKeys(value, DOCUMENT_KEYS)) return false;
   const { programs, hwid } = value;
   if (!Array.isArray(programs) || programs.length > LIMITS.programs || !isText(value.deviceKey, LIMITS.token)) return false;
-  if (hwid !== null && (!isText(hwid, LIMITS.hwid) || isBlank(hwid as string))) return false;
+  if (hwid !== null && (!isText(hwid, LIMITS.hwid) || isBlank(hwid))) return false;
   for (const entry of programs) if (!wellFormedEntry(entry)) return false;
   return true;
 }

@@ -141,3 +141,26 @@ export function readObjectValue<S extends z.ZodType>(schema: S, value: unknown):
   }
   return readValue(schema, value);
 }
+
+// Plain checks of decoded JSON, for readers that recognise the usual body before their schema
+// reads it: each asks what the schema asks of the value, never less.
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** An object holding only the keys named (as decoded JSON holds them: own keys, a plain prototype). */
+export function hasOnlyKeys(value: Record<string, unknown>, keys: ReadonlySet<string>): boolean {
+  for (const key in value) if (!Object.hasOwn(value, key) || !keys.has(key)) return false;
+  return Object.getPrototypeOf(value) === Object.prototype;
+}
+
+/** A text of at most `max` UTF-16 units, as `text(max)` reads one. */
+export function isText(value: unknown, max: number): value is string {
+  return typeof value === 'string' && value.length <= max;
+}
+
+/** What a `nullish()` schema lets through without reading it. */
+export function isAbsent(value: unknown): value is null | undefined {
+  return value === undefined || value === null;
+}

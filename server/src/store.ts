@@ -181,8 +181,8 @@ export class Store {
   private readonly statements = new Map<string, Database.Statement>();
   /** Settings as parsed from the table; a write replaces the entry. */
   private readonly settings = new Map<string, unknown>();
-  /** The registration answer's JSON text, made once per catalogue. */
-  private registrationAnswerText: string | undefined;
+  /** The registration answer's JSON text and its UTF-8 bytes, made once per catalogue. */
+  private registrationAnswerMade: { text: string; bytes: Uint8Array<ArrayBuffer> } | undefined;
   /** Runs `work` in one transaction (nested calls become savepoints) and answers what it answers. */
   private readonly atomically: <T>(work: () => T) => T;
   private readonly maxDevices: number;
@@ -234,7 +234,7 @@ export class Store {
       } catch (error) {
         // Rolled back: what was kept of the settings may no longer be what the table holds.
         this.settings.clear();
-        this.registrationAnswerText = undefined;
+        this.registrationAnswerMade = undefined;
         this.deviceCount = undefined;
         this.index = undefined;
         this.registeredSinceTrim = undefined;
@@ -327,7 +327,7 @@ export class Store {
       for (const table of TABLES) this.statement(`DELETE FROM ${table}`).run();
       this.statement("DELETE FROM sqlite_sequence WHERE name IN ('registrations', 'preference_posts', 'alerts', 'pushes')").run();
       this.settings.clear();
-      this.registrationAnswerText = undefined;
+      this.registrationAnswerMade = undefined;
       this.deviceCount = undefined;
       this.index = undefined;
       this.registeredSinceTrim = undefined;
@@ -362,7 +362,7 @@ export class Store {
     this.statement('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, text);
     // Kept as a reader of the table would see it, not as the caller's object, which it may change.
     this.settings.set(key, JSON.parse(text) as unknown);
-    if (key === 'catalogue') this.registrationAnswerText = undefined;
+    if (key === 'catalogue') this.registrationAnswerMade = undefined;
   }
 
   catalogue(): Catalogue {
@@ -371,8 +371,20 @@ export class Store {
 
   /** The JSON text that answers a registration: the catalogue under "mobilePrograms". */
   registrationAnswer(): string {
-    this.registrationAnswerText ??= JSON.stringify({ mobilePrograms: this.catalogue() });
-    return this.registrationAnswerText;
+    return this.madeRegistrationAnswer().text;
+  }
+
+  /** The same, as the bytes sent: encoded once, not for every answer. */
+  registrationAnswerBytes(): Uint8Array<ArrayBuffer> {
+    return this.madeRegistrationAnswer().bytes;
+  }
+
+  private madeRegistrationAnswer(): { text: string; bytes: Uint8Array<ArrayBuffer> } {
+    if (this.registrationAnswerMade === undefined) {
+      const text = JSON.stringify({ mobilePrograms: this.catalogue() });
+      this.registrationAnswerMade = { text, bytes: new TextEncoder().encode(text) };
+    }
+    return this.registrationAnswerMade;
   }
 
   banners(): Banner[] {
