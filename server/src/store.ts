@@ -223,9 +223,14 @@ export class Store {
       this.db.pragma('journal_mode = WAL');
       // Each commit is written to the log file before it returns, so a write that was answered
       // survives a crash of the process; only a crash of the whole machine (power, kernel) may
-      // lose the last commits, as the log is then flushed to the disk at checkpoints rather than
-      // at every commit (SQLite's default here, FULL, flushes at every commit).
+      // lose the commits since the last checkpoint, as the log is then flushed to the disk at
+      // checkpoints rather than at every commit (FULL, which a new file would otherwise start
+      // with here, flushes at every commit).
       this.db.pragma('synchronous = NORMAL');
+      // The history is bounded, so writes keep changing the same few hundred pages: a checkpoint
+      // every 4,000 pages of log (16 MB) rather than every 1,000 copies each of them a quarter as
+      // often into the database.
+      this.db.pragma('wal_autocheckpoint = 4000');
     }
     const transaction = this.db.transaction((work: () => unknown) => work());
     this.atomically = <T>(work: () => T): T => {
