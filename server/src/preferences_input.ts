@@ -2,7 +2,12 @@ import { z } from 'zod';
 
 import { hwidSchema } from './device_input';
 import { parseJsonBody } from './json_input';
-import { hasOnlyKeys, isAbsent, isBlank, isPlainObject, isText, LIMITS, readObjectValue, text } from './schema_input';
+import * as schemaInput from './schema_input';
+import { readObjectValue, text } from './schema_input';
+
+// Taken once: the checks run for every value of every document, and a call through the imported
+// name goes through the module's export accessor each time when the server runs as CommonJS.
+const { hasOnlyKeys, isAbsent, isBlank, isPlainObject, isText, LIMITS } = schemaInput;
 
 /** The event types a device wants alerts for, for one program. */
 export interface EventTypes {
