@@ -4,10 +4,10 @@ import { bodyLimit } from 'hono/body-limit';
 
 import { Alerts } from './alerts';
 import { addConsoleRoutes } from './console/console_routes';
-import { addAppRoutes } from './app_routes';
+import { addAppRoutes, type JsonAnswer } from './app_routes';
 import { DevPushHub } from './dev_push';
 import { addDevPushRoutes } from './dev_push_routes';
-import { allowedHostNames, createGuard, routeKind } from './guard';
+import { allowedHostNames, createGuard, type RouteKind, routeKind } from './guard';
 import { InputError } from './json_input';
 import { addMapPageRoutes } from './map_page';
 import { addOperatorRoutes } from './operator_routes';
@@ -63,6 +63,36 @@ const MAX_BODY_BYTES = 1024 * 1024;
 const CORS_METHODS = 'GET,POST,PUT,DELETE,OPTIONS';
 const CORS_MAX_AGE_SECONDS = 600;
 const ISOLATION_HEADERS = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' } as const;
+
+/** What every answer past the host check gets, after its route. */
+function finishHeaders(headers: Headers, kind: RouteKind, allowedOrigin: string | null): void {
+  if (allowedOrigin) headers.set('Access-Control-Allow-Origin', allowedOrigin);
+  headers.append('Vary', 'Origin');
+  for (const [name, value] of Object.entries(ISOLATION_HEADERS)) headers.set(name, value);
+  addSecurityHeaders(headers, kind);
+}
+
+/** Answers their route made with every header already (see `jsonAnswer`): left as they are. */
+const wholeAnswers = new WeakSet<Response>();
+
+/**
+ * A JSON answer of one of the app's operations. To a request without an Origin (the app on a
+ * phone), it is made whole at once: the headers `finishHeaders` would add, as they come out of
+ * it, in one plain object, which the server writes without building a header list and iterating
+ * it for every answer.
+ */
+function jsonAnswerer(): JsonAnswer {
+  const made = new Headers({ 'Content-Type': 'application/json' });
+  finishHeaders(made, 'app', null);
+  const headers = Object.fromEntries(made);
+  return (c, body) => {
+    if (c.req.header('origin') !== undefined) return c.body(body, 200, { 'Content-Type': 'application/json' });
+    const length = typeof body === 'string' ? Buffer.byteLength(body) : body.byteLength;
+    const answer = new Response(body, { status: 200, headers: { ...headers, 'Content-Length': String(length) } });
+    wholeAnswers.add(answer);
+    return answer;
+  };
+}
 
 export function createBackEnd(options: BackEndOptions = {}): BackEnd {
   const now = options.now ?? (() => new Date());
@@ -134,11 +164,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
         if (counted instanceof Response) c.res = counted;
       }
     }
-    const headers = c.res.headers;
-    if (allowed) headers.set('Access-Control-Allow-Origin', allowed);
-    headers.append('Vary', 'Origin');
-    for (const [name, value] of Object.entries(ISOLATION_HEADERS)) headers.set(name, value);
-    addSecurityHeaders(headers, kind);
+    if (!wholeAnswers.has(c.res)) finishHeaders(c.res.headers, kind, allowed);
   });
 
   app.onError((error, c) => {
@@ -150,7 +176,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
   });
 
   const alerts = new Alerts(store, hub);
-  addAppRoutes(app, store);
+  addAppRoutes(app, store, jsonAnswerer());
   addMapPageRoutes(app, store);
   addDevPushRoutes(app, hub, (token) => store.isRegistered(token));
   addOperatorRoutes(app, { store, hub, alerts, now });
