@@ -72,7 +72,7 @@ function finishHeaders(headers: Headers, kind: RouteKind, allowedOrigin: string 
   addSecurityHeaders(headers, kind);
 }
 
-/** Answers their route made with every header already (see `jsonAnswer`): left as they are. */
+/** Answers their route made with every header already (see `jsonAnswerer`): left as they are. */
 const wholeAnswers = new WeakSet<Response>();
 
 /**

@@ -17,12 +17,12 @@ function localDayStart(isoDate: string, plusDays = 0): number {
   return new Date(y, m - 1, d + plusDays).getTime();
 }
 
-/** The operations the app calls (the map page has its own routes). */
 /** Answers a request with a JSON body, status 200. */
 export type JsonAnswer = (c: Context, body: string | Uint8Array<ArrayBuffer>) => Response;
 
 const OK = JSON.stringify({ status: 'ok' });
 
+/** The operations the app calls (the map page has its own routes). */
 export function addAppRoutes(app: Hono, store: Store, jsonAnswer: JsonAnswer): void {
   app.post('/fcm-preference/registration/registerDevice', async (c) => {
     const raw = await c.req.text();
