@@ -4,16 +4,16 @@ import { bodyLimit } from 'hono/body-limit';
 
 import { Alerts } from './alerts';
 import { addConsoleRoutes } from './console/console_routes';
-import { addAppRoutes } from './app_routes';
+import { addAppRoutes, type JsonAnswer } from './app_routes';
 import { DevPushHub } from './dev_push';
 import { addDevPushRoutes } from './dev_push_routes';
-import { allowedHostNames, createGuard, routeKind } from './guard';
+import { allowedHostNames, createGuard, type RouteKind, routeKind } from './guard';
 import { InputError } from './json_input';
 import { addMapPageRoutes } from './map_page';
 import { addOperatorRoutes } from './operator_routes';
 import { addOperatorViewRoutes } from './operator_views_routes';
 import { loadOrCreateOperatorToken, newOperatorToken } from './operator_token';
-import { securityHeaders } from './security_headers';
+import { addSecurityHeaders } from './security_headers';
 import { LIMITS } from './schema_input';
 import { Store } from './store';
 import { addWebRootRoutes, WebRoot } from './web_root';
@@ -62,6 +62,37 @@ export const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 const MAX_BODY_BYTES = 1024 * 1024;
 const CORS_METHODS = 'GET,POST,PUT,DELETE,OPTIONS';
 const CORS_MAX_AGE_SECONDS = 600;
+const ISOLATION_HEADERS = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' } as const;
+
+/** What every answer past the host check gets, after its route. */
+function finishHeaders(headers: Headers, kind: RouteKind, allowedOrigin: string | null): void {
+  if (allowedOrigin) headers.set('Access-Control-Allow-Origin', allowedOrigin);
+  headers.append('Vary', 'Origin');
+  for (const [name, value] of Object.entries(ISOLATION_HEADERS)) headers.set(name, value);
+  addSecurityHeaders(headers, kind);
+}
+
+/** Answers their route made with every header already (see `jsonAnswerer`): left as they are. */
+const wholeAnswers = new WeakSet<Response>();
+
+/**
+ * A JSON answer of one of the app's operations. To a request without an Origin (the app on a
+ * phone), it is made whole at once: the headers `finishHeaders` would add, as they come out of
+ * it, in one plain object, which the server writes without building a header list and iterating
+ * it for every answer.
+ */
+function jsonAnswerer(): JsonAnswer {
+  const made = new Headers({ 'Content-Type': 'application/json' });
+  finishHeaders(made, 'app', null);
+  const headers = Object.fromEntries(made);
+  return (c, body) => {
+    if (c.req.header('origin') !== undefined) return c.body(body, 200, { 'Content-Type': 'application/json' });
+    const length = typeof body === 'string' ? Buffer.byteLength(body) : body.byteLength;
+    const answer = new Response(body, { status: 200, headers: { ...headers, 'Content-Length': String(length) } });
+    wholeAnswers.add(answer);
+    return answer;
+  };
+}
 
 export function createBackEnd(options: BackEndOptions = {}): BackEnd {
   const now = options.now ?? (() => new Date());
@@ -78,57 +109,62 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
 
   const app = new Hono();
 
-  // nosniff and the content policy on every answer, refusals included.
-  app.use('*', securityHeaders);
-  app.use('*', guard.host);
+  // A device's registration and preferences are small; only the operator's messages (with their
+  // pictures) come near the general limit.
+  const tooLarge = (c: Context, limit: number) => c.json({ error: `the body is larger than ${limit} bytes` }, 413);
+  const streamedLimits = new Map(
+    [LIMITS.documentBytes, MAX_BODY_BYTES].map((limit) => [limit, bodyLimit({ maxSize: limit, onError: (c) => tooLarge(c, limit) })]),
+  );
 
-  // Cross-origin isolation for the web build (its SQLite worker needs shared memory); simplest on
-  // every response, streams included.
+  // Every check and header every request passes, in one step: the host (421), the preflight of
+  // cross-origin calls, the forgery and operator checks by the kind of route, the size of the
+  // body, then the route. Every answer, refusals included, gets nosniff and the content policy;
+  // every answer past the host check also the cross-origin isolation (the web build's SQLite
+  // worker needs shared memory) and the cross-origin reads for the origins the back-end allows
+  // (its own, the web app's development server).
   app.use('*', async (c, next) => {
-    await next();
-    c.res.headers.set('Cross-Origin-Opener-Policy', 'same-origin');
-    c.res.headers.set('Cross-Origin-Embedder-Policy', 'require-corp');
-  });
-
-  // Cross-origin reads for the origins the back-end allows (its own, the web app's development
-  // server). Written out here: the framework's version adds "Vary" by rebuilding every answer as
-  // a stream.
-  app.use('*', async (c, next) => {
+    const kind = routeKind(c.req.path);
+    const wrongHost = guard.hostRefusal(c);
+    if (wrongHost) {
+      const answer = c.json({ error: wrongHost.error }, wrongHost.status);
+      addSecurityHeaders(answer.headers, kind);
+      return answer;
+    }
     const origin = c.req.header('origin') ?? '';
     const allowed = origin !== '' && guard.allowsOrigin(origin, c) ? origin : null;
-    if (c.req.method === 'OPTIONS') {
+    const method = c.req.method;
+    if (method === 'OPTIONS') {
       const headers: Record<string, string> = {
         Vary: 'Origin, Access-Control-Request-Headers',
         'Access-Control-Max-Age': String(CORS_MAX_AGE_SECONDS),
         'Access-Control-Allow-Methods': CORS_METHODS,
         'Access-Control-Allow-Headers': 'Content-Type',
+        ...ISOLATION_HEADERS,
       };
       if (allowed) headers['Access-Control-Allow-Origin'] = allowed;
-      return c.body(null, 204, headers);
+      const answer = c.body(null, 204, headers);
+      addSecurityHeaders(answer.headers, kind);
+      return answer;
     }
-    await next();
-    if (allowed) c.res.headers.set('Access-Control-Allow-Origin', allowed);
-    c.res.headers.append('Vary', 'Origin');
-  });
-
-  // Forgery checks of state-changing requests and the operator token, by the kind of route.
-  app.use('*', guard.requests);
-
-  // A device's registration and preferences are small; only the operator's messages (with their
-  // pictures) come near the general limit.
-  const limitOf = (path: string) => (routeKind(path) === 'app' ? LIMITS.documentBytes : MAX_BODY_BYTES);
-  const tooLarge = (limit: number) => (c: Context) => c.json({ error: `the body is larger than ${limit} bytes` }, 413);
-  const streamedLimits = new Map([LIMITS.documentBytes, MAX_BODY_BYTES].map((limit) => [limit, bodyLimit({ maxSize: limit, onError: tooLarge(limit) })]));
-  app.use('*', (c, next) => {
-    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
-    const limit = limitOf(c.req.path);
-    // A declared length is checked from the header alone: counting the body as it streams in
-    // would make every request build a stream for it. Bodies without a length are counted.
-    const length = c.req.header('content-length');
-    if (length !== undefined && c.req.header('transfer-encoding') === undefined) {
-      return parseInt(length, 10) > limit ? Promise.resolve(tooLarge(limit)(c)) : next();
+    const refusal = guard.requestRefusal(c, kind);
+    if (refusal) {
+      c.res = c.json({ error: refusal.error }, refusal.status, refusal.headers);
+    } else if (method === 'GET' || method === 'HEAD') {
+      await next();
+    } else {
+      const limit = kind === 'app' ? LIMITS.documentBytes : MAX_BODY_BYTES;
+      // A declared length is checked from the header alone: counting the body as it streams in
+      // would make every request build a stream for it. Bodies without a length are counted.
+      const length = c.req.header('content-length');
+      if (length !== undefined && c.req.header('transfer-encoding') === undefined) {
+        if (parseInt(length, 10) > limit) c.res = tooLarge(c, limit);
+        else await next();
+      } else {
+        const counted = await streamedLimits.get(limit)!(c, next);
+        if (counted instanceof Response) c.res = counted;
+      }
     }
-    return streamedLimits.get(limit)!(c, next);
+    if (!wholeAnswers.has(c.res)) finishHeaders(c.res.headers, kind, allowed);
   });
 
   app.onError((error, c) => {
@@ -140,7 +176,7 @@ export function createBackEnd(options: BackEndOptions = {}): BackEnd {
   });
 
   const alerts = new Alerts(store, hub);
-  addAppRoutes(app, store);
+  addAppRoutes(app, store, jsonAnswerer());
   addMapPageRoutes(app, store);
   addDevPushRoutes(app, hub, (token) => store.isRegistered(token));
   addOperatorRoutes(app, { store, hub, alerts, now });

@@ -1,4 +1,4 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 
 import { displayTime, usDate } from './dates';
 import { readRegistration } from './device_input';
@@ -17,20 +17,25 @@ function localDayStart(isoDate: string, plusDays = 0): number {
   return new Date(y, m - 1, d + plusDays).getTime();
 }
 
+/** Answers a request with a JSON body, status 200. */
+export type JsonAnswer = (c: Context, body: string | Uint8Array<ArrayBuffer>) => Response;
+
+const OK = JSON.stringify({ status: 'ok' });
+
 /** The operations the app calls (the map page has its own routes). */
-export function addAppRoutes(app: Hono, store: Store): void {
+export function addAppRoutes(app: Hono, store: Store, jsonAnswer: JsonAnswer): void {
   app.post('/fcm-preference/registration/registerDevice', async (c) => {
     const raw = await c.req.text();
     const registration = readRegistration(raw);
-    store.register(registration, raw);
-    return c.body(store.registrationAnswer(), 200, { 'Content-Type': 'application/json' });
+    await store.writeSoon(() => store.register(registration, raw));
+    return jsonAnswer(c, store.registrationAnswerBytes());
   });
 
   app.post('/fcm-preference/flutterPreferences/updatepreference', async (c) => {
     const raw = await c.req.text();
     const document = readPreferencesDocument(raw);
-    store.storePreferences(document, raw);
-    return c.json({ status: 'ok' });
+    await store.writeSoon(() => store.storePreferences(document, raw));
+    return jsonAnswer(c, OK);
   });
 
   app.get('/fcm-preference/flutterPreferences/getPreferencesByHwId', (c) => {

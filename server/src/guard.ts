@@ -12,7 +12,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { networkInterfaces } from 'node:os';
 
-import type { Context, MiddlewareHandler } from 'hono';
+import type { Context } from 'hono';
 
 export type RouteKind = 'app' | 'operator' | 'console' | 'web';
 
@@ -124,13 +124,20 @@ export interface GuardOptions {
   operatorToken: string;
 }
 
+/** Why a request is refused before any route sees it; answered as `{"error"}` with the status. */
+export interface Refusal {
+  status: 400 | 401 | 403 | 415 | 421;
+  error: string;
+  headers?: Record<string, string>;
+}
+
 export interface Guard {
-  /** Answers 421 to a request for a host the back-end was not started for. */
-  host: MiddlewareHandler;
+  /** A request for a host the back-end was not started for: 421. */
+  hostRefusal(c: Context): Refusal | undefined;
   /** The origin check of CORS: the back-end's own origins (its host names at its port) and the extra ones. */
   allowsOrigin(origin: string, c: Context): boolean;
-  /** The forgery and operator checks, by route kind. */
-  requests: MiddlewareHandler;
+  /** The forgery and operator checks of a request for a route of this kind. */
+  requestRefusal(c: Context, kind: RouteKind): Refusal | undefined;
 }
 
 /** The first query key that appears twice, if any: which of the two values was meant is unknown. */
@@ -144,10 +151,6 @@ export function repeatedQueryKey(url: string): string | undefined {
     seen.add(key);
   }
   return undefined;
-}
-
-function refuse(c: Context, status: 400 | 401 | 403 | 415 | 421, error: string, headers: Record<string, string> = {}) {
-  return c.json({ error }, status, headers);
 }
 
 function sameToken(given: string, expected: string): boolean {
@@ -174,42 +177,40 @@ export function createGuard(options: GuardOptions): Guard {
     return name !== EMULATOR_HOST && options.hostNames.has(name) && port === localPort(c);
   }
 
-  const host: MiddlewareHandler = async (c, next) => {
+  function hostRefusal(c: Context): Refusal | undefined {
     const header = c.req.header('host');
     const name = hostNameOf(header ?? new URL(c.req.url).host);
-    if (!options.hostNames.has(name)) {
-      return refuse(c, 421, `this back-end does not serve the host "${name}"`);
-    }
-    await next();
-  };
+    return options.hostNames.has(name) ? undefined : { status: 421, error: `this back-end does not serve the host "${name}"` };
+  }
 
-  const requests: MiddlewareHandler = async (c, next) => {
-    const kind = routeKind(c.req.path);
+  function requestRefusal(c: Context, kind: RouteKind): Refusal | undefined {
     if (kind !== 'web') {
       const repeated = repeatedQueryKey(c.req.url);
-      if (repeated !== undefined) return refuse(c, 400, `the query key "${repeated}" is given more than once`);
+      if (repeated !== undefined) return { status: 400, error: `the query key "${repeated}" is given more than once` };
     }
     if (STATE_CHANGING.has(c.req.method)) {
       const origin = c.req.header('origin');
       if (origin !== undefined && !allowsOrigin(origin, c)) {
-        return refuse(c, 403, `requests from the origin "${origin}" may not change anything here`);
+        return { status: 403, error: `requests from the origin "${origin}" may not change anything here` };
       }
       const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
       if (type !== 'application/json') {
-        return refuse(c, 415, 'a request that changes anything must have the Content-Type application/json');
+        return { status: 415, error: 'a request that changes anything must have the Content-Type application/json' };
       }
     }
     if (kind === 'operator') {
       const authorization = c.req.header('authorization') ?? '';
       const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
       if (!match || !sameToken(match[1], options.operatorToken)) {
-        return refuse(c, 401, 'the operator token is missing or wrong; send it as "Authorization: Bearer <token>"', {
-          'WWW-Authenticate': 'Bearer realm="operator"',
-        });
+        return {
+          status: 401,
+          error: 'the operator token is missing or wrong; send it as "Authorization: Bearer <token>"',
+          headers: { 'WWW-Authenticate': 'Bearer realm="operator"' },
+        };
       }
     }
-    await next();
-  };
+    return undefined;
+  }
 
-  return { host, allowsOrigin, requests };
+  return { hostRefusal, allowsOrigin, requestRefusal };
 }

@@ -1,4 +1,7 @@
-import { call, entry, PREFERENCES_BY_HWID, preferencesDocument, testBackEnd, UPDATE_PREFERENCE, webToken } from './test_support';
+import { isDeepStrictEqual } from 'node:util';
+
+import { readPreferencesDocument, readPreferencesDocumentBySchema } from './preferences_input';
+import { call, changedBodies, entry, PREFERENCES_BY_HWID, preferencesDocument, readOutcome, testBackEnd, UPDATE_PREFERENCE, webToken } from './test_support';
 
 const good = () =>
   preferencesDocument(webToken(1), 'hw-1', [entry({ programKey: 'sdpResidential', scheduled: true }), entry({ programKey: 'bip15Commercial', program: 'BIP', programType: 'Commercial' })]);
@@ -129,5 +132,44 @@ describe('refusing a malformed preferences document', () => {
     expect((await call(backEnd.app, 'GET', `${PREFERENCES_BY_HWID}?hwid=hw-1`)).status).toBe(404);
     expect((await call(backEnd.app, 'POST', UPDATE_PREFERENCE, good())).status).toBe(200);
     expect((await call(backEnd.app, 'GET', `${PREFERENCES_BY_HWID}?hwid=hw-1`)).status).toBe(200);
+  });
+});
+
+describe('reading a document by quick checks and by the schema', () => {
+  /** Documents that keep every rule, in each of the shapes a device may write. */
+  const documents: Record<string, unknown>[] = [
+    good(),
+    preferencesDocument(webToken(2), null, []),
+    {
+      programs: [
+        {
+          program: 'SDP',
+          programKey: 'sdpResidential',
+          programType: 'Residential',
+          eventType: { start: true, end: false, scheduled: true },
+          notificationArea: { zipCodes: ['94607', '95814'], all: false },
+          block: { blocks: [1, 2], intBlocks: null, all: false },
+          product: 'SDP',
+          categories: ['Base'],
+        },
+        { program: 'RTP', programKey: 'rtpCommercial', programType: 'Commercial', eventType: { start: false, end: true, scheduled: false }, block: { intBlocks: [50], all: true } },
+        { program: 'BIP', programKey: 'bip15Commercial', programType: 'Commercial', eventType: { start: false, end: false, scheduled: false }, notificationArea: { all: true } },
+      ],
+      deviceKey: webToken(3),
+      hwid: 'A1B2-C3D4',
+    },
+  ];
+
+  /** Values that break, or just keep, some rule where they stand. */
+  const odd: unknown[] = [null, '', ' \u200B', 'x'.repeat(16), 'x'.repeat(17), 'x'.repeat(100), 'x'.repeat(101), 'x'.repeat(129), 'x'.repeat(513), 0, -0, 1.5, 2 ** 53, -(2 ** 53) + 1, true, [], {}, [1], ['94607'], [null], { all: true }];
+
+  it('read every document alike, and refuse every other with the same error', () => {
+    const bodies = [...documents.map((d) => JSON.stringify(d)), ...changedBodies(documents, odd)];
+    const outcomes = bodies.map((body) => [body, readOutcome(readPreferencesDocument, body), readOutcome(readPreferencesDocumentBySchema, body)] as const);
+    const differing = outcomes.filter(([, quick, bySchema]) => !isDeepStrictEqual(quick, bySchema));
+    expect(differing).toEqual([]);
+    // Both kinds are among them, many times over.
+    expect(outcomes.filter(([, quick]) => 'read' in quick).length).toBeGreaterThan(100);
+    expect(outcomes.filter(([, quick]) => 'error' in quick).length).toBeGreaterThan(500);
   });
 });

@@ -1,6 +1,9 @@
+import { isDeepStrictEqual } from 'node:util';
+
 import { allPrograms, type Catalogue } from './catalogue';
 import { eventProgramKey } from './events';
-import { call, REGISTER, registrationText, testBackEnd, webToken } from './test_support';
+import { readRegistration, readRegistrationBySchema } from './device_input';
+import { call, changedBodies, readOutcome, REGISTER, registrationText, testBackEnd, webToken } from './test_support';
 
 const REQUIRED_TEXTS = ['name', 'description', 'template', 'key', 'programKey', 'shortName', 'programType'];
 const FLAGS = ['locationCapable', 'locationDefaultSelectionAll', 'showScheduled', 'showStarted', 'showEnded'];
@@ -114,5 +117,21 @@ describe('refusing a malformed registration', () => {
     const next = await call(backEnd.app, 'POST', REGISTER, registrationText());
     expect(next.status).toBe(200);
     expect(backEnd.store.registrations()).toHaveLength(1);
+  });
+});
+
+describe('reading a registration by quick checks and by the schema', () => {
+  const registrations: Record<string, unknown>[] = [
+    JSON.parse(registrationText()),
+    JSON.parse(registrationText({ hwid: null, mobileOS: 'andriod', refreshToken: 'false', appVersion: '', mobileOSVersion: 'Mozilla/5.0 (X11; Linux x86_64)' })),
+  ];
+  const odd: unknown[] = [null, '', ' ', '\u200B\uFEFF', 'x'.repeat(64), 'x'.repeat(65), 'x'.repeat(128), 'x'.repeat(129), 'x'.repeat(512), 'x'.repeat(513), 'iOS', 'andriod', 'android', 'true', 'false', 'TRUE', 0, true, [], {}];
+
+  it('read every registration alike, and refuse every other with the same error', () => {
+    const bodies = [...registrations.map((r) => JSON.stringify(r)), ...changedBodies(registrations, odd)];
+    const outcomes = bodies.map((body) => [body, readOutcome(readRegistration, body), readOutcome(readRegistrationBySchema, body)] as const);
+    expect(outcomes.filter(([, quick, bySchema]) => !isDeepStrictEqual(quick, bySchema))).toEqual([]);
+    expect(outcomes.filter(([, quick]) => 'read' in quick).length).toBeGreaterThan(20);
+    expect(outcomes.filter(([, quick]) => 'error' in quick).length).toBeGreaterThan(100);
   });
 });

@@ -131,9 +131,36 @@ export function readValue<S extends z.ZodType>(schema: S, value: unknown, root =
 
 /** Reads a JSON body that must be an object, through a schema. */
 export function readObjectBody<S extends z.ZodType>(schema: S, body: string): z.output<S> {
-  const value = parseJsonBody(body);
+  return readObjectValue(schema, parseJsonBody(body));
+}
+
+/** Reads a decoded body that must be an object, through a schema. */
+export function readObjectValue<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new InputError(`the body must be a JSON object, not ${typeName(value)}`);
   }
   return readValue(schema, value);
+}
+
+// Plain checks of decoded JSON, for readers that recognise the usual body before their schema
+// reads it: each asks what the schema asks of the value, never less.
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** An object holding only the keys named (as decoded JSON holds them: own keys, a plain prototype). */
+export function hasOnlyKeys(value: Record<string, unknown>, keys: ReadonlySet<string>): boolean {
+  for (const key in value) if (!Object.hasOwn(value, key) || !keys.has(key)) return false;
+  return Object.getPrototypeOf(value) === Object.prototype;
+}
+
+/** A text of at most `max` UTF-16 units, as `text(max)` reads one. */
+export function isText(value: unknown, max: number): value is string {
+  return typeof value === 'string' && value.length <= max;
+}
+
+/** What a `nullish()` schema lets through without reading it. */
+export function isAbsent(value: unknown): value is null | undefined {
+  return value === undefined || value === null;
 }

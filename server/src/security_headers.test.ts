@@ -1,10 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createBackEnd } from './app';
 import { CONTENT_SECURITY_POLICY } from './security_headers';
-import { BANNERS, call, REGISTER, TEST_OPERATOR_TOKEN, testBackEnd } from './test_support';
+import { startServer } from './serve';
+import { BANNERS, call, REGISTER, registrationText, TEST_OPERATOR_TOKEN, testBackEnd, UPDATE_PREFERENCE, webToken } from './test_support';
 
 function directives(policy: string): Record<string, string[]> {
   return Object.fromEntries(
@@ -66,6 +68,47 @@ describe('the hardening headers', () => {
     for (const [, attributes, body] of scripts) {
       expect(attributes).toMatch(/src="[^":]+"/);
       expect(body.trim()).toBe('');
+    }
+  });
+});
+
+describe('the headers as written to the connection', () => {
+  /** The status line and header lines of one answer, without the date, and with its length named only. */
+  function headerLines(port: number, request: string): Promise<string[]> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.end(request));
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+      socket.on('error', reject);
+      socket.on('end', () =>
+        resolve(
+          text
+            .slice(0, text.indexOf('\r\n\r\n'))
+            .split('\r\n')
+            .filter((line) => !line.startsWith('Date: '))
+            .map((line) => line.replace(/^(Content-Length): \d+$/, '$1')),
+        ),
+      );
+    });
+  }
+
+  const post = (port: number, path: string, body: string, origin?: string) =>
+    `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n${origin ? `Origin: ${origin}\r\n` : ''}Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`;
+
+  it('are the same, in the same order, for the busiest operations as for every other answer', async () => {
+    const server = await startServer({ inMemory: true, port: 0, operatorToken: TEST_OPERATOR_TOKEN });
+    try {
+      const { port } = server;
+      const origin = `http://127.0.0.1:${port}`;
+      const document = JSON.stringify({ programs: [], deviceKey: webToken(1), hwid: 'hw-1' });
+      for (const withOrigin of [undefined, origin]) {
+        const banners = await headerLines(port, `GET ${BANNERS} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n${withOrigin ? `Origin: ${withOrigin}\r\n` : ''}Connection: close\r\n\r\n`);
+        const expected = banners.map((line) => line.replace(/^content-type: .*$/, 'content-type: application/json'));
+        expect(await headerLines(port, post(port, REGISTER, registrationText(), withOrigin))).toEqual(expected);
+        expect(await headerLines(port, post(port, UPDATE_PREFERENCE, document, withOrigin))).toEqual(expected);
+      }
+    } finally {
+      await server.close();
     }
   });
 });

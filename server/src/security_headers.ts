@@ -5,9 +5,7 @@
  * for the web writes style attributes and style elements at run time, hence inline styles. No
  * other site may frame any page of it. No page has an inline script, so none is allowed.
  */
-import type { MiddlewareHandler } from 'hono';
-
-import { routeKind } from './guard';
+import type { RouteKind } from './guard';
 
 const POLICY = [
   "default-src 'self'",
@@ -46,13 +44,16 @@ export const CONSOLE_CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ');
 
-export const securityHeaders: MiddlewareHandler = async (c, next) => {
-  await next();
-  c.res.headers.set('X-Content-Type-Options', 'nosniff');
-  const console = routeKind(c.req.path) === 'console';
-  c.res.headers.set('Content-Security-Policy', console ? CONSOLE_CONTENT_SECURITY_POLICY : CONTENT_SECURITY_POLICY);
-  if (console) c.res.headers.set('Referrer-Policy', 'no-referrer');
-};
+/** Puts nosniff and the content policy of a route of this kind on an answer. */
+export function addSecurityHeaders(headers: Headers, kind: RouteKind): void {
+  headers.set('X-Content-Type-Options', 'nosniff');
+  if (kind === 'console') {
+    headers.set('Content-Security-Policy', CONSOLE_CONTENT_SECURITY_POLICY);
+    headers.set('Referrer-Policy', 'no-referrer');
+  } else {
+    headers.set('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+  }
+}
 
 /**
  * The headers of an answer made before any route runs (a request Node or the request adapter

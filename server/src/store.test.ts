@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createBackEnd } from './app';
-import { DATABASE_FILE, HISTORY_PER_DEVICE, HISTORY_TOTAL } from './store';
+import { DATABASE_FILE, HISTORY_PER_DEVICE, HISTORY_TOTAL, type Store, TRIM_EVERY } from './store';
 import { call, entry, preferencesDocument, REGISTER, registrationText, TEST_OPERATOR_TOKEN, testBackEnd, UPDATE_PREFERENCE, webToken } from './test_support';
 
 describe('the data folder', () => {
@@ -71,6 +71,106 @@ describe('how much the back-end keeps', () => {
     expect(registrations[0].deviceKey).toBe(webToken(1020));
     expect(backEnd.store.devices()).toHaveLength(HISTORY_TOTAL + 20);
     backEnd.close();
+  });
+});
+
+describe('trimming the history in batches', () => {
+  /** What ranking every row would keep: the newest few per device and overall; for preferences also each device's newest. */
+  function kept<R extends { key: string }>(rows: R[], keepNewest: boolean): R[] {
+    const seen = new Map<string, number>();
+    const keep: R[] = [];
+    [...rows].reverse().forEach((row, overall) => {
+      const nth = (seen.get(row.key) ?? 0) + 1;
+      seen.set(row.key, nth);
+      if ((keepNewest && nth === 1) || (nth <= HISTORY_PER_DEVICE && overall < HISTORY_TOTAL)) keep.push(row);
+    });
+    return keep.reverse();
+  }
+
+  /** The store and a model of it: the rows each kind should hold, trimmed at the same moments. */
+  class Model {
+    registrations: { key: string; body: string }[] = [];
+    posts: { key: string; body: string }[] = [];
+    sinceTrim = { registrations: 0, posts: 0 };
+    n = 0;
+
+    constructor(public store: Store) {}
+
+    private counted(kind: 'registrations' | 'posts', stored: boolean): void {
+      this.sinceTrim[kind] += 1;
+      if (this.sinceTrim[kind] < TRIM_EVERY) return;
+      this.sinceTrim[kind] = 0;
+      // A trim in a write that fails is undone with it.
+      if (stored) this[kind] = kept(this[kind], kind === 'posts');
+    }
+
+    register(device: number, stored = true): void {
+      const body = `registration ${(this.n += 1)}`;
+      const deviceKey = webToken(device);
+      this.store.register({ deviceKey, hwid: null, appVersion: '5.1.1', mobileOSVersion: '1', mobileOS: 'iOS', refreshToken: 'true' }, body);
+      if (stored) this.registrations.push({ key: deviceKey, body });
+      this.counted('registrations', stored);
+    }
+
+    post(device: number, stored = true): void {
+      const body = `post ${(this.n += 1)}`;
+      this.store.storePreferences({ programs: [], deviceKey: webToken(device), hwid: `hw-${device}` }, body);
+      if (stored) this.posts.push({ key: `hw-${device}`, body });
+      this.counted('posts', stored);
+    }
+
+    expectSame(): void {
+      const bodies = (table: string) => (this.store.db.prepare(`SELECT body FROM ${table} ORDER BY seq`).all() as { body: string }[]).map((r) => r.body);
+      expect(bodies('registrations')).toEqual(this.registrations.map((r) => r.body));
+      expect(bodies('preference_posts')).toEqual(this.posts.map((r) => r.body));
+    }
+  }
+
+  it('drops the rows that ranking every row would, across restarts and failed writes', async () => {
+    const base = mkdtempSync(join(tmpdir(), 'kvp-data-'));
+    let seed = 7;
+    const random = () => ((seed = (seed * 48271) % 2147483647) / 2147483647);
+    // Some devices write often, most now and then; those above 1000 only when named.
+    const someDevice = () => Math.floor(random() ** 3 * 150);
+    const busy = (model: Model, count: number) => {
+      for (let i = 0; i < count; i += 1) {
+        if (random() < 0.5) model.register(someDevice());
+        else model.post(someDevice());
+      }
+    };
+    try {
+      const open = () => createBackEnd({ dataDir: base, operatorToken: TEST_OPERATOR_TOKEN, log: () => undefined });
+      let backEnd = open();
+      const model = new Model(backEnd.store);
+      busy(model, 1500);
+      model.expectSame();
+      // Devices that wrote before a restart, but not since, are trimmed after it too.
+      for (let i = 0; i < TRIM_EVERY - 1; i += 1) model.register(1001);
+      for (let i = 0; i < TRIM_EVERY - 1; i += 1) model.post(1002);
+      backEnd.close();
+      backEnd = open();
+      model.store = backEnd.store;
+      model.sinceTrim = { registrations: 0, posts: 0 };
+      busy(model, 400);
+      model.expectSame();
+      // A write that fails undoes the trim it ran, and the next trim still finds what it left.
+      for (let i = 0; i < TRIM_EVERY; i += 1) model.register(1003);
+      for (let i = 0; i < TRIM_EVERY; i += 1) model.post(1004);
+      const failing = (write: () => void) =>
+        backEnd.store.writeSoon(() => {
+          write();
+          throw new Error('refused');
+        });
+      while (model.sinceTrim.registrations < TRIM_EVERY - 1) model.register(1005);
+      await expect(failing(() => model.register(1003, false))).rejects.toThrow('refused');
+      while (model.sinceTrim.posts < TRIM_EVERY - 1) model.post(1006);
+      await expect(failing(() => model.post(1004, false))).rejects.toThrow('refused');
+      busy(model, 600);
+      model.expectSame();
+      backEnd.close();
+    } finally {
+      rmSync(base, { recursive: true, force: true });
+    }
   });
 });
 

@@ -115,6 +115,19 @@ export interface Subscriber {
 
 type Row = Record<string, unknown>;
 
+/** SQLite rolled back the whole transaction of a group of writes while one of them ran. */
+class TransactionEnded extends Error {
+  constructor(cause: unknown) {
+    super('the transaction was rolled back', { cause });
+  }
+}
+
+interface PendingWrite {
+  write: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
 /**
  * How much of the operator's history of bodies is kept: the newest few per device, and the newest
  * rows overall. A device's current registration (its device row) and current preferences (its
@@ -131,7 +144,7 @@ export const HISTORY_TOTAL = 500;
 export const MAX_DEVICES = 1000;
 
 /** History beyond its bounds is dropped in batches, after this many new rows. */
-const TRIM_EVERY = 64;
+export const TRIM_EVERY = 64;
 
 /** Whose preferences a document holds: the hardware id when it has one, else its push token. */
 function ownerOf(hwid: string | null, deviceKey: string): string {
@@ -168,10 +181,10 @@ export class Store {
   private readonly statements = new Map<string, Database.Statement>();
   /** Settings as parsed from the table; a write replaces the entry. */
   private readonly settings = new Map<string, unknown>();
-  /** The registration answer's JSON text, made once per catalogue. */
-  private registrationAnswerText: string | undefined;
-  /** Runs `work` in one transaction (nested calls become savepoints). */
-  private readonly atomically: (work: () => void) => void;
+  /** The registration answer's JSON text and its UTF-8 bytes, made once per catalogue. */
+  private registrationAnswerMade: { text: string; bytes: Uint8Array<ArrayBuffer> } | undefined;
+  /** Runs `work` in one transaction (nested calls become savepoints) and answers what it answers. */
+  private readonly atomically: <T>(work: () => T) => T;
   private readonly maxDevices: number;
   private readonly log: (line: string) => void;
   /** Counts kept beside the tables; undefined until counted, and again after a rollback. */
@@ -183,7 +196,16 @@ export class Store {
   private index: SubscriptionIndex | undefined;
   private registrationsSinceTrim = 0;
   private postsSinceTrim = 0;
+  /**
+   * The devices (by push token) and the owners of preferences whose history grew since the last
+   * trim: only theirs can be over the bound per device. Undefined when not known (at the start,
+   * after a rollback, which may have undone a trim): the next trim then looks at every one.
+   */
+  private registeredSinceTrim: Set<string> | undefined;
+  private postedSinceTrim: Set<string> | undefined;
   private pushesSinceTrim = 0;
+  /** Writes waiting for the next shared commit, in the order they came. */
+  private pendingWrites: PendingWrite[] = [];
 
   constructor(options: StoreOptions, readonly now: () => Date) {
     this.maxDevices = options.maxDevices ?? MAX_DEVICES;
@@ -199,17 +221,29 @@ export class Store {
       for (const suffix of ['', '-wal', '-shm']) if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
       this.db = new Database(file);
       this.db.pragma('journal_mode = WAL');
+      // Each commit is written to the log file before it returns, so a write that was answered
+      // survives a crash of the process; only a crash of the whole machine (power, kernel) may
+      // lose the commits since the last checkpoint, as the log is then flushed to the disk at
+      // checkpoints rather than at every commit (FULL, which a new file would otherwise start
+      // with here, flushes at every commit).
+      this.db.pragma('synchronous = NORMAL');
+      // The history is bounded, so writes keep changing the same few hundred pages: a checkpoint
+      // every 4,000 pages of log (16 MB) rather than every 1,000 copies each of them a quarter as
+      // often into the database.
+      this.db.pragma('wal_autocheckpoint = 4000');
     }
-    const transaction = this.db.transaction((work: () => void) => work());
-    this.atomically = (work) => {
+    const transaction = this.db.transaction((work: () => unknown) => work());
+    this.atomically = <T>(work: () => T): T => {
       try {
-        transaction(work);
+        return transaction(work) as T;
       } catch (error) {
         // Rolled back: what was kept of the settings may no longer be what the table holds.
         this.settings.clear();
-        this.registrationAnswerText = undefined;
+        this.registrationAnswerMade = undefined;
         this.deviceCount = undefined;
         this.index = undefined;
+        this.registeredSinceTrim = undefined;
+        this.postedSinceTrim = undefined;
         throw error;
       }
     };
@@ -223,6 +257,60 @@ export class Store {
   close(): void {
     this.statements.clear();
     if (this.db.open) this.db.close();
+  }
+
+  /**
+   * Runs a write with the others that arrive in the same turn of the event loop, all in one
+   * transaction, each in a savepoint of its own: a write that fails changes nothing and fails
+   * alone. The promise settles once the commit holding the write is done, so whoever waits for
+   * it answers only what is stored. Writes run in the order they came. Under load, many requests
+   * share one commit (and the pages every commit touches are written once for them all); alone, a
+   * write waits one turn.
+   */
+  writeSoon<T>(write: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.pendingWrites.push({ write, resolve: resolve as (value: unknown) => void, reject });
+      if (this.pendingWrites.length === 1) setImmediate(() => this.commitPendingWrites());
+    });
+  }
+
+  private commitPendingWrites(): void {
+    let writes = this.pendingWrites;
+    this.pendingWrites = [];
+    while (writes.length > 0) writes = this.commitTogether(writes);
+  }
+
+  /**
+   * One transaction for the writes, each settled after the commit. Answers the writes not yet run
+   * when SQLite ended the transaction itself (as it may on a full disk or an I/O error): those
+   * run before are undone with it and fail with its error.
+   */
+  private commitTogether(writes: PendingWrite[]): PendingWrite[] {
+    const ran: { write: PendingWrite; ok: boolean; value: unknown }[] = [];
+    let rest: PendingWrite[] = [];
+    try {
+      this.atomically(() => {
+        for (let i = 0; i < writes.length; i += 1) {
+          try {
+            ran.push({ write: writes[i], ok: true, value: this.atomically(writes[i].write) });
+          } catch (error) {
+            ran.push({ write: writes[i], ok: false, value: error });
+            if (!this.db.inTransaction) {
+              rest = writes.slice(i + 1);
+              throw new TransactionEnded(error);
+            }
+          }
+        }
+      });
+    } catch (error) {
+      // Not committed: nothing of these writes is stored.
+      const cause = error instanceof TransactionEnded ? error.cause : error;
+      for (const { write, ok, value } of ran) write.reject(ok ? cause : value);
+      if (!(error instanceof TransactionEnded)) for (const write of writes.slice(ran.length)) write.reject(error);
+      return rest;
+    }
+    for (const { write, ok, value } of ran) (ok ? write.resolve : write.reject)(value);
+    return [];
   }
 
   private statement(sql: string): Database.Statement {
@@ -244,9 +332,11 @@ export class Store {
       for (const table of TABLES) this.statement(`DELETE FROM ${table}`).run();
       this.statement("DELETE FROM sqlite_sequence WHERE name IN ('registrations', 'preference_posts', 'alerts', 'pushes')").run();
       this.settings.clear();
-      this.registrationAnswerText = undefined;
+      this.registrationAnswerMade = undefined;
       this.deviceCount = undefined;
       this.index = undefined;
+      this.registeredSinceTrim = undefined;
+      this.postedSinceTrim = undefined;
       this.seed();
     });
   }
@@ -277,7 +367,7 @@ export class Store {
     this.statement('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, text);
     // Kept as a reader of the table would see it, not as the caller's object, which it may change.
     this.settings.set(key, JSON.parse(text) as unknown);
-    if (key === 'catalogue') this.registrationAnswerText = undefined;
+    if (key === 'catalogue') this.registrationAnswerMade = undefined;
   }
 
   catalogue(): Catalogue {
@@ -286,8 +376,20 @@ export class Store {
 
   /** The JSON text that answers a registration: the catalogue under "mobilePrograms". */
   registrationAnswer(): string {
-    this.registrationAnswerText ??= JSON.stringify({ mobilePrograms: this.catalogue() });
-    return this.registrationAnswerText;
+    return this.madeRegistrationAnswer().text;
+  }
+
+  /** The same, as the bytes sent: encoded once, not for every answer. */
+  registrationAnswerBytes(): Uint8Array<ArrayBuffer> {
+    return this.madeRegistrationAnswer().bytes;
+  }
+
+  private madeRegistrationAnswer(): { text: string; bytes: Uint8Array<ArrayBuffer> } {
+    if (this.registrationAnswerMade === undefined) {
+      const text = JSON.stringify({ mobilePrograms: this.catalogue() });
+      this.registrationAnswerMade = { text, bytes: new TextEncoder().encode(text) };
+    }
+    return this.registrationAnswerMade;
   }
 
   banners(): Banner[] {
@@ -333,6 +435,7 @@ export class Store {
         this.deviceCount = this.countedDevices() + 1;
         if (this.deviceCount > this.maxDevices) this.dropOldestDevice();
       }
+      this.registeredSinceTrim?.add(registration.deviceKey);
       this.registrationsSinceTrim += 1;
       if (this.registrationsSinceTrim >= TRIM_EVERY) this.trimRegistrations();
     });
@@ -357,12 +460,25 @@ export class Store {
 
   private trimRegistrations(): void {
     this.registrationsSinceTrim = 0;
-    // Ranked by the index alone: no body is read.
-    this.statement(
-      `DELETE FROM registrations WHERE seq IN (SELECT seq FROM (
-        SELECT seq, ROW_NUMBER() OVER (PARTITION BY device_key ORDER BY seq DESC) AS nth, ROW_NUMBER() OVER (ORDER BY seq DESC) AS overall FROM registrations
-      ) WHERE nth > ${HISTORY_PER_DEVICE} OR overall > ${HISTORY_TOTAL})`,
-    ).run();
+    const grown = this.registeredSinceTrim;
+    this.registeredSinceTrim = new Set();
+    if (grown === undefined) {
+      // Ranked by the index alone: no body is read.
+      this.statement(
+        `DELETE FROM registrations WHERE seq IN (SELECT seq FROM (
+          SELECT seq, ROW_NUMBER() OVER (PARTITION BY device_key ORDER BY seq DESC) AS nth, ROW_NUMBER() OVER (ORDER BY seq DESC) AS overall FROM registrations
+        ) WHERE nth > ${HISTORY_PER_DEVICE} OR overall > ${HISTORY_TOTAL})`,
+      ).run();
+      return;
+    }
+    // The same rows as ranking them all would drop: the oldest beyond the bound overall, then the
+    // oldest beyond the bound of each device that registered since (the others are within it).
+    const last = this.statement(`SELECT seq FROM registrations ORDER BY seq DESC LIMIT 1 OFFSET ${HISTORY_TOTAL}`).get() as Row | undefined;
+    if (last !== undefined) this.statement('DELETE FROM registrations WHERE seq <= ?').run(last.seq);
+    const ofDevice = this.statement(
+      `DELETE FROM registrations WHERE device_key = @key AND seq <= (SELECT seq FROM registrations WHERE device_key = @key ORDER BY seq DESC LIMIT 1 OFFSET ${HISTORY_PER_DEVICE})`,
+    );
+    for (const key of grown) ofDevice.run({ key });
   }
 
   devices(page: Page = WHOLE): DeviceRow[] {
@@ -408,6 +524,7 @@ export class Store {
           .lastInsertRowid,
       );
       if (!index.has(owner) && index.size >= this.maxDevices) dropped = this.dropPreferencesOf(index.oldest()!);
+      this.postedSinceTrim?.add(owner);
       this.postsSinceTrim += 1;
       if (this.postsSinceTrim >= TRIM_EVERY) this.trimPreferencePosts();
     });
@@ -450,12 +567,29 @@ export class Store {
 
   private trimPreferencePosts(): void {
     this.postsSinceTrim = 0;
-    // Ranked by the index alone: no body is read.
-    this.statement(
-      `DELETE FROM preference_posts WHERE seq IN (SELECT seq FROM (
-        SELECT seq, ROW_NUMBER() OVER (PARTITION BY owner ORDER BY seq DESC) AS nth, ROW_NUMBER() OVER (ORDER BY seq DESC) AS overall FROM preference_posts
-      ) WHERE nth > 1 AND (nth > ${HISTORY_PER_DEVICE} OR overall > ${HISTORY_TOTAL}))`,
-    ).run();
+    const grown = this.postedSinceTrim;
+    this.postedSinceTrim = new Set();
+    if (grown === undefined) {
+      // Ranked by the index alone: no body is read.
+      this.statement(
+        `DELETE FROM preference_posts WHERE seq IN (SELECT seq FROM (
+          SELECT seq, ROW_NUMBER() OVER (PARTITION BY owner ORDER BY seq DESC) AS nth, ROW_NUMBER() OVER (ORDER BY seq DESC) AS overall FROM preference_posts
+        ) WHERE nth > 1 AND (nth > ${HISTORY_PER_DEVICE} OR overall > ${HISTORY_TOTAL}))`,
+      ).run();
+      return;
+    }
+    // The same rows as ranking them all would drop: the oldest beyond the bound overall that are
+    // not their device's newest, then the oldest beyond the bound of each device that posted since.
+    const last = this.statement(`SELECT seq FROM preference_posts ORDER BY seq DESC LIMIT 1 OFFSET ${HISTORY_TOTAL}`).get() as Row | undefined;
+    if (last !== undefined) {
+      this.statement('DELETE FROM preference_posts AS p WHERE seq <= ? AND EXISTS (SELECT 1 FROM preference_posts AS newer WHERE newer.owner = p.owner AND newer.seq > p.seq)').run(
+        last.seq,
+      );
+    }
+    const ofOwner = this.statement(
+      `DELETE FROM preference_posts WHERE owner = @key AND seq <= (SELECT seq FROM preference_posts WHERE owner = @key ORDER BY seq DESC LIMIT 1 OFFSET ${HISTORY_PER_DEVICE})`,
+    );
+    for (const key of grown) ofOwner.run({ key });
   }
 
   preferencesByHwid(hwid: string): string | undefined {

@@ -25,6 +25,7 @@ interface Owner {
   deviceKey: string;
   /** The order of its newest post. */
   lastSeq: number;
+  /** The programs it is filed under by program (those of its document before, while a newer one waits). */
   programs: string[];
 }
 
@@ -38,11 +39,15 @@ export interface IndexedFollower {
 /**
  * The programs each device's current preferences follow, by program: the index that finds the
  * followers of an event without reading a document. It lives in memory beside the documents it is
- * made from, and is made from them again when the back-end starts.
+ * made from, and is made from them again when the back-end starts. A new document is filed by
+ * program when the index is next asked by program, so that a device posting often costs one
+ * filing per question rather than one per post.
  */
 export class SubscriptionIndex {
   private readonly byProgram = new Map<string, Map<string, Subscription>>();
   private readonly owners = new Map<string, Owner>();
+  /** The newest documents not yet filed by program, by owner. */
+  private readonly unfiled = new Map<string, PreferencesDocument>();
 
   get size(): number {
     return this.owners.size;
@@ -54,34 +59,56 @@ export class SubscriptionIndex {
 
   /** Takes a device's new current document (the first entry of a program counts). */
   set(owner: string, seq: number, document: PreferencesDocument): void {
-    this.delete(owner);
-    const programs: string[] = [];
-    const seen = new Set<string>();
-    for (const entry of document.programs) {
-      if (seen.has(entry.programKey)) continue;
-      seen.add(entry.programKey);
-      const kinds = (entry.eventType.start ? KIND_BITS.start : 0) | (entry.eventType.end ? KIND_BITS.end : 0) | (entry.eventType.scheduled ? KIND_BITS.scheduled : 0);
-      if (kinds === 0) continue;
-      programs.push(entry.programKey);
-      let followers = this.byProgram.get(entry.programKey);
-      if (!followers) {
-        followers = new Map();
-        this.byProgram.set(entry.programKey, followers);
-      }
-      followers.set(owner, { kinds, area: areaOf(entry) });
+    const known = this.owners.get(owner);
+    if (known) {
+      known.deviceKey = document.deviceKey;
+      known.lastSeq = seq;
+    } else {
+      this.owners.set(owner, { deviceKey: document.deviceKey, lastSeq: seq, programs: [] });
     }
-    this.owners.set(owner, { deviceKey: document.deviceKey, lastSeq: seq, programs });
+    // Filed after those that posted before it, as the followers of a program are listed in the order of their posts.
+    this.unfiled.delete(owner);
+    this.unfiled.set(owner, document);
   }
 
   delete(owner: string): void {
     const known = this.owners.get(owner);
     if (!known) return;
+    this.unfile(owner, known);
+    this.unfiled.delete(owner);
+    this.owners.delete(owner);
+  }
+
+  private unfile(owner: string, known: Owner): void {
     for (const programKey of known.programs) {
       const followers = this.byProgram.get(programKey);
       followers?.delete(owner);
       if (followers?.size === 0) this.byProgram.delete(programKey);
     }
-    this.owners.delete(owner);
+    known.programs = [];
+  }
+
+  /** Files every waiting document by program. */
+  private fileWaiting(): void {
+    for (const [owner, document] of this.unfiled) {
+      const known = this.owners.get(owner)!;
+      this.unfile(owner, known);
+      const seen = new Set<string>();
+      for (const entry of document.programs) {
+        if (seen.has(entry.programKey)) continue;
+        seen.add(entry.programKey);
+        const kinds = (entry.eventType.start ? KIND_BITS.start : 0) | (entry.eventType.end ? KIND_BITS.end : 0) | (entry.eventType.scheduled ? KIND_BITS.scheduled : 0);
+        if (kinds === 0) continue;
+        known.programs.push(entry.programKey);
+        let followers = this.byProgram.get(entry.programKey);
+        if (!followers) {
+          followers = new Map();
+          this.byProgram.set(entry.programKey, followers);
+        }
+        followers.set(owner, { kinds, area: areaOf(entry) });
+      }
+    }
+    this.unfiled.clear();
   }
 
   /** The device whose newest post is the oldest. */
@@ -93,6 +120,7 @@ export class SubscriptionIndex {
 
   /** The devices that follow the program for this kind of event. */
   followers(programKey: string, kind: AlertKind): IndexedFollower[] {
+    this.fileWaiting();
     const result: IndexedFollower[] = [];
     for (const [owner, { kinds, area }] of this.byProgram.get(programKey) ?? []) {
       if ((kinds & KIND_BITS[kind]) !== 0) result.push({ owner, deviceKey: this.owners.get(owner)!.deviceKey, area });
@@ -102,6 +130,7 @@ export class SubscriptionIndex {
 
   /** Every device that follows the program for some kind of event, with the kinds (`KIND_BITS`) and its area. */
   subscribersOf(programKey: string): (IndexedFollower & { kinds: number })[] {
+    this.fileWaiting();
     const result: (IndexedFollower & { kinds: number })[] = [];
     for (const [owner, { kinds, area }] of this.byProgram.get(programKey) ?? []) result.push({ owner, deviceKey: this.owners.get(owner)!.deviceKey, area, kinds });
     return result;
@@ -109,6 +138,7 @@ export class SubscriptionIndex {
 
   /** The program keys a device's current preferences follow, in the document's order; none for an unknown device. */
   programsOf(owner: string): readonly string[] {
+    this.fileWaiting();
     return this.owners.get(owner)?.programs ?? [];
   }
 
@@ -117,6 +147,7 @@ export class SubscriptionIndex {
    * they follow (a device counts once per code). "All areas" names no code and is not counted.
    */
   areaCounts(): { zipCodes: Map<string, number>; blocks: Map<number, number> } {
+    this.fileWaiting();
     const zips = new Map<string, Set<string>>();
     const blocks = new Map<number, Set<string>>();
     const add = <K>(map: Map<K, Set<string>>, key: K, owner: string) => {
@@ -136,6 +167,7 @@ export class SubscriptionIndex {
 
   /** The devices that chose the zip code, or the outage block, for some program they follow. */
   ownersInArea(area: { zipCode?: string; block?: number }): Set<string> {
+    this.fileWaiting();
     const owners = new Set<string>();
     for (const followers of this.byProgram.values()) {
       for (const [owner, { area: chosen }] of followers) {
@@ -148,6 +180,7 @@ export class SubscriptionIndex {
 
   /** The devices that follow any of the programs, for any kind of event, each once. */
   followersOfAny(programKeys: readonly string[]): { owner: string; deviceKey: string }[] {
+    this.fileWaiting();
     const found = new Map<string, string>();
     for (const programKey of programKeys) {
       for (const owner of this.byProgram.get(programKey)?.keys() ?? []) found.set(owner, this.owners.get(owner)!.deviceKey);

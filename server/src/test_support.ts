@@ -91,3 +91,56 @@ export function entry(o: EntryOptions): Record<string, unknown> {
 export function preferencesDocument(deviceKey: string, hwid: string | null, programs: Record<string, unknown>[]): Record<string, unknown> {
   return { programs, deviceKey, hwid };
 }
+
+type Place = [Record<string, unknown> | unknown[], string | number];
+
+/** Every place of a decoded body: its parent and key. */
+function places(value: unknown, found: Place[] = []): Place[] {
+  if (typeof value !== 'object' || value === null) return found;
+  for (const [key, item] of Object.entries(value)) {
+    found.push([value as Record<string, unknown>, Array.isArray(value) ? Number(key) : key]);
+    places(item, found);
+  }
+  return found;
+}
+
+/**
+ * Each body changed in one place: a value replaced by each of `odd` or removed, a key added, a
+ * list made longer than any bound; and a few bodies that are no document at all.
+ */
+export function changedBodies(documents: readonly Record<string, unknown>[], odd: readonly unknown[]): string[] {
+  const variants: ((parent: Record<string, unknown> | unknown[], key: string | number) => void)[] = [
+    ...odd.map((value) => (parent: Record<string, unknown> | unknown[], key: string | number) => ((parent as Record<string, unknown>)[key] = value)),
+    (parent, key) => (Array.isArray(parent) ? parent.splice(Number(key), 1) : delete parent[key]),
+    (parent) => {
+      if (!Array.isArray(parent)) parent.extra = true;
+    },
+    (parent, key) => {
+      const item = (parent as Record<string, unknown>)[key];
+      if (Array.isArray(item) && item.length > 0) (parent as Record<string, unknown>)[key] = Array.from({ length: 1001 }, () => item[0]);
+    },
+  ];
+  const bodies: string[] = [];
+  for (const document of documents) {
+    const count = places(document).length;
+    for (let p = 0; p < count; p += 1) {
+      for (const change of variants) {
+        const copy = structuredClone(document);
+        const [parent, key] = places(copy)[p];
+        change(parent, key);
+        bodies.push(JSON.stringify(copy));
+      }
+    }
+  }
+  const first = Object.keys(documents[0]);
+  return [...bodies, `{"__proto__":{},${JSON.stringify(documents[0]).slice(1)}`, JSON.stringify(Object.fromEntries(first.slice(1).map((k) => [k, documents[0][k]]))), '[]', '"text"', 'null', '{}'];
+}
+
+/** What a reader makes of a body: what it read, or its error's message. */
+export function readOutcome(read: (body: string) => unknown, body: string): { read: unknown } | { error: string } {
+  try {
+    return { read: read(body) };
+  } catch (error) {
+    return { error: (error as Error).message };
+  }
+}

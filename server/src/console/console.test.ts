@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { readFileSync } from 'node:fs';
 
 import { feature } from 'topojson-client';
@@ -6,7 +7,7 @@ import { eventProgramKey } from '../events';
 import { allPrograms } from '../catalogue';
 import { seedCatalogue, seedEvents } from '../seed';
 import { call, FIXED_NOW, testBackEnd } from '../test_support';
-import { CONSOLE_PAGES } from './console_pages';
+import { CONSOLE_PAGES, consolePage } from './console_pages';
 import { blockRanges, type ConsoleProgram, compareVersions, type EventForm, eventBody, readZipCodes, utilityInstant, utilityTexts, versionWarnings } from './console_rules';
 import { zipCountyTable } from './zip_counties';
 
@@ -29,6 +30,17 @@ describe('the console pages', () => {
     expect(html).not.toMatch(/<style\b|\sstyle=|\son[a-z]+=/i);
     expect(html).toMatch(/^<!DOCTYPE html><html lang="en">/);
     expect(html).toMatch(/<main id="main"[^>]*><h1 id="page-title">/);
+  });
+
+  it('are drawn without an AsyncLocalStorage, which would slow every later promise of the process', () => {
+    const run = jest.spyOn(AsyncLocalStorage.prototype, 'run');
+    const enterWith = jest.spyOn(AsyncLocalStorage.prototype, 'enterWith');
+    const pages = CONSOLE_PAGES.map(consolePage);
+    expect(pages.every((page) => page.startsWith('<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"/>'))).toBe(true);
+    expect(run).not.toHaveBeenCalled();
+    expect(enterWith).not.toHaveBeenCalled();
+    run.mockRestore();
+    enterWith.mockRestore();
   });
 
   it('leads /operator/ to the overview, and keeps every operator endpoint behind the token', async () => {

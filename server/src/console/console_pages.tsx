@@ -1,6 +1,8 @@
 /** @jsxRuntime automatic */
 /** @jsxImportSource hono/jsx */
-import type { Child } from 'hono/jsx';
+import type { Child, JSXNode } from 'hono/jsx';
+import { html } from 'hono/html';
+import type { HtmlEscapedString, StringBufferWithCallbacks } from 'hono/utils/html';
 
 /**
  * The operator console's pages, drawn by the back-end with Hono's JSX, which writes every text as
@@ -488,19 +490,21 @@ function Navigation({ current }: { current: ConsolePage }) {
   );
 }
 
+/**
+ * A page's head, written as escaped markup: Hono's `<head>` element draws its children inside a
+ * context provider, and that one alone would keep its context in an AsyncLocalStorage, which
+ * switches on Node's async hooks for every later promise of the process.
+ */
+function pageHead(title: string): HtmlEscapedString {
+  return html`<head><meta charset="utf-8"/><meta name="viewport" content="width=device-width, initial-scale=1"/><title>${`${title} \u2013 KVP operator console`}</title><link rel="icon" href="data:,"/><link rel="stylesheet" href="${CONSOLE_BASE}/console.css"/><script src="${CONSOLE_BASE}/console.js" defer=""></script></head>` as HtmlEscapedString;
+}
+
 /** One page of the console, whole. */
 export function consolePage(page: ConsolePage): string {
   const signIn = page.page === 'sign-in';
   const tree = (
     <html lang="en">
-      <head>
-        <meta charset="utf-8" />
-        <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <title>{`${page.title} \u2013 KVP operator console`}</title>
-        <link rel="icon" href="data:," />
-        <link rel="stylesheet" href={`${CONSOLE_BASE}/console.css`} />
-        <script src={`${CONSOLE_BASE}/console.js`} defer></script>
-      </head>
+      {pageHead(page.title)}
       <body data-page={page.page}>
         <a class="skip" href="#main">
           Skip to the content
@@ -521,5 +525,19 @@ export function consolePage(page: ConsolePage): string {
       </body>
     </html>
   );
-  return `<!DOCTYPE html>${tree.toString()}`;
+  return `<!DOCTYPE html>${staticMarkup(tree)}`;
+}
+
+/**
+ * A page drawn to text in one go. Drawn by `toString`, Hono would keep the render's context in an
+ * AsyncLocalStorage, and running one switches on Node's async hooks for the rest of the process:
+ * every promise of every request would pay for them from then on. These pages read no context
+ * and wait for nothing.
+ */
+function staticMarkup(tree: unknown): string {
+  const buffer = [''] as StringBufferWithCallbacks;
+  (tree as JSXNode).toStringToBuffer(buffer);
+  const [markup] = buffer;
+  if (buffer.length !== 1 || buffer.callbacks !== undefined || typeof markup !== 'string') throw new Error('a console page must be drawn without waiting');
+  return markup;
 }
