@@ -16,6 +16,8 @@ process.env.E2E_DATA_DIR = dataDir;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Each shard of a run side by side keeps what its tests leave in a folder of its own.
+  outputDir: process.env.E2E_RESULTS ?? 'test-results',
   // The tests share one back-end whose events and messages some of them change.
   workers: 1,
   fullyParallel: false,

@@ -31,6 +31,10 @@ import {
 } from './screens';
 import { pageTitle, programRow, tab } from './support';
 
+// Every test here stands alone: a run in shards may share them out one by one (each shard still
+// runs its tests one at a time).
+test.describe.configure({ mode: 'parallel' });
+
 const tabLabels = ['Events', 'History', 'Messages', 'Settings', 'More'];
 
 /** The link on the "Terms & Conditions" page, which leaves the app for the full text. */
