@@ -17,6 +17,3 @@ export interface HtmlElement {
 }
 
 export type HtmlNode = HtmlText | HtmlElement;
-
-/** Elements whose first line feed, right after the start tag, is not part of their text. */
-export const LEADING_LINE_FEED_DROPPED = new Set(['pre', 'listing', 'textarea']);

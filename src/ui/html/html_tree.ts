@@ -1,8 +1,11 @@
 import { Parser } from 'htmlparser2';
 
-import { LEADING_LINE_FEED_DROPPED, type HtmlElement, type HtmlNode, type HtmlText } from './html_node';
+import type { HtmlElement, HtmlNode, HtmlText } from './html_node';
 
 export type { HtmlElement, HtmlNode, HtmlText } from './html_node';
+
+/** Elements whose first line feed, right after the start tag, is not part of their text. */
+const LEADING_LINE_FEED_DROPPED = new Set(['pre', 'listing', 'textarea']);
 
 /**
  * Parses HTML with htmlparser2 into the app's tree of markup (on phones; the web build reads with
