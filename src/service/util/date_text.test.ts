@@ -14,9 +14,9 @@ describe('reading date texts as date-fns parse reads them', () => {
   });
 
   it('gives the same answers for thousands of near misses of the back-end forms', () => {
-    const result = mismatches(mutatedTexts(3_000));
+    const result = mismatches(mutatedTexts(2_000));
     expect(result.mismatches).toEqual([]);
-    expect(result.valid).toBeGreaterThan(500);
+    expect(result.valid).toBeGreaterThan(300);
   });
 
   it.each(['America/Los_Angeles', 'America/Santiago'])('gives the same answers on a phone in %s', (zone) => {

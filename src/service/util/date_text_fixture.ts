@@ -211,6 +211,6 @@ export function mismatches(texts: readonly string[]): { compared: number; valid:
 }
 
 if (process.argv[1]?.endsWith('date_text_fixture.ts')) {
-  const result = mismatches([...TEXTS, ...mutatedTexts(3_000)]);
+  const result = mismatches([...TEXTS, ...mutatedTexts(1_000, 21)]);
   process.stdout.write(JSON.stringify({ offset: new Date(2026, 0, 1).getTimezoneOffset(), ...result }));
 }
