@@ -37,6 +37,14 @@ const restrictedPaths = [
 
 const testFiles = ['src/test/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'];
 
+// Libraries the app's code reaches through one module of its own, so that the web build (and the
+// phones where they can) leave them out.
+const readerPaths = [
+  { name: 'date-fns/parse', message: 'Read date texts with readDateText (src/service/util/date_text.ts): it answers as parse does for the back-end forms, without the rest of date-fns.' },
+  { name: 'htmlparser2', message: "Read HTML with parseHtmlTree (src/ui/html/html_tree.ts): the web build reads with the browser's own parser." },
+];
+const readerFiles = ['src/ui/html/html_tree.ts', 'src/**/*_fixture.ts'];
+
 const sharedSyntax = [
   {
     selector: "Property[key.name='fontSize'][value.type='Literal']",
@@ -79,13 +87,19 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: nativeModulePatterns, paths: [...restrictedPaths, ...readerPaths] }] },
+  },
+  {
+    // Tests hold the readers against the libraries they replace.
+    files: [...testFiles, ...readerFiles],
+    ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: nativeModulePatterns, paths: restrictedPaths }] },
   },
   {
     // One look: the screens draw every text with VOText (its size from the type scale, its language
     // for screen readers), so none imports the toolkit's own.
     files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
-    ignores: [...testFiles, 'src/ui/common/VOText.tsx'],
+    ignores: [...testFiles, ...readerFiles, 'src/ui/common/VOText.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -93,6 +107,7 @@ module.exports = defineConfig([
           patterns: nativeModulePatterns,
           paths: [
             ...restrictedPaths,
+            ...readerPaths,
             { name: 'react-native', importNames: ['Text'], message: 'Draw texts with VOText (src/ui/common/VOText.tsx): its size from the type scale, its language for screen readers.' },
           ],
         },

@@ -15,4 +15,15 @@ config.resolver.blockList = ['server', 'e2e', 'bench', 'dist', '.data', '.metro-
 // address.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
 
+// The app reads HTML with htmlparser2's parser alone (src/ui/html/html_tree.ts builds its own tree
+// from the parser's events). The package's entry also brings its DOM builder, DOM utilities,
+// serializer and a second copy of `entities`, none of which the app uses: Metro takes the parser's
+// own module instead.
+const htmlParserModule = path.join(__dirname, 'node_modules', 'htmlparser2', 'dist', 'Parser.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'htmlparser2') return { type: 'sourceFile', filePath: htmlParserModule };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -1,3 +1,6 @@
+import type { E2eHooks } from '../src/dev/e2e_hooks';
+import type { Block } from '../src/ui/html/html_blocks';
+import { describeBlocks, DIFFERING_MARKUP_CASES, SHARED_BANNER_CASES, SHARED_MARKUP_CASES } from '../src/ui/html/html_cases';
 import { expect, test } from './fixtures';
 import { breakMessageList, messageRow } from './screens';
 import { seriousViolations, startAsDevice, tab } from './support';
@@ -54,6 +57,24 @@ test('a message body draws its headings at their level, table cells apart in row
   await expect(pre).toBeVisible();
   expect(await pre.innerText()).toBe('Peak      4 pm - 9 pm\n  Off-peak  the rest');
   expect(await seriousViolations(page)).toEqual([]);
+});
+
+test("the browser's parser reads the shared markup cases into the blocks and banner texts the phones' reader gives", async ({ app, page }) => {
+  await app.open();
+  const markup = [...SHARED_MARKUP_CASES, ...DIFFERING_MARKUP_CASES].map(([, html]) => html);
+  const read = await page.evaluate(
+    ({ markup, banners }) => {
+      const { html } = (globalThis as unknown as { __kvpTestHooks: E2eHooks }).__kvpTestHooks;
+      return { blocks: markup.map((text) => html.htmlToBlocks(text)), banners: banners.map((text) => html.bannerPlainText(text)) };
+    },
+    { markup, banners: SHARED_BANNER_CASES.map(([, description]) => description) },
+  );
+  const described = read.blocks.map((blocks: Block[]) => describeBlocks(blocks));
+  expect(SHARED_MARKUP_CASES.map(([name], i) => [name, described[i]])).toEqual(SHARED_MARKUP_CASES.map(([name, , expected]) => [name, expected]));
+  expect(SHARED_BANNER_CASES.map(([name], i) => [name, read.banners[i]])).toEqual(SHARED_BANNER_CASES.map(([name, , expected]) => [name, expected]));
+  // Where the standard's tree building differs from htmlparser2's, the web reads as a browser does.
+  const offset = SHARED_MARKUP_CASES.length;
+  expect(DIFFERING_MARKUP_CASES.map(([name], i) => [name, described[offset + i]])).toEqual(DIFFERING_MARKUP_CASES.map(([name, , , web]) => [name, web]));
 });
 
 test.describe('markup nested 20,000 deep', () => {

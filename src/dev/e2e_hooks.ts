@@ -1,5 +1,7 @@
 import { locator } from '../service/locator';
 import { observeBroadcasts } from '../service/util/broadcast_stream';
+import { bannerPlainText } from '../ui/html/banner_text';
+import { htmlToBlocks } from '../ui/html/html_blocks';
 
 /** One event seen on a broadcast stream, as the browser tests read it. */
 export interface ObservedEvent {
@@ -11,6 +13,8 @@ export interface E2eHooks {
   /** Every event emitted on the app's streams (notifications, badge counts, preference changes), in order. */
   events: ObservedEvent[];
   locator: typeof locator;
+  /** The app's readers of the back-end's HTML, as this build has them. */
+  html: { htmlToBlocks: typeof htmlToBlocks; bannerPlainText: typeof bannerPlainText };
 }
 
 /**
@@ -18,7 +22,7 @@ export interface E2eHooks {
  * its services. Production builds never install this.
  */
 export function installE2eHooks(): void {
-  const hooks: E2eHooks = { events: [], locator };
+  const hooks: E2eHooks = { events: [], locator, html: { htmlToBlocks, bannerPlainText } };
   observeBroadcasts((event) => {
     const kind = (event as object | null)?.constructor?.name ?? typeof event;
     const fields: Record<string, unknown> = {};

@@ -1,12 +1,13 @@
-import { isValid } from 'date-fns/isValid';
 import { lightFormat } from 'date-fns/lightFormat';
-import { parse } from 'date-fns/parse';
+
+import { readDateText } from '../util/date_text';
 
 /**
  * The message center's date texts, all in the phone's local time. A list of thousands of messages
  * is turned into rows and back at every load, so the common forms are read and written directly;
- * they give exactly what date-fns gives for the same patterns, which reads everything else. The
- * patterns need no locale, so date-fns writes them with `lightFormat`, without its locale tables.
+ * they give exactly what date-fns gives for the same patterns. Everything else is read by the
+ * app's reader of date texts, which answers as date-fns `parse` does. The patterns need no locale,
+ * so date-fns writes them with `lightFormat`, without its locale tables.
  */
 
 /** How the server writes a message's sending date and time. */
@@ -45,7 +46,7 @@ export function parseServerSentTime(text: string): number | undefined {
     if (month > 0 && day > 0 && century >= 10 && yearInCentury >= 0 && hour >= 0 && minute >= 0 && second >= 0) {
       const d = new Date(year, month - 1, day, hour, minute, second);
       // Only a time that exists as written is taken here: no day 31 of a short month, no hour
-      // that a clock change skips. Those go to date-fns, which decides.
+      // that a clock change skips. Those go to the pattern's reader, which decides.
       if (
         d.getFullYear() === year &&
         d.getMonth() === month - 1 &&
@@ -58,8 +59,7 @@ export function parseServerSentTime(text: string): number | undefined {
       }
     }
   }
-  const parsed = parse(text, SERVER_SENT_PATTERN, new Date(0));
-  return isValid(parsed) ? parsed.getTime() : undefined;
+  return readDateText(text, SERVER_SENT_PATTERN);
 }
 
 /** The list texts of an instant: date "MM/dd/yyyy" and time "HH:mm:ss". */

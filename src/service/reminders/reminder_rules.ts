@@ -1,11 +1,8 @@
-import { tz } from '@date-fns/tz';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
-
 import type { EventDetailsModal } from '../../modal/events/event_response_modal';
 import type { ProgramDetailsModal } from '../../modal/fcm/programs/program_response_modal';
 import type { ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
 import { LOCAL_NOTIFICATION_PREFIX } from '../../platform';
+import { readDateText } from '../util/date_text';
 import { VOEventUtil } from '../util/vo_event_util';
 
 /** The utility's zone: event times are the utility's wall-clock times, wherever the phone is. */
@@ -90,15 +87,16 @@ function sharesOne<T>(chosen: readonly T[] | undefined, named: readonly T[] | un
 
 // Times.
 
-const DATE_TIME_PATTERNS = ['MM/dd/yyyy h:mm a', 'MM/dd/yyyy h:mm:ss a', 'MM/dd/yyyy HH:mm', 'MM/dd/yyyy HH:mm:ss', 'yyyy-MM-dd HH:mm'];
+/** The forms of the utility's event dates and times, tried in this order. */
+export const DATE_TIME_PATTERNS = ['MM/dd/yyyy h:mm a', 'MM/dd/yyyy h:mm:ss a', 'MM/dd/yyyy HH:mm', 'MM/dd/yyyy HH:mm:ss', 'yyyy-MM-dd HH:mm'];
 
 /** A date and a time as the utility writes them ("12/20/2026" and "2:00 PM"), read in its zone. */
 export function utilityDateTime(date: string | undefined, time: string | undefined): number | undefined {
   if (!date || !time) return undefined;
   const text = `${date.trim()} ${time.trim().toUpperCase()}`;
   for (const pattern of DATE_TIME_PATTERNS) {
-    const parsed = parse(text, pattern, new Date(0), { in: tz(UTILITY_TIME_ZONE) });
-    if (isValid(parsed)) return parsed.getTime();
+    const instant = readDateText(text, pattern, UTILITY_TIME_ZONE);
+    if (instant !== undefined) return instant;
   }
   return undefined;
 }

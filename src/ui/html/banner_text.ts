@@ -1,6 +1,4 @@
-import { parseDocument } from 'htmlparser2';
-
-type ChildNode = ReturnType<typeof parseDocument>['children'][number];
+import { parseHtmlTree, type HtmlNode } from './html_tree';
 
 /**
  * Elements whose content is never body text. A browser's parser puts head and title in the head
@@ -16,13 +14,13 @@ const KEEP_READ = 16;
  * The text content of a parsed document, walked with a stack of its own rather than by recursion,
  * so that markup nested thousands of levels deep cannot exhaust the call stack.
  */
-function textContent(nodes: readonly ChildNode[]): string {
+function textContent(nodes: readonly HtmlNode[]): string {
   const out: string[] = [];
-  const stack: ChildNode[] = [...nodes].reverse();
+  const stack: HtmlNode[] = [...nodes].reverse();
   while (stack.length > 0) {
     const node = stack.pop()!;
     if (node.type === 'text') out.push(node.data);
-    else if ('children' in node && !('name' in node && NOT_BODY_TEXT.has(node.name.toLowerCase()))) {
+    else if (!NOT_BODY_TEXT.has(node.name)) {
       for (let i = node.children.length - 1; i >= 0; i -= 1) stack.push(node.children[i]);
     }
   }
@@ -38,7 +36,7 @@ function textContent(nodes: readonly ChildNode[]): string {
 export function bannerPlainText(description: string): string {
   let text = readLately.get(description);
   if (text === undefined) {
-    text = textContent(parseDocument(description).children);
+    text = textContent(parseHtmlTree(description));
     if (readLately.size >= KEEP_READ) readLately.delete(readLately.keys().next().value!);
     readLately.set(description, text);
   }

@@ -1,7 +1,5 @@
-import type { ChildNode, Element } from 'domhandler';
-import { parseDocument } from 'htmlparser2';
-
 import { platform } from '../../platform';
+import { parseHtmlTree, type HtmlElement, type HtmlNode } from './html_tree';
 
 /**
  * The back-end's HTML (event disclaimers, message bodies, banner descriptions) reduced to what the
@@ -9,8 +7,9 @@ import { platform } from '../../platform';
  * Nothing else of the markup survives: no script, style, frame, image, form or attribute other than
  * a link's address and target, so the markup can never load or run anything on any platform.
  *
- * The blocks are all that the views of the markup (`VOHtml`, the banner text) read, whichever
- * reader made them.
+ * The blocks are read from the tree of `html_tree` (htmlparser2 on phones, the browser's own
+ * parser on the web) and are all that the views of the markup (`VOHtml`, the console's preview)
+ * read.
  */
 
 export interface Marks {
@@ -92,9 +91,9 @@ const headingLevel = (name: string): number | undefined => {
   return match ? Number(match[1]) : undefined;
 };
 
-const isElement = (node: ChildNode): node is Element => node.type === 'tag' || node.type === 'script' || node.type === 'style';
+const isElement = (node: HtmlNode): node is HtmlElement => node.type === 'element';
 
-const isCell = (node: ChildNode): boolean => isElement(node) && (node.name === 'td' || node.name === 'th');
+const isCell = (node: HtmlNode): boolean => isElement(node) && (node.name === 'td' || node.name === 'th');
 
 /** Appends one by one: a spread of a very long list into `push` would overflow the stack. */
 function append<T>(target: T[], items: readonly T[]): void {
@@ -118,7 +117,7 @@ const preText = (text: string) => text.replace(/\r\n?/g, '\n');
 class Reader {
   flattened = false;
 
-  readBlocks(nodes: readonly ChildNode[], depth: number): Block[] {
+  readBlocks(nodes: readonly HtmlNode[], depth: number): Block[] {
     const blocks: Block[] = [];
     let run: Inline[] = [];
     const flush = () => {
@@ -175,9 +174,9 @@ class Reader {
   }
 
   /** A list from the items among `children` (of `list`, at `depth`); loose content makes items of its own. */
-  private listOf(list: Element, children: readonly ChildNode[], depth: number): Block | undefined {
+  private listOf(list: HtmlElement, children: readonly HtmlNode[], depth: number): Block | undefined {
     const items: Block[][] = [];
-    let loose: ChildNode[] = [];
+    let loose: HtmlNode[] = [];
     const flushLoose = () => {
       const blocks = this.readBlocks(loose, depth + 1);
       if (blocks.length > 0) items.push(blocks);
@@ -202,7 +201,7 @@ class Reader {
    * A table's rows of cells, from its rows and the rows of its sections. What stands in the table
    * outside any cell (its caption, stray text) shows above it, as a browser places it.
    */
-  private tableOf(table: Element, depth: number): Block[] {
+  private tableOf(table: HtmlElement, depth: number): Block[] {
     const above: Block[] = [];
     const rows: TableCell[][] = [];
     let implied: TableCell[] = [];
@@ -210,16 +209,16 @@ class Reader {
       if (implied.length > 0) rows.push(implied);
       implied = [];
     };
-    const cellOf = (cell: Element, cellDepth: number): TableCell => ({
+    const cellOf = (cell: HtmlElement, cellDepth: number): TableCell => ({
       header: cell.name === 'th',
       blocks: cellDepth >= MAX_HTML_DEPTH ? this.flatBlocks(cell) : this.readBlocks(cell.children, cellDepth + 1),
     });
     // `parts` are the children of the table or of a section, at `partDepth`.
-    const readParts = (parts: readonly ChildNode[], partDepth: number) => {
+    const readParts = (parts: readonly HtmlNode[], partDepth: number) => {
       for (const part of parts) {
         if (isCell(part)) {
           // Cells outside a row: the browser makes a row of them.
-          implied.push(cellOf(part as Element, partDepth));
+          implied.push(cellOf(part as HtmlElement, partDepth));
           continue;
         }
         endImplied();
@@ -228,7 +227,7 @@ class Reader {
         } else if (part.name === 'tr' && partDepth < MAX_HTML_DEPTH) {
           const cells: TableCell[] = [];
           for (const child of part.children) {
-            if (isCell(child)) cells.push(cellOf(child as Element, partDepth + 1));
+            if (isCell(child)) cells.push(cellOf(child as HtmlElement, partDepth + 1));
             else append(above, this.readBlocks([child], partDepth + 1));
           }
           if (cells.length > 0) rows.push(cells);
@@ -250,14 +249,14 @@ class Reader {
    * Inline content. In preformatted text (`keepSpace`) the white space stays as written; elsewhere
    * it is folded as HTML shows it.
    */
-  readInlines(nodes: readonly ChildNode[], depth: number, keepSpace: boolean): Inline[] {
+  readInlines(nodes: readonly HtmlNode[], depth: number, keepSpace: boolean): Inline[] {
     const inlines: Inline[] = [];
     for (const node of nodes) {
       if (node.type === 'text') {
         inlines.push({ kind: 'text', text: keepSpace ? preText(node.data) : fold(node.data) });
         continue;
       }
-      if (!isElement(node)) continue; // comments, processing instructions, doctype
+      if (!isElement(node)) continue;
       const name = node.name;
       if (dropped.has(name)) continue;
       if (name === 'br') {
@@ -285,7 +284,7 @@ class Reader {
   }
 
   /** An element too deep to follow, as the blocks of its plain text. */
-  private flatBlocks(element: Element): Block[] {
+  private flatBlocks(element: HtmlElement): Block[] {
     const paragraph = paragraphOf(this.flatten(element, false));
     return paragraph ? [paragraph] : [];
   }
@@ -294,7 +293,7 @@ class Reader {
    * The words of an element and everything in it, without recursion: text, and a line break for
    * every break and around every block. Dropped elements stay dropped.
    */
-  private flatten(element: Element, keepSpace: boolean): Inline[] {
+  private flatten(element: HtmlElement, keepSpace: boolean): Inline[] {
     this.flattened = true;
     const out: Inline[] = [];
     // A block's edges make one line break however many blocks meet there; a <br> is always one.
@@ -302,14 +301,14 @@ class Reader {
       if (out.length > 0 && out[out.length - 1].kind !== 'break') out.push(EDGE);
     };
     // Work items: a node to read, or the edge at the end of a block whose content is read.
-    const stack: (ChildNode | typeof EDGE)[] = [element];
+    const stack: (HtmlNode | typeof EDGE)[] = [element];
     while (stack.length > 0) {
       const item = stack.pop()!;
       if (item === EDGE) {
         edge();
         continue;
       }
-      const node = item as ChildNode;
+      const node = item as HtmlNode;
       if (node.type === 'text') {
         out.push({ kind: 'text', text: keepSpace ? preText(node.data) : fold(node.data) });
         continue;
@@ -335,9 +334,8 @@ class Reader {
  * (and says so in the debug log).
  */
 export function htmlToBlocks(html: string): Block[] {
-  const document = parseDocument(html, { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true });
   const reader = new Reader();
-  const blocks = reader.readBlocks(document.children, 0);
+  const blocks = reader.readBlocks(parseHtmlTree(html), 0);
   if (reader.flattened) {
     platform().log.log(`HTML nested deeper than ${MAX_HTML_DEPTH} elements: what lies deeper is shown as plain text`);
   }
@@ -355,13 +353,12 @@ function paragraphOf(run: Inline[], heading?: number): Block | undefined {
 }
 
 /**
- * Preformatted text as written, but for the one line break HTML drops after the opening tag and a
- * last line break, which would show as an empty line. Text of nothing but white space gives none.
+ * Preformatted text as written (the parser drops the line break right after the opening tag), but
+ * for a last line break, which would show as an empty line. Text of nothing but white space gives
+ * none.
  */
 function preformattedOf(run: Inline[]): Block | undefined {
   const inlines = prune(cloneInlines(run));
-  const first = firstText(inlines);
-  if (first) first.text = first.text.replace(/^\r?\n/, '');
   const last = lastText(inlines);
   if (last) last.text = last.text.replace(/\r?\n$/, '');
   const kept = prune(inlines);
@@ -369,12 +366,6 @@ function preformattedOf(run: Inline[]): Block | undefined {
   while (end > 0 && kept[end - 1].kind === 'break') end -= 1;
   if (!hasContent(kept)) return undefined;
   return { kind: 'preformatted', inlines: kept.slice(0, end) };
-}
-
-function firstText(nodes: Inline[]): { kind: 'text'; text: string } | undefined {
-  const node = nodes[0];
-  if (node === undefined || node.kind === 'break') return undefined;
-  return node.kind === 'text' ? node : firstText(node.children);
 }
 
 function lastText(nodes: Inline[]): { kind: 'text'; text: string } | undefined {
