@@ -5,16 +5,20 @@ import { main } from './main';
 import { platform, PushNotConfiguredError } from './platform';
 import { registerRootComponent } from './platform/app_entry';
 import { installFakePlatform, type FakePlatform } from './platform/fakes/fake_platform';
+import { preloadImages } from './platform/image_preload';
 import { hideLaunchScreen, keepLaunchScreen } from './platform/launch_screen';
 import { createRealPlatform } from './platform/real_platform';
 import { locator } from './service/locator';
 import { StartupIntializer } from './service/startup_initializer';
 import { defaultSettings } from './settings';
 import { settleUi } from './test/render';
+import { AppImages } from './ui/common/images';
+import { EventImages, eventsTabImages } from './ui/events/event_images';
 
 jest.mock('./platform/app_entry', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./platform/real_platform', () => ({ createRealPlatform: jest.fn() }));
 jest.mock('./platform/launch_screen', () => ({ keepLaunchScreen: jest.fn(), hideLaunchScreen: jest.fn() }));
+jest.mock('./platform/image_preload', () => ({ preloadImages: jest.fn() }));
 
 const registered = () => (registerRootComponent as jest.Mock).mock.calls.at(-1)?.[0] as ComponentType<{ isHeadless?: boolean }>;
 
@@ -150,6 +154,20 @@ describe('the app shown on a normal start', () => {
     expect(fake.log.lines.some((l) => l.startsWith('start-up ended with:'))).toBe(true);
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByTestId('root-scaffold')).toBeOnTheScreen();
+  });
+
+  it("starts loading the Events tab's pictures as the start-up sequence begins, once", async () => {
+    const start = jest.spyOn(StartupIntializer, 'initializeService').mockReturnValue(new Promise(() => undefined));
+    main({ ...defaultSettings('android'), backEndBaseUrl: 'https://alerts.kvp.example/' });
+    expect(preloadImages).not.toHaveBeenCalled();
+    const Root = registered();
+    render(<Root />).unmount();
+    render(<Root />);
+    await settleUi();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(preloadImages).toHaveBeenCalledTimes(1);
+    expect(preloadImages).toHaveBeenCalledWith(eventsTabImages);
+    expect(eventsTabImages).toEqual(expect.arrayContaining([EventImages.timer, AppImages.logo]));
   });
 
   it('a second mount of the root (the app brought back) does not start the sequence again', async () => {

@@ -12,6 +12,7 @@ import { StartupIntializer } from './service/startup_initializer';
 import { applySettings, checkBackEndBaseUrl, defaultSettings, type AppSettings } from './settings';
 import { PushSetupErrorScreen } from './ui/common/PushSetupErrorScreen';
 import { preloadIconFont } from './ui/common/icon_font';
+import { preloadEventsTabImages } from './ui/events/event_images';
 import { SettingsErrorScreen } from './ui/common/SettingsErrorScreen';
 import { installWebA11yStyles } from './ui/a11y/web_a11y';
 import { VoltaroApp } from './ui/VoltaroApp';
@@ -70,6 +71,7 @@ function startOnce(): () => Promise<void> {
       // The app leaves the splash either way; the log says why a start-up failed.
       initialization.catch((error: unknown) => platform().log.log(`start-up ended with: ${describeError(error)}`));
       preloadIconFont();
+      preloadEventsTabImages();
     }
     return initialization;
   };
