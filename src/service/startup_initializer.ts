@@ -67,11 +67,7 @@ export class StartupIntializer {
   _prefetchFirstScreen(registration: Promise<unknown>): void {
     locator.get(BannerService).prefetchBanners();
     locator.get(AppVersionService).prefetchAppVersion();
-    const eventService = locator.get(EventService);
-    registration.then(
-      () => eventService.prefetchEvents(),
-      () => undefined,
-    );
+    locator.get(EventService).prefetchEvents(registration);
   }
 
   /** The user's preferences: stored, else the back-end's, else the defaults (`PreferenceService.restoreDocument`). */

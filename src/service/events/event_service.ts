@@ -23,12 +23,14 @@ export class EventService {
   }
 
   /**
-   * Asks for the device's events as the app starts, once the device is registered; the first
-   * `getSubscribedEvents` (the first events page's) takes the answer instead of asking again. The
-   * followed programs are picked from it only then, by the preferences live at that moment.
+   * Asks for the device's events as the app starts, once `registered` (the start's registration)
+   * has given the device key; the first `getSubscribedEvents` (the first events page's) takes the
+   * answer instead of asking again, and waits for it when it comes before it. The followed programs
+   * are picked from it only then, by the preferences live at that moment. When the registration
+   * fails, nothing is asked: the page asks itself, registering first.
    */
-  prefetchEvents(): void {
-    this.early.start(() => this.fetchEvents());
+  prefetchEvents(registered: Promise<unknown> = Promise.resolve()): void {
+    this.early.start(() => registered.then(() => this.fetchEvents()));
   }
 
   /** Every event the back-end has for this device, in its order; asked for anew at every call. */

@@ -94,13 +94,17 @@ export class PreferenceService {
     const { log } = platform();
     let fromStorage = false;
     let candidate: ProgramPreferencesRequest | undefined;
+    // After the start's registration, so that the request needs none of its own (it registers
+    // itself when that one failed).
+    const askServer = () =>
+      Promise.resolve(registration)
+        .catch(() => undefined)
+        .then(() => this.retrievePreferencesFromServer());
     const storedText = this.preferenceStorage.retrieveProgramSettings();
     storedText.catch(() => undefined);
     let serverDocument: Promise<ProgramPreferencesRequest> | undefined;
     if (!(await this.preferenceStorage.mayHoldProgramSettings())) {
-      serverDocument = Promise.resolve(registration)
-        .catch(() => undefined)
-        .then(() => this.retrievePreferencesFromServer());
+      serverDocument = askServer();
       // Dropped unread when the database holds a document after all.
       serverDocument.catch(() => undefined);
     }
@@ -121,7 +125,7 @@ export class PreferenceService {
         // Nothing stored, or the stored row could not be read: the back-end may know the device.
         log.log('exception handling retrieve preference from storage');
         log.log(describeError(storageError));
-        candidate = await (serverDocument ?? this.retrievePreferencesFromServer());
+        candidate = await (serverDocument ?? askServer());
       }
     } catch {
       // An unreadable stored text, a failed server fetch or an unexpected error: the candidate

@@ -5,6 +5,8 @@ import { ProgramEventType, ProgramPreferencesRequest, ProgramPrefSetting } from 
 import type { HttpResponse } from '../../platform';
 import type { FakePlatform } from '../../platform/fakes/fake_platform';
 import { createNodeSqlDatabaseFactory, type NodeSqlDatabaseFactory } from '../../platform/node/better_sqlite_database';
+import { PreferenceStorage } from '../../db/preference_storage';
+import { VOInitialiseDB } from '../../db/vo_initialise_db';
 import { VONotificationService } from '../../service/fcm/vo_notification_service';
 import { locator } from '../../service/locator';
 import { StartupIntializer } from '../../service/startup_initializer';
@@ -177,6 +179,24 @@ describe('the Events tab as the app opens', () => {
     expect(screen.getAllByTestId('row-title').map((t) => t.props.children as string)).toEqual(['SmartDays Pricing']);
     expect(chipOf('sdpResidential')).toHaveTextContent('1 event');
     expect(published.map((c) => c.eventsCount)).toEqual([1]);
+  });
+
+  it("drawn before the start's registration has answered (a stored document), it waits for the events that follow it", async () => {
+    await locator.get(VOInitialiseDB).initialiseDatabase();
+    await locator.get(PreferenceStorage).insertProgramSettings(serverDocument.toString());
+    fake.http.on('POST', BackEndPaths.updatePreference, { status: 200, body: '' });
+    const registration = later();
+    fake.http.on('POST', BackEndPaths.registerDevice, () => registration.promise);
+    await StartupIntializer.initializeService();
+    await renderShell();
+    expect(screen.getByTestId('events-progress')).toBeOnTheScreen();
+    expect(asked(EVENTS_PATH)).toBe(0);
+
+    fake.http.on('POST', BackEndPaths.registerDevice, registrationAnswer(catalogue));
+    await act(async () => registration.answer(registrationAnswer(catalogue)));
+    await settleUi();
+    expect(chipOf('sdpResidential')).toHaveTextContent('2 events');
+    expect(asked(EVENTS_PATH)).toBe(1);
   });
 
   it('asks anew for events that came in too long before the tab was drawn', async () => {
