@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { main } from './main';
 import { platform, PushNotConfiguredError } from './platform';
@@ -154,6 +155,18 @@ describe('the app shown on a normal start', () => {
     expect(fake.log.lines.some((l) => l.startsWith('start-up ended with:'))).toBe(true);
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByTestId('root-scaffold')).toBeOnTheScreen();
+  });
+
+  it('in a browser starts the start-up sequence at once, before the root is drawn, and only once', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const start = jest.spyOn(StartupIntializer, 'initializeService').mockReturnValue(new Promise(() => undefined));
+    main({ ...defaultSettings('android'), backEndBaseUrl: 'https://alerts.kvp.example/' });
+    expect(start).toHaveBeenCalledTimes(1);
+    const Root = registered();
+    render(<Root />);
+    await settleUi();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
   });
 
   it("starts loading the Events tab's pictures as the start-up sequence begins, once", async () => {
