@@ -13,6 +13,7 @@ import { PreferenceService } from './preferences/preference_service';
 /**
  * Prepares what the first screen relies on: push messaging, the database, the registration, the
  * user's preferences, the unread count and, on Android, the notification permission and channel.
+ * It also asks ahead for what the Events tab shows, so that the tab finds the answers in.
  */
 export class StartupIntializer {
   private readonly registerDeviceService: RegisterDeviceService;
