@@ -70,7 +70,7 @@ test.describe('the alert history', () => {
         { timeout: 20_000 },
       )
       .toBe(true);
-    expect(pages).toEqual(['0', '0', '25']);
+    expect(pages).toEqual(['0', '25']);
   });
 
   test('a list longer than the screen takes the keyboard, which scrolls it', async ({ app, backEnd, page }) => {

@@ -1,20 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { main } from './main';
 import { platform, PushNotConfiguredError } from './platform';
 import { registerRootComponent } from './platform/app_entry';
 import { installFakePlatform, type FakePlatform } from './platform/fakes/fake_platform';
+import { preloadImages } from './platform/image_preload';
 import { hideLaunchScreen, keepLaunchScreen } from './platform/launch_screen';
 import { createRealPlatform } from './platform/real_platform';
 import { locator } from './service/locator';
 import { StartupIntializer } from './service/startup_initializer';
 import { defaultSettings } from './settings';
 import { settleUi } from './test/render';
+import { AppImages } from './ui/common/images';
+import { EventImages, eventsTabImages } from './ui/events/event_images';
 
 jest.mock('./platform/app_entry', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./platform/real_platform', () => ({ createRealPlatform: jest.fn() }));
 jest.mock('./platform/launch_screen', () => ({ keepLaunchScreen: jest.fn(), hideLaunchScreen: jest.fn() }));
+jest.mock('./platform/image_preload', () => ({ preloadImages: jest.fn() }));
 
 const registered = () => (registerRootComponent as jest.Mock).mock.calls.at(-1)?.[0] as ComponentType<{ isHeadless?: boolean }>;
 
@@ -150,6 +155,32 @@ describe('the app shown on a normal start', () => {
     expect(fake.log.lines.some((l) => l.startsWith('start-up ended with:'))).toBe(true);
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByTestId('root-scaffold')).toBeOnTheScreen();
+  });
+
+  it('in a browser starts the start-up sequence at once, before the root is drawn, and only once', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const start = jest.spyOn(StartupIntializer, 'initializeService').mockReturnValue(new Promise(() => undefined));
+    main({ ...defaultSettings('android'), backEndBaseUrl: 'https://alerts.kvp.example/' });
+    expect(start).toHaveBeenCalledTimes(1);
+    const Root = registered();
+    render(<Root />);
+    await settleUi();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+  });
+
+  it("starts loading the Events tab's pictures as the start-up sequence begins, once", async () => {
+    const start = jest.spyOn(StartupIntializer, 'initializeService').mockReturnValue(new Promise(() => undefined));
+    main({ ...defaultSettings('android'), backEndBaseUrl: 'https://alerts.kvp.example/' });
+    expect(preloadImages).not.toHaveBeenCalled();
+    const Root = registered();
+    render(<Root />).unmount();
+    render(<Root />);
+    await settleUi();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(preloadImages).toHaveBeenCalledTimes(1);
+    expect(preloadImages).toHaveBeenCalledWith(eventsTabImages);
+    expect(eventsTabImages).toEqual(expect.arrayContaining([EventImages.timer, AppImages.logo]));
   });
 
   it('a second mount of the root (the app brought back) does not start the sequence again', async () => {

@@ -12,6 +12,7 @@ import { StartupIntializer } from './service/startup_initializer';
 import { applySettings, checkBackEndBaseUrl, defaultSettings, type AppSettings } from './settings';
 import { PushSetupErrorScreen } from './ui/common/PushSetupErrorScreen';
 import { preloadIconFont } from './ui/common/icon_font';
+import { preloadEventsTabImages } from './ui/events/event_images';
 import { SettingsErrorScreen } from './ui/common/SettingsErrorScreen';
 import { installWebA11yStyles } from './ui/a11y/web_a11y';
 import { VoltaroApp } from './ui/VoltaroApp';
@@ -24,8 +25,8 @@ export async function _firebaseMessagingBackgroundHandler(message: RemoteMessage
 /**
  * The process entry: returns at once after registering the application. It also runs, in a process of
  * its own, for every push that arrives while the app is in the background (Android's headless task),
- * so it sets up only what the background handler needs. The start-up sequence begins when the app's
- * root is first shown, which a headless task never does.
+ * so it sets up only what the background handler needs. On a phone the start-up sequence begins when
+ * the app's root is first shown, which a headless task never does; in a browser it begins at once.
  */
 export function main(appSettings: AppSettings = defaultSettings(Platform.OS)): void {
   installWebA11yStyles();
@@ -58,7 +59,11 @@ export function main(appSettings: AppSettings = defaultSettings(Platform.OS)): v
   }
   setUpUIServiceLocator();
   setUpDBServiceLocator();
-  registerRootComponent(rootOf(startOnce()));
+  const start = startOnce();
+  // A browser runs no background task: the page is shown as it loads, so the start need not wait
+  // for the first frame, and the database opens while the splash is drawn.
+  if (Platform.OS === 'web') start();
+  registerRootComponent(rootOf(start));
 }
 
 /** The start-up sequence, started by the first call and shared by every later one. */
@@ -70,6 +75,7 @@ function startOnce(): () => Promise<void> {
       // The app leaves the splash either way; the log says why a start-up failed.
       initialization.catch((error: unknown) => platform().log.log(`start-up ended with: ${describeError(error)}`));
       preloadIconFont();
+      preloadEventsTabImages();
     }
     return initialization;
   };

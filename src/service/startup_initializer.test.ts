@@ -1,4 +1,5 @@
-import { PreferenceStorage } from '../db/preference_storage';
+import { setUpDBServiceLocator } from '../db/db_service_locator';
+import { PREFERENCES_STORED_KEY, PreferenceStorage } from '../db/preference_storage';
 import { VOInitialiseDB } from '../db/vo_initialise_db';
 import { VORefreshCount, type VONotificationModal } from '../modal/fcm/vo_notification_modal';
 import { ProgramEventType, ProgramPreferencesRequest, ProgramPrefSetting } from '../modal/preferences/program_preferences_request';
@@ -12,6 +13,7 @@ import { locator } from './locator';
 import { MessagesService } from './messages/messages_service';
 import { PreferenceService } from './preferences/preference_service';
 import { StartupIntializer } from './startup_initializer';
+import { setUpUIServiceLocator } from './ui_service_locator';
 import { BackEndPaths } from './vo_endpoints_const';
 
 const catalogue = catalogueJson({
@@ -84,6 +86,9 @@ async function startUp(): Promise<ProgramPreferencesRequest> {
 
 const defaultKeys = ['bipCommercial', 'sdpResidential'];
 
+/** The requests for the first screen that need no device: the banners and the published app versions. */
+const isFirstScreenRequest = (url: string) => [BackEndPaths.banners, BackEndPaths.appVersions].some((path) => url.includes(path));
+
 describe('restoring the preferences at start-up', () => {
   it('installs the stored document and posts it', async () => {
     await storeBeforeStart(storedDocument.toString());
@@ -146,15 +151,165 @@ describe('restoring the preferences at start-up', () => {
 });
 
 describe('the registration at start-up', () => {
-  it('registers the device once, first of all, even when nothing else needs the catalogue', async () => {
+  it('registers the device once, before anything that needs the device, even when nothing else needs the catalogue', async () => {
     // Stored preferences need no catalogue, and a refused message list asks no program filter.
     await storeBeforeStart(storedDocument.toString());
     fake.http.on('GET', BackEndPaths.messagesForDateRange, { status: 500, body: '' });
     await startUp();
     const registrations = fake.http.requestsTo(BackEndPaths.registerDevice);
     expect(registrations).toHaveLength(1);
-    expect(fake.http.requests[0]).toBe(registrations[0]);
+    // The banners and the app versions need no device and are asked for alongside.
+    const needingTheDevice = fake.http.requests.filter((r) => !isFirstScreenRequest(r.url));
+    expect(needingTheDevice[0]).toBe(registrations[0]);
     expect(JSON.parse(registrations[0].body!)).toMatchObject({ deviceKey: 'token-1', hwid: 'hw-1' });
+  });
+});
+
+/** An answer the test hands over when it chooses. */
+function later<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Holds the database's read of the stored document until the test lets it go. */
+function slowStoredRead() {
+  const read = later<string>();
+  jest.spyOn(locator.get(PreferenceStorage), 'retrieveProgramSettings').mockReturnValue(read.promise);
+  return read;
+}
+
+const registrations = () => fake.http.requestsTo(BackEndPaths.registerDevice);
+const asked = (path: string) => fake.http.requestsTo(path).length;
+
+describe('what the start asks for, and when', () => {
+  it('a device that never stored a document asks the back-end for it while the database is still opening', async () => {
+    fake.http.onJson('GET', BackEndPaths.preferencesByHwId, serverDocument.toJson());
+    const read = slowStoredRead();
+    const started = StartupIntializer.initializeService();
+    await settle();
+    expect(serverAsked()).toBe(1);
+    expect(fake.http.requestsTo(BackEndPaths.preferencesByHwId)[0].url).toContain('hwid=hw-1');
+
+    read.reject(new Error('no records found'));
+    await started;
+    expect(locator.get(PreferenceService).programPreferences.toString()).toBe(serverDocument.toString());
+    expect(posted()).toEqual([]);
+  });
+
+  it("the request by hardware id waits for the start's registration and makes none of its own", async () => {
+    const registration = later<{ status: number; body: string }>();
+    fake.http.on('POST', BackEndPaths.registerDevice, () => registration.promise);
+    fake.http.onJson('GET', BackEndPaths.preferencesByHwId, serverDocument.toJson());
+    const started = StartupIntializer.initializeService();
+    await settle();
+    expect(serverAsked()).toBe(0);
+    registration.resolve(registrationAnswer(catalogue));
+    await started;
+    expect(serverAsked()).toBe(1);
+    expect(registrations()).toHaveLength(1);
+  });
+
+  it('a failed registration leaves the request by hardware id to register the device itself, as before', async () => {
+    let refused = false;
+    fake.http.on('POST', BackEndPaths.registerDevice, () => {
+      if (refused) return registrationAnswer(catalogue);
+      refused = true;
+      return { status: 500, body: '' };
+    });
+    fake.http.onJson('GET', BackEndPaths.preferencesByHwId, serverDocument.toJson());
+    const live = await startUp();
+    expect(live.toString()).toBe(serverDocument.toString());
+    expect(registrations()).toHaveLength(2);
+  });
+
+  it('a device with a stored document never asks by hardware id, however slowly the database opens', async () => {
+    await storeBeforeStart(storedDocument.toString());
+    fake.http.onJson('GET', BackEndPaths.preferencesByHwId, serverDocument.toJson());
+    const read = slowStoredRead();
+    const started = StartupIntializer.initializeService();
+    await settle();
+    expect(serverAsked()).toBe(0);
+    read.resolve(storedDocument.toString());
+    await started;
+    await settle();
+    expect(serverAsked()).toBe(0);
+    expect(locator.get(PreferenceService).programPreferences.toString()).toBe(storedDocument.toString());
+  });
+
+  it('a document stored before the app kept its mark is asked for in vain once; the stored one wins, and the next start does not ask', async () => {
+    await locator.get(VOInitialiseDB).initialiseDatabase();
+    const connection = await locator.get(VOInitialiseDB).database;
+    await connection.execute('INSERT INTO Preference_Flutter (id, stringValue) VALUES (?, ?)', ['programSettingsFlutter', storedDocument.toString()]);
+    fake.http.onJson('GET', BackEndPaths.preferencesByHwId, serverDocument.toJson());
+    const live = await startUp();
+    expect(live.toString()).toBe(storedDocument.toString());
+    expect(posted()).toEqual([storedDocument.toString()]);
+    expect(serverAsked()).toBe(1);
+    expect(fake.store.values.get(PREFERENCES_STORED_KEY)).toBe('true');
+
+    // The app starts again, on the same phone.
+    locator.reset();
+    setUpUIServiceLocator();
+    setUpDBServiceLocator();
+    await expect(startUp()).resolves.toMatchObject({ deviceKey: 'stored-token' });
+    expect(serverAsked()).toBe(1);
+  });
+
+  it('a device that stores its first change is marked, so that its next start asks nothing by hardware id', async () => {
+    await startUp();
+    expect(fake.store.values.has(PREFERENCES_STORED_KEY)).toBe(false);
+    const service = locator.get(PreferenceService);
+    await service.updateProgramPreference(storedDocument.programs[0]);
+    await settle();
+    expect(fake.store.values.get(PREFERENCES_STORED_KEY)).toBe('true');
+  });
+
+  it('a key-value store that cannot be read makes the start read the database first', async () => {
+    await storeBeforeStart(storedDocument.toString());
+    const read = fake.store.getString.bind(fake.store);
+    jest.spyOn(fake.store, 'getString').mockImplementation((key) => (key === PREFERENCES_STORED_KEY ? Promise.reject(new Error('unreadable')) : read(key)));
+    // A new process: nothing known yet of what is stored.
+    locator.reset();
+    setUpUIServiceLocator();
+    setUpDBServiceLocator();
+    fake.http.onJson('GET', BackEndPaths.preferencesByHwId, serverDocument.toJson());
+    const live = await startUp();
+    expect(live.toString()).toBe(storedDocument.toString());
+    expect(serverAsked()).toBe(0);
+  });
+
+  it('asks for the banners and the app versions at once, and for the events as soon as the device is registered', async () => {
+    const registration = later<{ status: number; body: string }>();
+    fake.http.on('POST', BackEndPaths.registerDevice, () => registration.promise);
+    fake.http.onJson('GET', BackEndPaths.banners, []);
+    const read = slowStoredRead();
+    const started = StartupIntializer.initializeService();
+    await settle();
+    expect([asked(BackEndPaths.banners), asked(BackEndPaths.appVersions), asked(BackEndPaths.events)]).toEqual([1, 1, 0]);
+
+    registration.resolve(registrationAnswer(catalogue));
+    await settle();
+    // The database has not answered yet: the start is not over.
+    expect(fake.http.requestsTo(BackEndPaths.events).map((r) => r.url)).toEqual([
+      `https://backend.test/${BackEndPaths.events}?deviceKey=token-1`,
+    ]);
+    read.reject(new Error('no records found'));
+    await started;
+    await settle();
+    expect([asked(BackEndPaths.banners), asked(BackEndPaths.appVersions), asked(BackEndPaths.events)]).toEqual([1, 1, 1]);
+    expect(registrations()).toHaveLength(1);
+  });
+
+  it('asks for no events when the registration fails: the Events tab asks for them itself', async () => {
+    await storeBeforeStart(storedDocument.toString());
+    fake.http.on('POST', BackEndPaths.registerDevice, { status: 500, body: '' });
+    await startUp();
+    expect(asked(BackEndPaths.events)).toBe(0);
   });
 });
 

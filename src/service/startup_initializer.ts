@@ -1,6 +1,9 @@
 import { VOInitialiseDB } from '../db/vo_initialise_db';
 import { VORefreshCount } from '../modal/fcm/vo_notification_modal';
 import { describeError, platform, PlatformError } from '../platform';
+import { BannerService } from './banner/banner_service';
+import { EventService } from './events/event_service';
+import { AppVersionService } from './fcm/app_version_service';
 import { RegisterDeviceService } from './fcm/register_device_service';
 import { VONotificationService } from './fcm/vo_notification_service';
 import { locator } from './locator';
@@ -10,6 +13,7 @@ import { PreferenceService } from './preferences/preference_service';
 /**
  * Prepares what the first screen relies on: push messaging, the database, the registration, the
  * user's preferences, the unread count and, on Android, the notification permission and channel.
+ * It also asks ahead for what the Events tab shows, so that the tab finds the answers in.
  */
 export class StartupIntializer {
   private readonly registerDeviceService: RegisterDeviceService;
@@ -41,9 +45,11 @@ export class StartupIntializer {
     await this.initialiseDB.initialiseDatabase();
     const { log } = platform();
     log.log('Calling register device from StartupIntializer.retrieveStartUpData()');
-    // The registration runs on while the preferences are restored; its result is not needed here.
-    this.registerDeviceService.registerDevice().catch(() => undefined);
-    await this._checkPreferencesOnStartup();
+    // The registration runs on while the preferences are restored.
+    const registration = this.registerDeviceService.registerDevice();
+    registration.catch(() => undefined);
+    this._prefetchFirstScreen(registration);
+    await this._checkPreferencesOnStartup(registration);
     this.messagesService
       .loadMessageList()
       .then((messages) => {
@@ -53,9 +59,21 @@ export class StartupIntializer {
       .catch(() => undefined);
   }
 
+  /**
+   * What the Events tab asks for as it opens, asked for now so that its answers are in, or on
+   * their way, by the time the tab is drawn: the banners and the published app versions at once,
+   * the device's events once the device key is known (a failed registration leaves them to the
+   * tab). The screens take these answers instead of asking again; see `EarlyAnswer`.
+   */
+  _prefetchFirstScreen(registration: Promise<unknown>): void {
+    locator.get(BannerService).prefetchBanners();
+    locator.get(AppVersionService).prefetchAppVersion();
+    locator.get(EventService).prefetchEvents(registration);
+  }
+
   /** The user's preferences: stored, else the back-end's, else the defaults (`PreferenceService.restoreDocument`). */
-  _checkPreferencesOnStartup(): Promise<void> {
-    return this.preferenceService.restoreDocument();
+  _checkPreferencesOnStartup(registration?: Promise<unknown>): Promise<void> {
+    return this.preferenceService.restoreDocument(registration);
   }
 
   /** Android's notification permission; iOS asks through the push set-up instead. */

@@ -1,6 +1,6 @@
 import { BannerResponseModal } from '../../modal/banner/banner_modal';
 import type { FakePlatform } from '../../platform/fakes/fake_platform';
-import { setUpTestApp } from '../../test/harness';
+import { settle, setUpTestApp } from '../../test/harness';
 import { locator } from '../locator';
 import { BackEndPaths } from '../vo_endpoints_const';
 import { BannerService } from './banner_service';
@@ -63,5 +63,35 @@ describe('BannerService.getBanners', () => {
 
   it('an array element that is not an object fails the read', () => {
     expect(() => BannerResponseModal.fromJson([banner('a'), 'b'])).toThrow();
+  });
+});
+
+describe('the banners asked for as the app starts', () => {
+  it('land in the cache when they arrive, and the first getBanners takes them; the next asks anew', async () => {
+    fake.http.onJson('GET', BackEndPaths.banners, [banner('Heat')]);
+    const heard: number[] = [];
+    service.subscribe(() => heard.push(fake.http.requests.length));
+    service.prefetchBanners();
+    await settle();
+    expect(service.bannerResponseModal?.banners.map((b) => b.bannerName)).toEqual(['Heat']);
+    expect(heard).toEqual([1]);
+
+    const first = await service.getBanners();
+    expect(first).toBe(service.bannerResponseModal);
+    expect(fake.http.requests).toHaveLength(1);
+    fake.http.onJson('GET', BackEndPaths.banners, [banner('Storm')]);
+    await service.getBanners();
+    expect(fake.http.requests).toHaveLength(2);
+    expect(service.bannerResponseModal?.banners.map((b) => b.bannerName)).toEqual(['Storm']);
+  });
+
+  it('that failed leave the cache as it was, and the first getBanners asks itself', async () => {
+    fake.http.on('GET', BackEndPaths.banners, { status: 500, body: '' });
+    service.prefetchBanners();
+    await settle();
+    expect(service.bannerResponseModal).toBeUndefined();
+    fake.http.onJson('GET', BackEndPaths.banners, [banner('Heat')]);
+    await expect(service.getBanners()).resolves.toMatchObject({ banners: [{ bannerName: 'Heat' }] });
+    expect(fake.http.requests).toHaveLength(2);
   });
 });

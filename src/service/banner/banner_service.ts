@@ -1,6 +1,7 @@
 import { BannerResponseModal, type BannerModal } from '../../modal/banner/banner_modal';
 import { decodeJson } from '../../modal/json_reader';
 import { JSON_HEADERS, platform } from '../../platform';
+import { EarlyAnswer } from '../util/early_answer';
 import { Observable } from '../util/observable';
 import { BackEndPaths, backEndUrl } from '../vo_endpoints_const';
 
@@ -12,8 +13,22 @@ import { BackEndPaths, backEndUrl } from '../vo_endpoints_const';
 export class BannerService extends Observable {
   bannerResponseModal?: BannerResponseModal;
   shouldShowBanner = false;
+  private readonly early = new EarlyAnswer<BannerResponseModal>();
 
-  async getBanners(): Promise<BannerResponseModal> {
+  /**
+   * Asks for the banners as the app starts. Its answer lands in the cache when it arrives, and the
+   * first `getBanners` after it (the first events page's) takes it instead of asking again.
+   */
+  prefetchBanners(): void {
+    this.early.start(() => this.fetchBanners());
+  }
+
+  /** The active banners, also kept in the cache; fails with "Failed to get banners." and leaves the cache. */
+  getBanners(): Promise<BannerResponseModal> {
+    return this.early.takeOr(() => this.fetchBanners());
+  }
+
+  private async fetchBanners(): Promise<BannerResponseModal> {
     const response = await platform().http.get(backEndUrl(BackEndPaths.banners), JSON_HEADERS);
     if (response.status !== 200) throw new Error('Failed to get banners.');
     const parsed = BannerResponseModal.fromJson(decodeJson(response.body));

@@ -5,7 +5,7 @@ import {
 } from '../../modal/preferences/program_preferences_request';
 import type { FakePlatform } from '../../platform/fakes/fake_platform';
 import { catalogueJson, eventJson, programJson, registrationAnswer, type Json } from '../../test/factories';
-import { setUpTestApp } from '../../test/harness';
+import { settle, setUpTestApp } from '../../test/harness';
 import { locator } from '../locator';
 import { PreferenceService, PreferencesNotReadyError } from '../preferences/preference_service';
 import { BackEndPaths } from '../vo_endpoints_const';
@@ -139,5 +139,42 @@ describe('getSubscribedEvents', () => {
     offline.http.on('GET', BackEndPaths.events, { status: 200, body: '{"events":[]}' });
     follow(entry('sdpResidential', FOLLOWED));
     await expect(locator.get(EventService).getSubscribedEvents()).rejects.toThrow('Network request failed');
+  });
+});
+
+describe('the events asked for as the app starts', () => {
+  let fake: FakePlatform;
+  beforeEach(() => {
+    fake = setUpTestApp();
+    fake.http.on('POST', BackEndPaths.registerDevice, registrationAnswer(catalogue));
+  });
+
+  const asked = () => fake.http.requestsTo(BackEndPaths.events).length;
+
+  it('are heard of by whoever follows the events when the first page takes them, not before', async () => {
+    answerEvents(fake, [eventJson({ eventKey: 'e', programType: 'Residential' }, { programGroupName: 'SDP' })]);
+    const service = locator.get(EventService);
+    const heard: string[][] = [];
+    service.onEventsFetched((events) => heard.push(events.map((e) => e.eventKey)));
+    service.prefetchEvents();
+    await settle();
+    expect([asked(), heard.length]).toEqual([1, 0]);
+
+    follow(entry('sdpResidential', FOLLOWED));
+    expect(await subscribedKeys()).toEqual(['e']);
+    expect(heard).toEqual([['e']]);
+    expect(asked()).toBe(1);
+  });
+
+  it('give way to a newer request: after `getEvents` (a pushed event) the page asks anew', async () => {
+    answerEvents(fake, [eventJson({ eventKey: 'old', programType: 'Residential' }, { programGroupName: 'SDP' })]);
+    const service = locator.get(EventService);
+    service.prefetchEvents();
+    await settle();
+    answerEvents(fake, [eventJson({ eventKey: 'new', programType: 'Residential' }, { programGroupName: 'SDP' })]);
+    await service.getEvents();
+    follow(entry('sdpResidential', FOLLOWED));
+    expect(await subscribedKeys()).toEqual(['new']);
+    expect(asked()).toBe(3);
   });
 });

@@ -1,6 +1,7 @@
 import { decodeJsonObject } from '../../modal/json_reader';
 import { AppVersionResponseModal } from '../../modal/fcm/app_version_response_modal';
 import { JSON_HEADERS, platform } from '../../platform';
+import { EarlyAnswer } from '../util/early_answer';
 import { BackEndPaths, backEndUrl } from '../vo_endpoints_const';
 import type { RegisterDeviceService } from './register_device_service';
 
@@ -37,7 +38,14 @@ export function isBelowMinimum(own: string, minimum: string): boolean {
 
 /** Decides whether the installed app is too old to run, and tells which version it is. */
 export class AppVersionService {
+  private readonly early = new EarlyAnswer<AppVersionResponseModal>();
+
   constructor(private readonly registerDeviceService: RegisterDeviceService) {}
+
+  /** Asks for the published versions as the app starts; the shell's upgrade check takes the answer. */
+  prefetchAppVersion(): void {
+    this.early.start(() => this.getAppVersion());
+  }
 
   async getAppVersion(): Promise<AppVersionResponseModal> {
     const response = await platform().http.get(backEndUrl(BackEndPaths.appVersions), JSON_HEADERS);
@@ -51,7 +59,7 @@ export class AppVersionService {
   /** True when the back-end blocks this version; fails when the versions cannot be had or read. */
   async forceUpgrade(): Promise<boolean> {
     platform().log.log('forceUpgrade called');
-    const versions = await this.getAppVersion();
+    const versions = await this.early.takeOr(() => this.getAppVersion());
     if (!versions.blockApp) return false;
     const { mobileOS } = await this.registerDeviceService.getDeviceModal();
     if (mobileOS === 'iOS') return isBelowMinimum(IOS_APP_VERSION, versions.minSupportedIosVersion);

@@ -85,17 +85,35 @@ export class PreferenceService {
    * Chooses the live document as the app starts: the copy stored on the phone (posted again), else
    * the back-end's copy for this device when nothing could be read from storage, else the catalogue
    * defaults. A stored text that cannot be read, or a failed fetch, leads to the defaults.
+   *
+   * A device that has never stored a document asks the back-end for its copy while the database
+   * opens, once `registration` (the start's, when given) has settled, so that the request needs
+   * no registration of its own. A device that may have one asks only when the database has none.
    */
-  async restoreDocument(): Promise<void> {
+  async restoreDocument(registration?: Promise<unknown>): Promise<void> {
     const { log } = platform();
     let fromStorage = false;
     let candidate: ProgramPreferencesRequest | undefined;
+    // After the start's registration, so that the request needs none of its own (it registers
+    // itself when that one failed).
+    const askServer = () =>
+      Promise.resolve(registration)
+        .catch(() => undefined)
+        .then(() => this.retrievePreferencesFromServer());
+    const storedText = this.preferenceStorage.retrieveProgramSettings();
+    storedText.catch(() => undefined);
+    let serverDocument: Promise<ProgramPreferencesRequest> | undefined;
+    if (!(await this.preferenceStorage.mayHoldProgramSettings())) {
+      serverDocument = askServer();
+      // Dropped unread when the database holds a document after all.
+      serverDocument.catch(() => undefined);
+    }
     try {
       let stored: string | undefined;
       let storageError: unknown;
       let storageFailed = false;
       try {
-        stored = await this.preferenceStorage.retrieveProgramSettings();
+        stored = await storedText;
       } catch (error) {
         storageFailed = true;
         storageError = error;
@@ -107,7 +125,7 @@ export class PreferenceService {
         // Nothing stored, or the stored row could not be read: the back-end may know the device.
         log.log('exception handling retrieve preference from storage');
         log.log(describeError(storageError));
-        candidate = await this.retrievePreferencesFromServer();
+        candidate = await (serverDocument ?? askServer());
       }
     } catch {
       // An unreadable stored text, a failed server fetch or an unexpected error: the candidate

@@ -56,12 +56,28 @@ describe('nextHistoryPageKey', () => {
 });
 
 describe('VOHistoryStartPage', () => {
-  it('asks once whether the back-end answers, then the list asks for the first page itself', async () => {
+  it('asks for the first page once: its answer both tells that the back-end answers and fills the list', async () => {
     holdAlerts(3);
     await renderWithProviders(<VOHistoryStartPage />);
-    expect(askedIndexes()).toEqual([0, 0]);
+    expect(askedIndexes()).toEqual([0]);
     expect(screen.getByText('Alert 0')).toBeOnTheScreen();
     expect(screen.getByText('Alert 2')).toBeOnTheScreen();
+  });
+
+  it('a refresh while the first page is on its way asks again and shows only the newer answer', async () => {
+    const answers: ((value: { status: number; body: string }) => void)[] = [];
+    fake.http.on('GET', pagePath(0), () => new Promise((resolve) => answers.push(resolve)));
+    await renderWithProviders(<VOHistoryStartPage />);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await settleUi();
+    expect(askedIndexes()).toEqual([0, 0]);
+    const page = (from: number) => ({ status: 200, body: JSON.stringify({ 'ns2.alertsList': { results: { result: alerts(from, 1) } } }) });
+    await act(async () => answers[1](page(200)));
+    await act(async () => answers[0](page(100)));
+    await settleUi();
+    expect(screen.getByText('Alert 200')).toBeOnTheScreen();
+    expect(screen.queryByText('Alert 100')).toBeNull();
+    expect(askedIndexes()).toEqual([0, 0]);
   });
 
   it('shows each alert in three lines: program, text, and when it was received', async () => {
@@ -77,14 +93,14 @@ describe('VOHistoryStartPage', () => {
     await renderWithProviders(<VOHistoryStartPage />);
     expect(screen.getByText('No alerts have been sent to this device yet.')).toBeOnTheScreen();
     await scrollToEnd();
-    expect(askedIndexes()).toEqual([0, 0]);
+    expect(askedIndexes()).toEqual([0]);
   });
 
   it.each<[string, number, number, number[], number]>([
-    ['24 alerts are one page', 24, 25, [0, 0], 24],
-    ['25 alerts ask once more and get the empty last page', 25, 25, [0, 0, 25], 25],
-    ['26 alerts are two pages', 26, 25, [0, 0, 25], 26],
-    ['a page of 30 makes the next one start 30 further on', 40, 30, [0, 0, 30], 40],
+    ['24 alerts are one page', 24, 25, [0], 24],
+    ['25 alerts ask once more and get the empty last page', 25, 25, [0, 25], 25],
+    ['26 alerts are two pages', 26, 25, [0, 25], 26],
+    ['a page of 30 makes the next one start 30 further on', 40, 30, [0, 30], 40],
   ])('%s', async (_case, total, pageSize, indexes, listed) => {
     holdAlerts(total, pageSize);
     await renderWithProviders(<VOHistoryStartPage />);
@@ -107,7 +123,7 @@ describe('VOHistoryStartPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settleUi();
     expect(screen.queryByText('The alert history could not be loaded.')).toBeNull();
-    expect(askedIndexes()).toEqual([0, 0, 25, 25]);
+    expect(askedIndexes()).toEqual([0, 25, 25]);
   });
 
   it('when the back-end does not answer, says so instead of waiting for ever, and tries again on request', async () => {
@@ -127,7 +143,7 @@ describe('VOHistoryStartPage', () => {
     fake.http.onJson('GET', pagePath(0), { 'ns2.alertsList': { results: { result: alerts(100, 1) } } });
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await settleUi();
-    expect(askedIndexes()).toEqual([0, 0, 0]);
+    expect(askedIndexes()).toEqual([0, 0]);
     expect(screen.getByText('Alert 100')).toBeOnTheScreen();
     expect(screen.queryByText('Alert 1')).toBeNull();
   });

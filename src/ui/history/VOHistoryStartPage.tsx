@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { EventAlertModal } from '../../modal/history/event_alert_response_modal';
@@ -35,47 +35,42 @@ export function VOHistoryStartPage() {
   const [failed, setFailed] = useState(false);
   const stillShown = useStillShown();
 
-  /** Asks once whether the back-end answers; the list loads its own first page afterwards. */
-  const askBackEnd = useCallback(() => {
-    historyService.getEventAlerts(0).then(
-      () => {
-        if (stillShown()) setLoaded(1);
-      },
-      (error: unknown) => {
-        platform().log.log(describeError(error));
-        if (stillShown()) setFailed(true);
-      },
-    );
-  }, [historyService, stillShown]);
-
   useEffect(() => {
-    askBackEnd();
     const _fetchPage = (pageKey: number) => {
       const generation = _pagingController.generation;
       historyService.getEventAlerts(pageKey).then(
         ({ result }) => {
           if (!_pagingController.isCurrent(generation)) return;
-          if (stillShown()) setLoaded(1);
           const next = nextHistoryPageKey(pageKey, result.length);
           if (next === undefined) _pagingController.appendLastPage(result);
           else _pagingController.appendPage(result, next);
+          if (stillShown()) setLoaded(1);
         },
         (error: unknown) => {
-          if (_pagingController.isCurrent(generation)) _pagingController.setError(error);
+          platform().log.log(describeError(error));
+          if (!_pagingController.isCurrent(generation)) return;
+          // Before the first answer the page says the back-end could not be reached; later the list
+          // shows the failed page in its place.
+          if (!_pagingController.value.started && stillShown()) setFailed(true);
+          _pagingController.setError(error);
         },
       );
     };
     const stopListening = _pagingController.addPageRequestListener(_fetchPage);
+    // The first page tells whether the back-end answers and is the list's first page too: the list,
+    // drawn once it is in, finds it there and does not ask again.
+    _pagingController.requestNextPage();
     return () => {
       stopListening();
       _pagingController.dispose();
     };
-  }, [askBackEnd, historyService, _pagingController, stillShown]);
+  }, [historyService, _pagingController, stillShown]);
 
-  // Starts again from the newest alert; before the back-end has answered, asks it again.
+  // Before the back-end has answered: asks again for the first page (an answer still on its way is dropped).
   const retryBackEnd = () => {
     setFailed(false);
-    askBackEnd();
+    _pagingController.refresh();
+    _pagingController.requestNextPage();
   };
   const onRefresh = () => {
     if (_loaded === 0) retryBackEnd();
