@@ -1,4 +1,3 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ReactElement } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
@@ -12,17 +11,15 @@ import { useS } from '../localization/localization';
 import { eventPageRoutes } from '../events/event_routes';
 import { VOMessageDetailPage } from '../messages/VOMessageDetailPage';
 import { VOMorePage } from '../more/VOMoreInfoPages';
-import type { AppStackParamList } from '../nav/app_routes';
 import { tabRoutes, VOMenuRoutes } from '../nav/vo_menu_routes';
 import { VOBottomNavBar } from '../nav/VOBottomNavBar';
 import { ReminderPopUps } from '../reminders/ReminderPopUps';
 import { VOProgramSettingsPage } from '../settings/program_templates';
 import { VOAddZipCode } from '../settings/VOAddZipCode';
 import { VORemindersPage } from '../settings/VORemindersPage';
+import { AppStack as Stack, appStackScreenOptions } from './app_stack';
 import { useForceUpgradeCheck } from './force_upgrade';
 import { PageLayer } from './page_layer';
-
-const Stack = createNativeStackNavigator<AppStackParamList>();
 
 /** Starts the push set-up; the shell never waits for it, and a failure must not take the shell down. */
 function startPushSetup(): void {
@@ -71,7 +68,7 @@ export function RootScaffold() {
     <BottomNavBlocProvider initialLabel={s.navMenuLabelEvents}>
       <View style={styles.shell} testID="root-scaffold">
         <View style={styles.pages}>
-          <Stack.Navigator initialRouteName="events" screenOptions={{ headerShown: false, gestureEnabled: false }} screenLayout={pageLayout}>
+          <Stack.Navigator initialRouteName="events" screenOptions={appStackScreenOptions} screenLayout={pageLayout}>
             {tabRoutes.map((route) => (
               <Stack.Screen key={route} name={route} component={VOMenuRoutes.onGenerateRoute(route)} />
             ))}
