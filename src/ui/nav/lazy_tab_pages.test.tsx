@@ -1,0 +1,54 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { setUpTestApp } from '../../test/harness';
+import { renderShell, settleUi } from '../../test/render';
+import { loadTabPages } from './tab_pages_loader';
+
+// The browser build's shell from a fresh start, no page of the other tabs loaded yet. The pages
+// stay loaded for the rest of the file, so the file tells one start.
+jest.mock('../root_scaffold/app_stack', () => jest.requireActual('../root_scaffold/app_stack.web'));
+jest.mock('./shell_pages', () => jest.requireActual('./shell_pages.web'));
+jest.mock('./tab_pages_loader', () => ({ loadTabPages: jest.fn() }));
+
+const load = jest.mocked(loadTabPages);
+
+const shownTitles = () => screen.queryAllByRole('header').map((title) => title.props.children);
+
+async function tap(name: string) {
+  fireEvent.press(screen.getByRole('tab', { name }));
+  await settleUi();
+}
+
+it('the start loads none of the other tabs; the first one opened shows a turning circle until their part is there, then its page, with the screen reader on its title', async () => {
+  setUpTestApp();
+  jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
+  const told = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+  let arrive = () => undefined as void;
+  load.mockImplementation(() => new Promise((resolve) => (arrive = () => resolve(jest.requireActual('./tab_pages')))));
+
+  await renderShell();
+  expect(shownTitles()).toEqual(['Events']);
+  expect(load).not.toHaveBeenCalled();
+
+  await tap('More');
+  expect(screen.getByTestId('page-loading')).toBeOnTheScreen();
+  expect(within(screen.getByTestId('page-loading')).getByLabelText('More', { exact: true })).toBeOnTheScreen();
+  expect(told).not.toHaveBeenCalled();
+
+  await act(async () => arrive());
+  await settleUi();
+  expect(screen.queryByTestId('page-loading')).toBeNull();
+  expect(shownTitles()).toEqual(['More']);
+  expect(told).toHaveBeenCalledTimes(1);
+
+  // The part came with all of them: every other page is drawn at once.
+  for (const label of ['History', 'Messages', 'Settings']) {
+    fireEvent.press(screen.getByRole('tab', { name: label }));
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+    await settleUi();
+    expect(shownTitles()).toEqual([label]);
+  }
+  expect(told).toHaveBeenCalledTimes(4);
+  expect(load).toHaveBeenCalledTimes(1);
+});
