@@ -5,6 +5,7 @@ import { useBottomNavState } from '../../bloc/bottom_nav_bloc_context';
 import { PageDrawnLate } from '../a11y/page_focus';
 import { colors } from '../../theme/kvp_app_theme';
 import { ProgressIndicator } from '../common/ProgressIndicator';
+import { useVOStartPageState } from '../common/VOStartPage';
 
 /** The page's code is on its way: a turning circle named after the tab, on the page's white. */
 function PageLoading() {
@@ -21,13 +22,15 @@ function PageLoading() {
  * While it loads, the page shows a turning circle. A load that fails (the connection dropped) fails
  * the page, whose boundary offers "Try again"; the next try loads the code afresh. `loadedNow`
  * answers the page at once when its code came already (with another page's), so that it is drawn
- * without a turning circle.
+ * without a turning circle. A page that turns pushes into pop-ups (`startPage`) does so from the
+ * moment it is opened, while it loads too.
  */
 export function lazyPage<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
-  loadedNow: () => ComponentType<P> | undefined = () => undefined,
+  { loadedNow = () => undefined, startPage = false }: { loadedNow?: () => ComponentType<P> | undefined; startPage?: boolean } = {},
 ): ComponentType<P> {
+  const fallback = startPage ? <StartPageLoading /> : <PageLoading />;
   const make = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(() =>
       load().then(
@@ -49,12 +52,18 @@ export function lazyPage<P extends object>(
       <PageDrawnLate.Provider value={late}>
         {/* The page's own component, made once by its module: the same on every draw. */}
         {/* eslint-disable-next-line react-hooks/static-components */}
-        <Suspense fallback={<PageLoading />}>{Loaded ? <Loaded {...props} /> : <Current {...props} />}</Suspense>
+        <Suspense fallback={fallback}>{Loaded ? <Loaded {...props} /> : <Current {...props} />}</Suspense>
       </PageDrawnLate.Provider>
     );
   }
   LazyPage.displayName = `LazyPage(${name})`;
   return LazyPage;
+}
+
+/** The same for a page that turns pushes into pop-ups: a push arriving while it loads pops up too. */
+function StartPageLoading() {
+  useVOStartPageState();
+  return <PageLoading />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { VOMessageNotification } from '../../modal/fcm/vo_notification_modal';
+import { VONotificationService } from '../../service/fcm/vo_notification_service';
+import { locator } from '../../service/locator';
 import { setUpTestApp } from '../../test/harness';
 import { renderShell, settleUi } from '../../test/render';
 import { loadTabPages } from './tab_pages_loader';
@@ -20,7 +23,7 @@ async function tap(name: string) {
   await settleUi();
 }
 
-it('the start loads none of the other tabs; the first one opened shows a turning circle until their part is there, then its page, with the screen reader on its title', async () => {
+it('the start loads none of the other tabs; the first one opened shows a turning circle until their part is there, then its page, with the screen reader on its title; a push meanwhile pops up', async () => {
   setUpTestApp();
   jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
   const told = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
@@ -35,6 +38,12 @@ it('the start loads none of the other tabs; the first one opened shows a turning
   expect(screen.getByTestId('page-loading')).toBeOnTheScreen();
   expect(within(screen.getByTestId('page-loading')).getByLabelText('More', { exact: true })).toBeOnTheScreen();
   expect(told).not.toHaveBeenCalled();
+  // A push arriving meanwhile pops up as it would over the page itself.
+  locator.get(VONotificationService).notificationController.add(new VOMessageNotification('Rates change', 'm-2', true));
+  await settleUi();
+  expect(screen.getByRole('header', { name: 'Rates change' })).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  await settleUi();
 
   await act(async () => arrive());
   await settleUi();

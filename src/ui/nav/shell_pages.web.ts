@@ -25,21 +25,24 @@ function loadedPages(): Promise<Pages> {
  * own would not lighten the start, as the web export moves whatever two such parts share (the lists,
  * the settings controls) into a common part that the page loads at start.
  */
-function page<K extends keyof Pages>(name: K): Pages[K] {
+function page<K extends keyof Pages>(name: K, startPage = false): Pages[K] {
   const load = () => loadedPages().then((pages) => pages[name] as ComponentType<object>);
-  return lazyPage(name, load, () => loaded?.[name] as ComponentType<object> | undefined) as Pages[K];
+  return lazyPage(name, load, { loadedNow: () => loaded?.[name] as ComponentType<object> | undefined, startPage }) as Pages[K];
 }
+
+// The start pages and the pages derived from one turn pushes into pop-ups.
+const START_PAGE = true;
 
 /**
  * The pages of the tabs other than Events, and the pages they open, loaded the first time one of
  * them is opened: the browser's start loads only what the Events tab draws.
  */
-export const VOHistoryStartPage = page('VOHistoryStartPage');
-export const VOMessagesStartPage = page('VOMessagesStartPage');
-export const VOMessageDetailPage = page('VOMessageDetailPage');
-export const VOSettingsStartPage = page('VOSettingsStartPage');
+export const VOHistoryStartPage = page('VOHistoryStartPage', START_PAGE);
+export const VOMessagesStartPage = page('VOMessagesStartPage', START_PAGE);
+export const VOMessageDetailPage = page('VOMessageDetailPage', START_PAGE);
+export const VOSettingsStartPage = page('VOSettingsStartPage', START_PAGE);
 export const VOProgramSettingsPage = page('VOProgramSettingsPage');
 export const VOAddZipCode = page('VOAddZipCode');
 export const VORemindersPage = page('VORemindersPage');
-export const VOMoreStartPage = page('VOMoreStartPage');
-export const VOMorePage = page('VOMorePage');
+export const VOMoreStartPage = page('VOMoreStartPage', START_PAGE);
+export const VOMorePage = page('VOMorePage', START_PAGE);
