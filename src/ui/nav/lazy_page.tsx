@@ -45,14 +45,18 @@ export function lazyPage<P extends object>(
   let Current = make();
 
   function LazyPage(props: P) {
-    const Loaded = loadedNow();
-    // Opened before its code was there: the page comes on screen only once it is loaded.
-    const [late] = useState(() => Loaded === undefined);
+    // Chosen once for the page's life: a page drawn through the lazy part keeps it once loaded
+    // (another part would draw it anew, its state lost). Opened before its code was there, the page
+    // comes on screen only once it is loaded.
+    const [{ Page, late }] = useState(() => {
+      const Loaded = loadedNow();
+      return Loaded ? { Page: Loaded, late: false } : { Page: Current, late: true };
+    });
     return (
       <PageDrawnLate.Provider value={late}>
-        {/* The page's own component, made once by its module: the same on every draw. */}
-        {/* eslint-disable-next-line react-hooks/static-components */}
-        <Suspense fallback={fallback}>{Loaded ? <Loaded {...props} /> : <Current {...props} />}</Suspense>
+        <Suspense fallback={fallback}>
+          <Page {...props} />
+        </Suspense>
       </PageDrawnLate.Provider>
     );
   }

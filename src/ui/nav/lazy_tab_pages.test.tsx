@@ -6,6 +6,7 @@ import { VONotificationService } from '../../service/fcm/vo_notification_service
 import { locator } from '../../service/locator';
 import { setUpTestApp } from '../../test/harness';
 import { renderShell, settleUi } from '../../test/render';
+import { navigatorKey, pushPage } from '../root_scaffold/navigator_key';
 import { loadTabPages } from './tab_pages_loader';
 
 // The browser build's shell from a fresh start, no page of the other tabs loaded yet. The pages
@@ -13,6 +14,19 @@ import { loadTabPages } from './tab_pages_loader';
 jest.mock('../root_scaffold/app_stack', () => jest.requireActual('../root_scaffold/app_stack.web'));
 jest.mock('./shell_pages', () => jest.requireActual('./shell_pages.web'));
 jest.mock('./tab_pages_loader', () => ({ loadTabPages: jest.fn() }));
+
+// Counts how often the More start page is drawn anew.
+const mockMounts = { more: 0 };
+jest.mock('../more/VOMoreStartPage', () => {
+  const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { VOMoreStartPage } = jest.requireActual<typeof import('../more/VOMoreStartPage')>('../more/VOMoreStartPage');
+  return {
+    VOMoreStartPage: () => {
+      useEffect(() => void (mockMounts.more += 1), []);
+      return createElement(VOMoreStartPage);
+    },
+  };
+});
 
 const load = jest.mocked(loadTabPages);
 
@@ -51,6 +65,15 @@ it('the start loads none of the other tabs; the first one opened shows a turning
   expect(shownTitles()).toEqual(['More']);
   expect(told).toHaveBeenCalledTimes(1);
 
+  // The page drawn once its part came stays the same page under another one and back.
+  act(() => pushPage('morePage', { key: 'terms' }));
+  await settleUi();
+  act(() => navigatorKey.goBack());
+  await settleUi();
+  expect(shownTitles()).toEqual(['More']);
+  expect(mockMounts.more).toBe(1);
+  told.mockClear();
+
   // The part came with all of them: every other page is drawn at once.
   for (const label of ['History', 'Messages', 'Settings']) {
     fireEvent.press(screen.getByRole('tab', { name: label }));
@@ -58,6 +81,6 @@ it('the start loads none of the other tabs; the first one opened shows a turning
     await settleUi();
     expect(shownTitles()).toEqual([label]);
   }
-  expect(told).toHaveBeenCalledTimes(4);
+  expect(told).toHaveBeenCalledTimes(3);
   expect(load).toHaveBeenCalledTimes(1);
 });
