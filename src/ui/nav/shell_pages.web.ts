@@ -34,8 +34,9 @@ function page<K extends keyof Pages>(name: K, startPage = false): Pages[K] {
 const START_PAGE = true;
 
 /**
- * The pages of the tabs other than Events, and the pages they open, loaded the first time one of
- * them is opened: the browser's start loads only what the Events tab draws.
+ * Every page the start does not draw (the other tabs' pages, and the pages the Events tab opens),
+ * loaded the first time one of them is opened: the browser's start loads only what the Events tab
+ * draws.
  */
 export const VOHistoryStartPage = page('VOHistoryStartPage', START_PAGE);
 export const VOMessagesStartPage = page('VOMessagesStartPage', START_PAGE);
@@ -46,3 +47,7 @@ export const VOAddZipCode = page('VOAddZipCode');
 export const VORemindersPage = page('VORemindersPage');
 export const VOMoreStartPage = page('VOMoreStartPage', START_PAGE);
 export const VOMorePage = page('VOMorePage', START_PAGE);
+export const EventPageRoute = page('EventPageRoute');
+export const RTPEventPageRoute = page('RTPEventPageRoute');
+export const EventListViewRoute = page('EventListViewRoute');
+export const EventMapViewRoute = page('EventMapViewRoute');

@@ -8,11 +8,10 @@ import { VONotificationService } from '../../service/fcm/vo_notification_service
 import { colors } from '../../theme/kvp_app_theme';
 import { PageErrorBoundary } from '../common/ErrorBoundary';
 import { useS } from '../localization/localization';
-import { eventPageRoutes } from '../events/event_routes';
 import { tabRoutes, VOMenuRoutes } from '../nav/vo_menu_routes';
 import { VOBottomNavBar } from '../nav/VOBottomNavBar';
 import { ReminderPopUps } from '../reminders/ReminderPopUps';
-import { VOAddZipCode, VOMessageDetailPage, VOMorePage, VOProgramSettingsPage, VORemindersPage } from '../nav/shell_pages';
+import { EventListViewRoute, EventMapViewRoute, EventPageRoute, RTPEventPageRoute, VOAddZipCode, VOMessageDetailPage, VOMorePage, VOProgramSettingsPage, VORemindersPage } from '../nav/shell_pages';
 import { AppStack as Stack, appStackScreenOptions } from './app_stack';
 import { useForceUpgradeCheck } from './force_upgrade';
 import { PageLayer } from './page_layer';
@@ -69,10 +68,10 @@ export function RootScaffold() {
               <Stack.Screen key={route} name={route} component={VOMenuRoutes.onGenerateRoute(route)} />
             ))}
             {/* The pages the start pages open above them, each closed by its own back button. */}
-            <Stack.Screen name="eventPage" component={eventPageRoutes.eventPage} />
-            <Stack.Screen name="rtpEventPage" component={eventPageRoutes.rtpEventPage} />
-            <Stack.Screen name="eventListView" component={eventPageRoutes.eventListView} />
-            <Stack.Screen name="eventMapView" component={eventPageRoutes.eventMapView} />
+            <Stack.Screen name="eventPage" component={EventPageRoute} />
+            <Stack.Screen name="rtpEventPage" component={RTPEventPageRoute} />
+            <Stack.Screen name="eventListView" component={EventListViewRoute} />
+            <Stack.Screen name="eventMapView" component={EventMapViewRoute} />
             <Stack.Screen name="messageDetail" component={VOMessageDetailPage} />
             <Stack.Screen name="morePage" component={VOMorePage} />
             <Stack.Screen name="programSettings" component={VOProgramSettingsPage} />
