@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, type RefObject } from 'react';
+import { createContext, useContext, useEffect, type RefObject } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
 // The first page of a start is not opened by the user: the keyboard and a screen reader start at
@@ -34,6 +34,12 @@ function focusOnWeb(element: FocusableElement): void {
 }
 
 /**
+ * True around a page that was drawn only after it came on top: its code was loaded the first time
+ * it was opened, so it missed the moment it was shown.
+ */
+export const PageDrawnLate = createContext(false);
+
+/**
  * Where the keyboard and a screen reader are when a page of the tab navigator is shown. A page that
  * opens (pushed, or a tab's start page after a tab change) puts focus on `target`: its title, so that
  * a screen reader starts reading the page from its name, or the field the page is for. A page shown
@@ -44,6 +50,7 @@ function focusOnWeb(element: FocusableElement): void {
  */
 export function usePageFocus(target: RefObject<unknown>): void {
   const navigation = useContext(NavigationContext);
+  const drawnLate = useContext(PageDrawnLate);
 
   useEffect(() => {
     if (!navigation) return;
@@ -77,9 +84,17 @@ export function usePageFocus(target: RefObject<unknown>): void {
 
     const stopFocus = navigation.addListener('focus', onFocus);
     const stopBlur = navigation.addListener('blur', onBlur);
+    // A page drawn late is shown as it is drawn, unless the stack has told it so in this same pass.
+    let stillHere = true;
+    if (drawnLate && navigation.isFocused()) {
+      void Promise.resolve().then(() => {
+        if (stillHere && !shownBefore && navigation.isFocused()) onFocus();
+      });
+    }
     return () => {
+      stillHere = false;
       stopFocus();
       stopBlur();
     };
-  }, [navigation, target]);
+  }, [navigation, target, drawnLate]);
 }

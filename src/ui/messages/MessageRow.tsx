@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { Animated, I18nManager, Image, PanResponder, Platform, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { I18nManager, Image, PanResponder, Platform, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
 import { languageOfTexts } from '../../generated/l10n';
 import type { MessageModal } from '../../modal/messages/message_modal';
@@ -9,6 +9,7 @@ import { useS } from '../localization/localization';
 import { textLanguage } from '../common/text_language';
 import { VOPressable } from '../common/VOPressable';
 import { VOText } from '../common/VOText';
+import { RowSlide, SlidingView } from './row_slide';
 import { TrashIcon } from './TrashIcon';
 
 /** How far a row must be swiped, as a share of its width, before the delete question comes. */
@@ -16,8 +17,6 @@ export const DELETE_SWIPE_SHARE = 0.3;
 
 /** The pause between the swipe and the delete question. */
 export const DELETE_DIALOG_DELAY_MS = 100;
-
-const useNativeDriver = Platform.OS !== 'web';
 
 // In a browser a finger's sideways move is the row's, while an upward or downward one still scrolls
 // the list; without this the browser takes every move of a finger for itself and cancels the swipe.
@@ -28,7 +27,8 @@ const sidewaysToTheApp = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ob
  * row's width asks the question after a short pause; the row slides back once it is answered.
  */
 export class SwipeToDelete {
-  readonly translateX = new Animated.Value(0);
+  /** Where the row lies: it follows the finger, and slides back once the swipe is over. */
+  readonly slide = new RowSlide();
   private rowWidth = 0;
   private releasedAt = 0;
   /** Where the finger came down; the swipe is measured from there. */
@@ -45,7 +45,7 @@ export class SwipeToDelete {
     onMoveShouldSetPanResponderCapture: (_e, g) => this.isHorizontal(g.dx, g.dy),
     onMoveShouldSetPanResponder: (_e, g) => this.isHorizontal(g.dx, g.dy),
     onPanResponderTerminationRequest: () => false,
-    onPanResponderMove: (_e, g) => this.translateX.setValue(this.towardsStart(this.movedBy(g))),
+    onPanResponderMove: (_e, g) => this.slide.follow(this.towardsStart(this.movedBy(g))),
     onPanResponderRelease: (_e, g) => this.release(this.movedBy(g)),
     onPanResponderTerminate: () => this.slideBack(),
   });
@@ -94,7 +94,7 @@ export class SwipeToDelete {
   }
 
   private slideBack(): void {
-    Animated.spring(this.translateX, { toValue: 0, useNativeDriver, bounciness: 0 }).start();
+    this.slide.slideBack();
   }
 }
 
@@ -145,8 +145,9 @@ export function MessageRow({ message, unread, onOpen, onAskDelete }: MessageRowP
       <View style={styles.deleteMark} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <TrashIcon size={26} color={colors.onFill} />
       </View>
-      <Animated.View
-        style={[styles.slide, sidewaysToTheApp, { transform: [{ translateX: swipe.translateX }] }]}
+      <SlidingView
+        slide={swipe.slide}
+        style={[styles.slide, sidewaysToTheApp]}
         {...swipe.panResponder.panHandlers}
         testID="message-slide"
       >
@@ -178,7 +179,7 @@ export function MessageRow({ message, unread, onOpen, onAskDelete }: MessageRowP
           </View>
           <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
         </VOPressable>
-      </Animated.View>
+      </SlidingView>
     </View>
   );
 }

@@ -2,10 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { TabRoute } from '../../service/nav/vo_navbar_service';
 import { VOEventsStartPage } from '../events/VOEventsStartPage';
-import { VOHistoryStartPage } from '../history/VOHistoryStartPage';
-import { VOMessagesStartPage } from '../messages/VOMessagesStartPage';
-import { VOMoreStartPage } from '../more/VOMoreStartPage';
-import { VOSettingsStartPage } from '../settings/VOSettingsStartPage';
+import { VOHistoryStartPage, VOMessagesStartPage, VOMoreStartPage, VOSettingsStartPage } from './shell_pages';
 
 const startPages: Record<TabRoute, ComponentType> = {
   events: VOEventsStartPage,

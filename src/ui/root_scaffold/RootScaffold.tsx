@@ -1,4 +1,3 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ReactElement } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
@@ -9,20 +8,13 @@ import { VONotificationService } from '../../service/fcm/vo_notification_service
 import { colors } from '../../theme/kvp_app_theme';
 import { PageErrorBoundary } from '../common/ErrorBoundary';
 import { useS } from '../localization/localization';
-import { eventPageRoutes } from '../events/event_routes';
-import { VOMessageDetailPage } from '../messages/VOMessageDetailPage';
-import { VOMorePage } from '../more/VOMoreInfoPages';
-import type { AppStackParamList } from '../nav/app_routes';
 import { tabRoutes, VOMenuRoutes } from '../nav/vo_menu_routes';
 import { VOBottomNavBar } from '../nav/VOBottomNavBar';
 import { ReminderPopUps } from '../reminders/ReminderPopUps';
-import { VOProgramSettingsPage } from '../settings/program_templates';
-import { VOAddZipCode } from '../settings/VOAddZipCode';
-import { VORemindersPage } from '../settings/VORemindersPage';
+import { EventListViewRoute, EventMapViewRoute, EventPageRoute, RTPEventPageRoute, VOAddZipCode, VOMessageDetailPage, VOMorePage, VOProgramSettingsPage, VORemindersPage } from '../nav/shell_pages';
+import { AppStack as Stack, appStackScreenOptions } from './app_stack';
 import { useForceUpgradeCheck } from './force_upgrade';
 import { PageLayer } from './page_layer';
-
-const Stack = createNativeStackNavigator<AppStackParamList>();
 
 /** Starts the push set-up; the shell never waits for it, and a failure must not take the shell down. */
 function startPushSetup(): void {
@@ -71,15 +63,15 @@ export function RootScaffold() {
     <BottomNavBlocProvider initialLabel={s.navMenuLabelEvents}>
       <View style={styles.shell} testID="root-scaffold">
         <View style={styles.pages}>
-          <Stack.Navigator initialRouteName="events" screenOptions={{ headerShown: false, gestureEnabled: false }} screenLayout={pageLayout}>
+          <Stack.Navigator initialRouteName="events" screenOptions={appStackScreenOptions} screenLayout={pageLayout}>
             {tabRoutes.map((route) => (
               <Stack.Screen key={route} name={route} component={VOMenuRoutes.onGenerateRoute(route)} />
             ))}
             {/* The pages the start pages open above them, each closed by its own back button. */}
-            <Stack.Screen name="eventPage" component={eventPageRoutes.eventPage} />
-            <Stack.Screen name="rtpEventPage" component={eventPageRoutes.rtpEventPage} />
-            <Stack.Screen name="eventListView" component={eventPageRoutes.eventListView} />
-            <Stack.Screen name="eventMapView" component={eventPageRoutes.eventMapView} />
+            <Stack.Screen name="eventPage" component={EventPageRoute} />
+            <Stack.Screen name="rtpEventPage" component={RTPEventPageRoute} />
+            <Stack.Screen name="eventListView" component={EventListViewRoute} />
+            <Stack.Screen name="eventMapView" component={EventMapViewRoute} />
             <Stack.Screen name="messageDetail" component={VOMessageDetailPage} />
             <Stack.Screen name="morePage" component={VOMorePage} />
             <Stack.Screen name="programSettings" component={VOProgramSettingsPage} />
