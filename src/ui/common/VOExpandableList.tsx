@@ -7,13 +7,19 @@ import { CategoryHeaderContent, ProgramRow } from './ProgramListParts';
 import { VOPressable } from './VOPressable';
 import { VOText } from './VOText';
 
-/** One card of the list: its category, and its rows while it is open (none while folded). */
+/**
+ * One card of the list: its category, and its rows while it is open (none while folded). The
+ * list ends with a section without a card, whose foot is the caller's `footer`: drawn, like the
+ * rows, only once the list has drawn the rows above it.
+ */
 interface CardSection {
-  key: VOListCategory;
-  category: VOListModal;
+  key: VOListCategory | typeof END;
+  category?: VOListModal;
   expanded: boolean;
   data: readonly VOListElementModal[];
 }
+
+const END = 'end';
 
 type CardSectionData = SectionListData<VOListElementModal, CardSection>;
 
@@ -22,8 +28,12 @@ type CardSectionData = SectionListData<VOListElementModal, CardSection>;
  * side, so that the next row a scroll or a Tab reaches is drawn already.
  */
 const WINDOW_SCREENS = 1.5;
-/** The first rows drawn at once: what a phone's screen shows. */
-const FIRST_ROWS = 12;
+/**
+ * What is drawn in the first frame, in list items (a card's header, its rows and its foot each
+ * count): a phone's screen, and the whole of a catalogue of two times five programs with the
+ * reminders entry below them.
+ */
+const FIRST_ITEMS = 16;
 
 const keyOf = (element: VOListElementModal) => element.elementKey;
 
@@ -47,30 +57,41 @@ export function VOExpandableList({ list, footer }: { list: VOListModal[]; footer
   );
 
   const sections = useMemo<CardSection[]>(
-    () =>
-      shownCategories(list).map((category) => {
+    () => [
+      ...shownCategories(list).map((category) => {
         const expanded = !collapsed.has(category.category);
         return { key: category.category, category, expanded, data: expanded ? category.elementList : [] };
       }),
+      { key: END, expanded: true, data: [] },
+    ],
     [list, collapsed],
   );
 
   const renderSectionHeader = useCallback(
-    ({ section }: { section: CardSectionData }) => (
-      <VOPressable
-        accessibilityRole="button"
-        accessibilityLabel={section.category.categoryLabel}
-        accessibilityState={{ expanded: section.expanded }}
-        onPress={() => toggle(section.key)}
-        style={[styles.header, section.expanded ? styles.headerOpen : styles.headerFolded]}
-      >
-        <CategoryHeaderContent category={section.key} label={section.category.categoryLabel} />
-        <VOText style={styles.indicator} accessible={false} aria-hidden>
-          {section.expanded ? '\u25B2' : '\u25BC'}
-        </VOText>
-      </VOPressable>
-    ),
+    ({ section: { category, expanded } }: { section: CardSectionData }) => {
+      if (category === undefined) return null;
+      return (
+        <VOPressable
+          accessibilityRole="button"
+          accessibilityLabel={category.categoryLabel}
+          accessibilityState={{ expanded }}
+          onPress={() => toggle(category.category)}
+          style={[styles.header, expanded ? styles.headerOpen : styles.headerFolded]}
+        >
+          <CategoryHeaderContent category={category.category} label={category.categoryLabel} />
+          <VOText style={styles.indicator} accessible={false} aria-hidden>
+            {expanded ? '\u25B2' : '\u25BC'}
+          </VOText>
+        </VOPressable>
+      );
+    },
     [toggle],
+  );
+
+  const renderSectionFooter = useCallback(
+    ({ section }: { section: CardSectionData }) =>
+      section.category === undefined ? (footer ?? null) : <View style={styles.cardEnd} />,
+    [footer],
   );
 
   return (
@@ -81,12 +102,10 @@ export function VOExpandableList({ list, footer }: { list: VOListModal[]; footer
       keyExtractor={keyOf}
       renderItem={renderRow}
       renderSectionHeader={renderSectionHeader}
-      renderSectionFooter={renderCardEnd}
-      ListFooterComponent={footer}
+      renderSectionFooter={renderSectionFooter}
       stickySectionHeadersEnabled={false}
-      initialNumToRender={FIRST_ROWS}
+      initialNumToRender={FIRST_ITEMS}
       windowSize={WINDOW_SCREENS}
-      maxToRenderPerBatch={FIRST_ROWS}
     />
   );
 }
@@ -96,11 +115,6 @@ function renderRow({ item, index, section }: SectionListRenderItemInfo<VOListEle
   return (
     <ProgramRow element={item} separated={index > 0} style={index === section.data.length - 1 ? styles.bodyEnd : styles.body} />
   );
-}
-
-/** The room below a card, open or folded. */
-function renderCardEnd() {
-  return <View style={styles.cardEnd} />;
 }
 
 const CARD_RADIUS = 4;
@@ -122,5 +136,6 @@ const styles = StyleSheet.create({
   indicator: { color: colors.onFill, fontSize: fontSizes.caption },
   body: { backgroundColor: colors.background, marginHorizontal: spacing.xxs },
   bodyEnd: { marginHorizontal: spacing.xxs, borderBottomLeftRadius: CARD_RADIUS, borderBottomRightRadius: CARD_RADIUS },
+  /** The room below a card, open or folded. */
   cardEnd: { height: spacing.xxs },
 });
