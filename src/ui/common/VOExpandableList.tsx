@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { SectionList, StyleSheet, View, type SectionListData, type SectionListRenderItemInfo } from 'react-native';
+import { Platform, SectionList, StyleSheet, View, type SectionListData, type SectionListRenderItemInfo } from 'react-native';
 
 import { shownCategories, type VOListCategory, type VOListElementModal, type VOListModal } from '../../modal/list/vo_list_modal';
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
@@ -24,10 +24,13 @@ const END = 'end';
 type CardSectionData = SectionListData<VOListElementModal, CardSection>;
 
 /**
- * The rows drawn, in screens: a long list draws what is shown and a quarter of a screen on either
- * side, so that the next row a scroll or a Tab reaches is drawn already.
+ * The rows drawn, in screens. In the browser a long list draws what is shown and a quarter of a
+ * screen on either side, so that the next row a scroll or a Tab reaches is drawn already. A phone
+ * scrolls ahead of the app's script, and a fling would outrun that: it keeps two screens drawn on
+ * either side.
  */
-const WINDOW_SCREENS = 1.5;
+const WINDOW_SCREENS = Platform.OS === 'web' ? 1.5 : 5;
+
 /**
  * What is drawn in the first frame, in list items (a card's header, its rows and its foot each
  * count): a phone's screen, and the whole of a catalogue of two times five programs with the
