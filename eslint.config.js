@@ -96,6 +96,17 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: nativeModulePatterns, paths: restrictedPaths }] },
   },
   {
+    // The doors draw icons from shapes: react-native-svg's CSS entry brings css-tree, css-select and
+    // source-map into the phone's bundle, half a megabyte of bytecode for nothing drawn.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native-svg/css', message: 'Draw the icon from its shapes (svg_shapes_icon.tsx): this entry brings a CSS engine into the bundle.' }] },
+      ],
+    },
+  },
+  {
     // One look: the screens draw every text with VOText (its size from the type scale, its language
     // for screen readers), so none imports the toolkit's own.
     files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],

@@ -2,6 +2,7 @@
 // Run after changing a source: node scripts/draw_assets.mjs [source.svg ...]
 // targets.json maps each source to its outputs: [file, width in pixels] renders a PNG; an output
 // ending in ".svg" (width null) ships the source itself, for pictures the app draws as vectors.
+// A source with no outputs ships nothing: the app draws it from its own shapes (the warning triangle).
 // A third entry { viewBox, without } renders a part of the picture: the given box, without the group
 // of that id (the splash emblem of the phone's launch screen is the splash picture without its
 // backdrop).

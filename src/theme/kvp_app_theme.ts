@@ -23,6 +23,7 @@ export const palette = {
   black80: 'rgba(0,0,0,0.8)',
   gold300: '#FED141',
   yellow500: '#F5C518',
+  amber400: '#FFC107',
   amber500: '#FFBF00',
   orange500: '#FF9800',
   red800: '#C62828',
@@ -65,6 +66,8 @@ export const colors = {
   chipYellow: palette.yellow500,
   /** What must not be missed: an event's own message, a watch past its notice, a failed save, the delete mark. */
   alertRed: palette.red800,
+  /** The warning triangle in front of each banner; its mark is drawn in `text`. */
+  warningYellow: palette.amber400,
   /** The lines around an event's own message. */
   noticeAmber: palette.amber500,
   /** The lines between the parts of the pricing page. */

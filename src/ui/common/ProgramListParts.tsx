@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { eventCountLabel, VOListCategory, type VOListElementModal } from '../../modal/list/vo_list_modal';
 import { AppImages } from './images';
@@ -53,11 +53,13 @@ interface RowProps {
   element: VOListElementModal;
   /** A thin grey line above the row: every row of a category but the first. */
   separated?: boolean;
+  /** What the list lays on the row itself (the settings list's card edges), a style that stays the same. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** A row may skip redrawing when its entry, new or the same one, holds exactly what it last drew. */
 export function sameRow(previous: RowProps, next: RowProps): boolean {
-  if (!!previous.separated !== !!next.separated) return false;
+  if (!!previous.separated !== !!next.separated || previous.style !== next.style) return false;
   const before = drawn.get(previous.element);
   if (!before) return false;
   const now = valuesOf(next.element);
@@ -68,7 +70,7 @@ export function sameRow(previous: RowProps, next: RowProps): boolean {
  * One program: the whole row is one tap target. A caller that rebuilds a long list with one
  * program changed redraws that row only, also when it changed that program's entry in place.
  */
-export const ProgramRow = memo(function ProgramRow({ element, separated = false }: RowProps) {
+export const ProgramRow = memo(function ProgramRow({ element, separated = false, style }: RowProps) {
   drawn.set(element, valuesOf(element));
   const { width } = useWindowDimensions();
   const hasCount = element.eventCount !== undefined;
@@ -80,7 +82,7 @@ export const ProgramRow = memo(function ProgramRow({ element, separated = false 
     <VOPressable
       accessibilityRole="button"
       onPress={() => element.clickFunction()}
-      style={[styles.row, separated ? styles.separated : null]}
+      style={[styles.row, separated ? styles.separated : null, style]}
       testID={`program-row-${element.elementKey}`}
     >
       {element.showTimerIcon ? (

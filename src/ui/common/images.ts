@@ -6,5 +6,4 @@ export const AppImages = {
   eventsGreen: require('../../../assets/img/events-green.png'),
   grayRightArrow: require('../../../assets/img/gray-right-arrow.png'),
   alertImg: require('../../../assets/img/alert-img.png'),
-  warningYellow: require('../../../assets/img/warning-yellow.svg'),
 } as const;

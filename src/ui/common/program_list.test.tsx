@@ -8,6 +8,7 @@ import { renderWithProviders } from '../../test/render';
 import { Triangle } from './Triangle';
 import { VOExpandableList } from './VOExpandableList';
 import { VOListScaffold } from './VOListScaffold';
+import { VOPressable } from './VOPressable';
 
 const screenWidth = Dimensions.get('window').width;
 
@@ -128,6 +129,41 @@ describe('VOExpandableList cards', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Residential' }));
     expect(screen.getByText('Title a2')).toBeOnTheScreen();
+  });
+});
+
+describe('VOExpandableList length', () => {
+  const many = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => row(`${prefix}${i}`));
+  const footer = <VOPressable accessibilityRole="button" accessibilityLabel="Reminders" onPress={() => undefined} testID="footer" />;
+  const buttonNames = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? b.props.testID);
+
+  it('a short list draws every card, every row and then the footer, in that order', async () => {
+    await renderWithProviders(<VOExpandableList list={categories(many('r', 5), many('c', 5))} footer={footer} />);
+    expect(buttonNames()).toEqual([
+      'Residential',
+      ...many('r', 5).map((r) => `program-row-${r.elementKey}`),
+      'Commercial',
+      ...many('c', 5).map((r) => `program-row-${r.elementKey}`),
+      'Reminders',
+    ]);
+  });
+
+  it('a long list draws the rows near the screen only, and not yet the footer below them all', async () => {
+    await renderWithProviders(<VOExpandableList list={categories(many('r', 500), many('c', 500))} footer={footer} />);
+    const drawn = screen.getAllByTestId(/^program-row-/);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(50);
+    expect(drawn[0]).toHaveProp('testID', 'program-row-r0');
+    expect(screen.queryByTestId('footer')).toBeNull();
+  });
+
+  it.each([
+    ['both cards folded', categories(many('r', 500), many('c', 500)), ['Residential', 'Commercial']],
+    ['no categories', [], []],
+  ])('with %s the footer follows what is shown', async (_case, list, headers) => {
+    await renderWithProviders(<VOExpandableList list={list} footer={footer} />);
+    for (const name of headers) fireEvent.press(screen.getByRole('button', { name }));
+    expect(buttonNames()).toEqual([...headers, 'Reminders']);
   });
 });
 
