@@ -10,7 +10,7 @@ export const EventImages = {
 
 /**
  * The pictures the Events tab shows as the app opens on it: the header's logo, the way to Settings
- * of a device that follows nothing, and the program rows and banners of one that does.
+ * of a device that follows nothing, and the program rows of one that does (the banner's warning sign is drawn, not loaded).
  */
 export const eventsTabImages = [
   AppImages.logo,
@@ -18,7 +18,6 @@ export const eventsTabImages = [
   AppImages.homeIcon,
   AppImages.buildingIcon,
   AppImages.grayRightArrow,
-  AppImages.warningYellow,
 ] as const;
 
 /** Starts loading the Events tab's pictures as the app starts, as its icon font is. */
