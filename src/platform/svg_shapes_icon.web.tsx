@@ -1,4 +1,11 @@
-import type { SvgShapesIconProps } from './svg_shapes_icon';
+import { drawShapes, type ShapeElements, type SvgShapesIconProps } from './svg_shapes';
+
+export type { SvgShape, SvgShapesIconProps } from './svg_shapes';
+
+const pageElements: ShapeElements = {
+  Path: (props) => <path {...props} />,
+  Circle: (props) => <circle {...props} />,
+};
 
 /**
  * In the browser the page draws SVG itself, so the shapes are an svg element of the page, without
@@ -15,22 +22,7 @@ export function SvgShapesIcon({ shapes, grid, size, testID }: SvgShapesIconProps
       style={{ display: 'block', flexShrink: 0 }}
       data-testid={testID}
     >
-      {shapes.map(({ fill = 'none', stroke, strokeWidth, strokeLinecap, ...shape }, i) =>
-        'd' in shape ? (
-          <path key={i} d={shape.d} fill={fill} stroke={stroke} strokeWidth={strokeWidth} strokeLinecap={strokeLinecap} />
-        ) : (
-          <circle
-            key={i}
-            cx={shape.cx}
-            cy={shape.cy}
-            r={shape.r}
-            fill={fill}
-            stroke={stroke}
-            strokeWidth={strokeWidth}
-            strokeLinecap={strokeLinecap}
-          />
-        ),
-      )}
+      {drawShapes(shapes, pageElements)}
     </svg>
   );
 }
