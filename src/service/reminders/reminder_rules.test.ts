@@ -1,57 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
-import { areaKindOf, entryMatchesArea, eventBlocks, eventEndMs, eventStartMs, reminderChanges, utilityDateTime, type AreaKind, type Reminder } from './reminder_rules';
-
-const program = (template: string, locationCapable: boolean, rtpCategories?: string[]) => ({ template, locationCapable, rtpCategories });
-
-// The same cases as the back-end's own table of the rule it targets alerts by.
-describe('the kind of area a program has', () => {
-  it.each<[string, ReturnType<typeof program>, AreaKind]>([
-    ['a zip program', program('sdp', true), 'zip'],
-    ['a peak day program', program('spd', true), 'zip'],
-    ['a block program', program('settings-program-blocks', true), 'block'],
-    ['a capacity bidding program', program('cbp', true), 'block'],
-    ['an event-types program that is location-capable', program('settings-program-eventtypes-only', true), 'block'],
-    ['a zip template that is not location-capable', program('sdp', false), 'none'],
-    ['real-time pricing with categories', program('rtp', false, ['High']), 'category'],
-    ['real-time pricing without categories', program('rtp', false), 'none'],
-  ])('%s', (_, p, kind) => {
-    expect(areaKindOf(p)).toBe(kind);
-  });
-
-  it("reads an event's blocks from its comma-separated text", () => {
-    expect(eventBlocks('14, 15, 50')).toEqual([14, 15, 50]);
-    expect(eventBlocks('22')).toEqual([22]);
-    expect(eventBlocks('')).toEqual([]);
-    expect(eventBlocks(undefined)).toEqual([]);
-  });
-});
-
-describe("whether an entry asks for the event's area", () => {
-  const base = { program: 'X', programKey: 'x', programType: 'Residential', eventType: { start: true, end: false, scheduled: true } };
-  const withArea = (extra: Record<string, unknown>) => ProgramPrefSetting.fromJson({ ...base, ...extra } as never);
-  const event = { zipCodes: ['94105', '94607'], locationBlock: '101, 102', product: 'High' };
-
-  it.each<[string, Record<string, unknown>, AreaKind, boolean]>([
-    ['all areas', { notificationArea: { zipCodes: [], all: true } }, 'zip', true],
-    ['a zip code of the event', { notificationArea: { zipCodes: ['94607'], all: false } }, 'zip', true],
-    ['only other zip codes', { notificationArea: { zipCodes: ['95814'], all: false } }, 'zip', false],
-    ['a zip area without a list', { notificationArea: { zipCodes: null, all: false } }, 'zip', false],
-    ['no zip area', { notificationArea: null }, 'zip', false],
-    ['all blocks', { block: { blocks: [], all: true } }, 'block', true],
-    ['a block of the event', { block: { blocks: [300, 102], all: false } }, 'block', true],
-    ['only other blocks', { block: { blocks: [103], all: false } }, 'block', false],
-    ['no block selection', { block: null }, 'block', false],
-    ["the event's price category", { categories: ['Low', 'High'] }, 'category', true],
-    ['other price categories', { categories: ['Low'] }, 'category', false],
-    ['no categories', { categories: null }, 'category', false],
-    ['a program without areas', {}, 'none', true],
-  ])('%s', (_, extra, kind, matches) => {
-    expect(entryMatchesArea(withArea(extra), event, kind)).toBe(matches);
-  });
-});
+import { eventEndMs, eventStartMs, reminderChanges, utilityDateTime, type Reminder } from './reminder_rules';
 
 describe('when an event starts and ends', () => {
   it.each<[string, string, string, number | undefined]>([

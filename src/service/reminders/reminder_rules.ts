@@ -2,6 +2,7 @@ import type { EventDetailsModal } from '../../modal/events/event_response_modal'
 import type { ProgramDetailsModal } from '../../modal/fcm/programs/program_response_modal';
 import type { ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
 import { LOCAL_NOTIFICATION_PREFIX } from '../../platform';
+import { areaKindOf, entryMatchesArea, type AreaKind } from '../util/area_rules';
 import { readDateText } from '../util/date_text';
 import { VOEventUtil } from '../util/vo_event_util';
 
@@ -26,64 +27,7 @@ export function reminderIdOf(eventKey: string): string {
   return `${REMINDER_ID_PREFIX}${eventKey}`;
 }
 
-// Areas: the rule the alert back-end targets its pushes by, so a reminder comes exactly for the
-// events the user would be alerted of.
-
-/** What a program's areas are, by its catalogue entry. */
-export type AreaKind = 'zip' | 'block' | 'category' | 'none';
-
-export function areaKindOf(program: Pick<ProgramDetailsModal, 'template' | 'locationCapable' | 'rtpCategories'>): AreaKind {
-  if (program.template === 'rtp') return program.rtpCategories ? 'category' : 'none';
-  if (!program.locationCapable) return 'none';
-  return program.template === 'sdp' || program.template === 'spd' ? 'zip' : 'block';
-}
-
-/** The outage blocks an event names: "14, 15, 50" gives 14, 15 and 50; anything not a number is skipped. */
-export function eventBlocks(locationBlock: string | undefined): number[] {
-  if (!locationBlock) return [];
-  return locationBlock
-    .split(/[\s,]+/)
-    .filter((part) => /^[0-9]+$/.test(part))
-    .map(Number);
-}
-
-/**
- * Whether the entry asks for the event's area: for a zip program "all" or one of the event's zip
- * codes; for a block program "all" or one of its blocks; for real-time pricing a category equal to
- * the event's product. A program without areas always matches; an entry without the area (or with
- * a list of none) matches nothing but "all".
- */
-export function entryMatchesArea(
-  entry: Pick<ProgramPrefSetting, 'notificationArea' | 'block' | 'categories'>,
-  event: Pick<EventDetailsModal, 'zipCodes' | 'locationBlock' | 'product'>,
-  kind: AreaKind,
-): boolean {
-  switch (kind) {
-    case 'none':
-      return true;
-    case 'zip': {
-      const area = entry.notificationArea;
-      if (!area) return false;
-      if (area.all) return true;
-      return sharesOne(area.zipCodes, event.zipCodes);
-    }
-    case 'block': {
-      const block = entry.block;
-      if (!block) return false;
-      if (block.all) return true;
-      return sharesOne(block.blocks, eventBlocks(event.locationBlock));
-    }
-    case 'category':
-      return (entry.categories ?? []).includes(event.product);
-  }
-}
-
-/** Whether two short lists have an item in common; a scan costs less than building a set per event. */
-function sharesOne<T>(chosen: readonly T[] | undefined, named: readonly T[] | undefined): boolean {
-  if (!chosen || !named) return false;
-  for (let i = 0; i < chosen.length; i++) if (named.includes(chosen[i])) return true;
-  return false;
-}
+export { areaKindOf, entryMatchesArea, eventBlocks, type AreaKind } from '../util/area_rules';
 
 // Times.
 
