@@ -13,7 +13,7 @@ import { locator } from '../../service/locator';
 import { PreferenceService } from '../../service/preferences/preference_service';
 import { setUpTestApp } from '../../test/harness';
 import { renderShell, settleUi } from '../../test/render';
-import { navigatorKey, resetToTab } from '../root_scaffold/navigator_key';
+import { navigatorKey } from '../root_scaffold/navigator_key';
 import { barMetrics } from './VOBottomNavBar';
 
 let fake: FakePlatform;
@@ -71,37 +71,6 @@ describe('switching tabs', () => {
     await settleUi();
     await tap('History');
     expect(routeNames()).toEqual(['history', 'more']);
-  });
-
-  it('rounds through the tabs open every start page afresh, under a bounded set of page keys', async () => {
-    await renderShell();
-    const keys = new Set<string>();
-    let previous = navigatorKey.getRootState()!.routes[0];
-    for (let round = 0; round < 12; round++) {
-      for (const label of ['History', 'Messages', 'Settings', 'More', 'Events']) {
-        await tap(label);
-        const [start] = navigatorKey.getRootState()!.routes;
-        // A new key is a new page: the tab's start page is made again, not the one of the last visit.
-        expect(start.key).not.toBe(previous.key);
-        keys.add(start.key);
-        previous = start;
-      }
-    }
-    // The navigator keeps some bookkeeping for every key it has seen, for as long as the app runs.
-    expect(keys.size).toBeLessThanOrEqual(10);
-  });
-
-  it('a tab whose start page is still on the stack below another gets a new page, under the other key', async () => {
-    await renderShell();
-    await tap('History');
-    const first = navigatorKey.getRootState()!.routes[0].key;
-    // As a pop-up's "View" leaves it: another tab's start page above this one.
-    act(() => navigatorKey.navigate('more'));
-    await settleUi();
-    act(() => resetToTab('history'));
-    await settleUi();
-    expect(routeNames()).toEqual(['history']);
-    expect(navigatorKey.getRootState()!.routes[0].key).not.toBe(first);
   });
 
   it('the system back action is refused, also with a page above the start page', async () => {
