@@ -212,6 +212,28 @@ function NewEvent() {
   );
 }
 
+/** A listing the console's script fills a page at a time: the table, scrollable by keyboard, and its pager. */
+function PagedTable({ label, tableId, caption, columns }: { label: string; tableId: string; caption: string; columns: string[] }) {
+  return (
+    <>
+      <div class="table-scroll" role="region" aria-label={label} tabindex={0}>
+        <table id={tableId} hidden>
+          <caption class="visually-hidden">{caption}</caption>
+          <thead>
+            <tr>
+              {columns.map((column) => (
+                <th scope="col">{column}</th>
+              ))}
+            </tr>
+          </thead>
+          <tbody></tbody>
+        </table>
+      </div>
+      <nav id="pager" class="pager" aria-label={`Pages of ${label.toLowerCase()}`}></nav>
+    </>
+  );
+}
+
 function Events() {
   return (
     <>
@@ -225,22 +247,7 @@ function Events() {
       </div>
       {status()}
       {failure()}
-      <div class="table-scroll" role="region" aria-label="Events" tabindex={0}>
-        <table id="event-table" hidden>
-          <caption class="visually-hidden">Events and their reach</caption>
-          <thead>
-            <tr>
-              <th scope="col">Event</th>
-              <th scope="col">Program</th>
-              <th scope="col">When</th>
-              <th scope="col">State</th>
-              <th scope="col">Reach</th>
-            </tr>
-          </thead>
-          <tbody></tbody>
-        </table>
-      </div>
-      <nav id="pager" class="pager" aria-label="Pages of events"></nav>
+      <PagedTable label="Events" tableId="event-table" caption="Events and their reach" columns={['Event', 'Program', 'When', 'State', 'Reach']} />
     </>
   );
 }
@@ -418,22 +425,7 @@ function Devices() {
       <p id="device-filter" class="filter"></p>
       {status()}
       {failure()}
-      <div class="table-scroll" role="region" aria-label="Devices" tabindex={0}>
-        <table id="device-table" hidden>
-          <caption class="visually-hidden">Devices</caption>
-          <thead>
-            <tr>
-              <th scope="col">Hardware id</th>
-              <th scope="col">Platform</th>
-              <th scope="col">App version</th>
-              <th scope="col">Programs followed</th>
-              <th scope="col">Last seen</th>
-            </tr>
-          </thead>
-          <tbody></tbody>
-        </table>
-      </div>
-      <nav id="pager" class="pager" aria-label="Pages of devices"></nav>
+      <PagedTable label="Devices" tableId="device-table" caption="Devices" columns={['Hardware id', 'Platform', 'App version', 'Programs followed', 'Last seen']} />
     </>
   );
 }
