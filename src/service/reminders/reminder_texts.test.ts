@@ -1,7 +1,11 @@
+import { TZDate } from '@date-fns/tz';
+import { format } from 'date-fns/format';
+
 import { S } from '../../generated/l10n';
 import { ProgramDetailsModal } from '../../modal/fcm/programs/program_response_modal';
 import { programJson } from '../../test/factories';
-import { fill, leadText, reminderTexts } from './reminder_texts';
+import { UTILITY_TIME_ZONE } from './reminder_rules';
+import { fill, leadText, reminderTexts, utilityDate, utilityTime } from './reminder_texts';
 
 const program = (name: string) => ProgramDetailsModal.fromJson(programJson({ name }) as never);
 const START = Date.UTC(2026, 6, 14, 23); // 4:00 PM in California, daylight time
@@ -36,5 +40,31 @@ describe('reminder texts', () => {
   it('fill only the places they know, and leave others as written', () => {
     expect(fill('{a} and {b}', { a: '1' })).toBe('1 and {b}');
     expect(fill('{toString}', {})).toBe('{toString}');
+  });
+});
+
+describe("the utility's time and date of an instant", () => {
+  // Every 97 minutes over two years walks through every hour, weekday and month, both clock
+  // changes, midnight and noon; the four instants around the March and November changes add the
+  // hours that happen twice or not at all.
+  const step = 97 * 60_000;
+  const instants = [Date.UTC(2026, 2, 8, 9, 59), Date.UTC(2026, 2, 8, 10), Date.UTC(2026, 10, 1, 8, 59), Date.UTC(2026, 10, 1, 9, 30)];
+  for (let ms = Date.UTC(2026, 0, 1); ms < Date.UTC(2028, 0, 1); ms += step) instants.push(ms);
+
+  it('read as date-fns formats them in the utility\'s zone', () => {
+    const apart = instants.filter((ms) => {
+      const local = new TZDate(ms, UTILITY_TIME_ZONE);
+      return utilityTime(ms) !== format(local, 'h:mm a') || utilityDate(ms) !== format(local, 'EEEE, MMMM d');
+    });
+    expect(apart.map((ms) => new Date(ms).toISOString())).toEqual([]);
+  });
+
+  it.each([
+    [Date.UTC(2026, 11, 20, 8), '12:00 AM', 'Sunday, December 20'],
+    [Date.UTC(2026, 11, 20, 20, 5), '12:05 PM', 'Sunday, December 20'],
+    [Date.UTC(2026, 11, 21, 7, 59), '11:59 PM', 'Sunday, December 20'],
+    [Date.UTC(2026, 6, 1, 6, 59), '11:59 PM', 'Tuesday, June 30'],
+  ])('%s reads %s on %s', (ms, time, date) => {
+    expect([utilityTime(ms), utilityDate(ms)]).toEqual([time, date]);
   });
 });

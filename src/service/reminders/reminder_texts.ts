@@ -1,5 +1,4 @@
 import { TZDate } from '@date-fns/tz';
-import { format } from 'date-fns/format';
 
 import type { S } from '../../generated/l10n';
 import type { EventDetailsModal } from '../../modal/events/event_response_modal';
@@ -12,14 +11,24 @@ export function fill(template: string, values: Record<string, string>): string {
   return template.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(values, name) ? values[name] : whole));
 }
 
+// The reminder texts name times and days in English, whatever the locale, as the utility's own
+// notices do. Written out here: a general date formatter and its locale tables would weigh more than
+// the rest of this module.
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
 /** The utility's wall-clock time of an instant, as "2:00 PM". */
 export function utilityTime(ms: number): string {
-  return format(new TZDate(ms, UTILITY_TIME_ZONE), 'h:mm a');
+  const local = new TZDate(ms, UTILITY_TIME_ZONE);
+  const hours = local.getHours();
+  const minutes = String(local.getMinutes()).padStart(2, '0');
+  return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 /** The utility's date of an instant, as "Sunday, December 20". */
 export function utilityDate(ms: number): string {
-  return format(new TZDate(ms, UTILITY_TIME_ZONE), 'EEEE, MMMM d');
+  const local = new TZDate(ms, UTILITY_TIME_ZONE);
+  return `${WEEKDAYS[local.getDay()]}, ${MONTHS[local.getMonth()]} ${local.getDate()}`;
 }
 
 /** How a lead time reads: one of the four choices, else a number of minutes. */
