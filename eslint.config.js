@@ -97,12 +97,18 @@ module.exports = defineConfig([
   },
   {
     // The doors draw icons from shapes: react-native-svg's CSS entry brings css-tree, css-select and
-    // source-map into the phone's bundle, half a megabyte of bytecode for nothing drawn.
+    // source-map into the phone's bundle, half a megabyte of bytecode for nothing drawn, and its main
+    // entry every element, filter and the XML reader; the doors take the elements they draw one by one.
     files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'react-native-svg/css', message: 'Draw the icon from its shapes (svg_shapes_icon.tsx): this entry brings a CSS engine into the bundle.' }] },
+        {
+          paths: [
+            { name: 'react-native-svg/css', message: 'Draw the icon from its shapes (svg_shapes_icon.tsx): this entry brings a CSS engine into the bundle.' },
+            { name: 'react-native-svg', message: "Import the elements drawn one by one ('react-native-svg/src/elements/Path'): the main entry brings every element and the XML reader into the bundle." },
+          ],
+        },
       ],
     },
   },

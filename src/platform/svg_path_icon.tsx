@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Svg, Path } from './svg_elements';
 
 /** An icon the app draws itself: one stroked path on a 24 by 24 grid, `size` points square. */
 export interface SvgPathIconProps {

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import { Circle, Path } from 'react-native-svg';
 
+import { Circle, Path } from './svg_elements';
 import { SvgShapesIcon, type SvgShape } from './svg_shapes_icon';
 
 const shapes: SvgShape[] = [

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Svg, Circle, Path } from './svg_elements';
 
 import { drawShapes, type ShapeElements, type SvgShapesIconProps } from './svg_shapes';
 
