@@ -23,6 +23,10 @@ const htmlParserModule = path.join(__dirname, 'node_modules', 'htmlparser2', 'di
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'htmlparser2') return { type: 'sourceFile', filePath: htmlParserModule };
+  // expo-sqlite reaches for Expo's developer-tools client only in development builds, but its
+  // require is seen by Metro in every build: a release build leaves the client (and its socket
+  // code) out.
+  if (moduleName === 'expo/devtools' && !context.dev) return { type: 'empty' };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
