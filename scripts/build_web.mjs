@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // What a web build is made from. Tests are left out: they never reach the bundle.
-const inputs = ['src', 'assets', 'index.ts', 'app.config.js', 'firebase.json', 'plugins', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'package.json', 'package-lock.json', 'firebase'];
+const inputs = ['src', 'assets', 'index.ts', '.env', 'app.config.js', 'firebase.json', 'plugins', 'babel.config.js', 'babel', 'metro.config.js', 'tsconfig.json', 'package.json', 'package-lock.json', 'firebase'];
 const isTest = (file) => /\.test\.[jt]sx?$/.test(file);
 const hashFile = '.build-inputs.sha256';
 
