@@ -70,8 +70,12 @@ const lookSyntax = [
 module.exports = defineConfig([
   expoConfig,
   {
-    files: ['*.config.js', 'scripts/**/*.js', 'scripts/**/*.mjs', 'babel.config.js', 'metro.config.js'],
+    files: ['*.config.js', 'scripts/**/*.js', 'scripts/**/*.mjs', 'babel.config.js', 'metro.config.js', 'babel/**/*.js'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' } },
+  },
+  {
+    files: ['babel/**/*.test.js'],
+    languageOptions: { globals: { describe: 'readonly', it: 'readonly', expect: 'readonly' } },
   },
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.data/*', 'server/.data/*', 'test-results/*', 'playwright-report/*', '.bench-scratch/*'] },
   {

@@ -150,7 +150,10 @@ function exportFloor(name: string, platform: 'web' | 'android', app?: string): s
   fs.mkdirSync(scratch, { recursive: true });
   fs.cpSync(source, dir, { recursive: true, filter: (f) => !f.includes(`${path.sep}dist`) && !f.includes('node_modules') });
   if (app) fs.copyFileSync(app, path.join(dir, 'App.tsx'));
-  if (platform !== 'web') fs.copyFileSync(path.join(root, 'babel.config.js'), path.join(dir, 'babel.config.js'));
+  if (platform !== 'web') {
+    fs.copyFileSync(path.join(root, 'babel.config.js'), path.join(dir, 'babel.config.js'));
+    fs.cpSync(path.join(root, 'babel'), path.join(dir, 'babel'), { recursive: true, filter: (f) => !f.endsWith('.test.js') });
+  }
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', NODE_ENV: 'production' as const };
   const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', 'dist', '--clear'], { cwd: dir, env, encoding: 'utf8' });
   if (result.status !== 0) {
