@@ -1,8 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-
 import { platform, type HeldElsewhere } from '../platform';
 import { colors, fontSizes, spacing } from '../theme/kvp_app_theme';
 import { DialogProvider } from './common/DialogHost';
@@ -12,7 +10,7 @@ import { LocalizationProvider, useS } from './localization/localization';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from '../platform/safe_area';
 import { useStillShown } from './common/use_still_shown';
 import { PageRecordsProvider } from './nav/page_records';
-import { navigatorKey } from './root_scaffold/navigator_key';
+import { AppNavigationContainer } from './root_scaffold/navigation_container';
 import { RootScaffold, SystemBackGuard } from './root_scaffold/RootScaffold';
 import { splashFrame, splashSpinnerSize, splashSpinnerTop } from './splash_layout';
 import { ProgressIndicator } from './common/ProgressIndicator';
@@ -118,12 +116,12 @@ export function VoltaroShell({
         <DialogProvider>
           <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']} onLayout={onLayout}>
             <PageRecordsProvider>
-              <NavigationContainer ref={navigatorKey} theme={DefaultTheme} documentTitle={{ enabled: false }}>
+              <AppNavigationContainer>
                 {/* The last safety net: a shell that fails to draw says so, with "Try again". */}
                 <ErrorBoundary name="the shell" fallback={(retry) => <AppFailure onRetry={retry} />}>
                   <RootScaffold />
                 </ErrorBoundary>
-              </NavigationContainer>
+              </AppNavigationContainer>
             </PageRecordsProvider>
             <SystemBackGuard />
           </SafeAreaView>
