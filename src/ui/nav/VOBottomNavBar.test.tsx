@@ -13,7 +13,7 @@ import { locator } from '../../service/locator';
 import { PreferenceService } from '../../service/preferences/preference_service';
 import { setUpTestApp } from '../../test/harness';
 import { renderShell, settleUi } from '../../test/render';
-import { navigatorKey } from '../root_scaffold/navigator_key';
+import { freePageKey, navigatorKey, resetToTab } from '../root_scaffold/navigator_key';
 import { barMetrics } from './VOBottomNavBar';
 
 let fake: FakePlatform;
@@ -73,6 +73,42 @@ describe('switching tabs', () => {
     expect(routeNames()).toEqual(['history', 'more']);
   });
 
+  it('every round through the tabs makes each start page afresh, under the same few page keys', async () => {
+    await renderShell();
+    const LABELS = ['History', 'Messages', 'Settings', 'More', 'Events'];
+    const roundKeys = async () => {
+      const keys: string[] = [];
+      for (const label of LABELS) {
+        const header = pageTitle();
+        await tap(label);
+        const routes = navigatorKey.getRootState()!.routes;
+        expect(routes).toHaveLength(1);
+        // The page of the last tab has gone and the new one is drawn from scratch.
+        expect(pageTitle()).not.toBe(header);
+        keys.push(routes[0].key);
+      }
+      return keys;
+    };
+    const first = await roundKeys();
+    expect(new Set(first).size).toBe(LABELS.length);
+    // The navigator keeps some bookkeeping for every page key it has seen, for as long as the app
+    // runs: a long session of tab changes must not add to it.
+    for (let round = 0; round < 3; round++) expect(await roundKeys()).toEqual(first);
+  });
+
+  it('showing the tab that is shown again makes its start page afresh under another key', async () => {
+    await renderShell();
+    await tap('History');
+    const [held] = navigatorKey.getRootState()!.routes;
+    const header = pageTitle();
+    act(() => resetToTab('history'));
+    await settleUi();
+    const routes = navigatorKey.getRootState()!.routes;
+    expect(routes.map((r) => r.name)).toEqual(['history']);
+    expect(routes[0].key).not.toBe(held.key);
+    expect(pageTitle()).not.toBe(header);
+  });
+
   it('the system back action is refused, also with a page above the start page', async () => {
     // Plays Android's back button: the handler registered last is asked first, until one takes it.
     const handlers: (() => boolean | null | undefined)[] = [];
@@ -93,6 +129,20 @@ describe('switching tabs', () => {
     await settleUi();
     expect(taken).toBe(true);
     expect(routeNames()).toEqual(['more', 'history']);
+  });
+});
+
+describe('page keys', () => {
+  const held = (...keys: string[]) => keys.map((key) => ({ key }));
+
+  it.each([
+    ['an empty stack', held(), 'history-1'],
+    ['the first key held', held('history-1'), 'history-2'],
+    ['the first two held', held('history-1', 'history-2'), 'history-3'],
+    ['only the second held', held('history-2'), 'history-1'],
+    ["other pages' keys and a key the router made", held('events-1', 'more-1', 'history-x7Tq2'), 'history-1'],
+  ])('a new page gets the first free key of its name: %s', (_case, stack, key) => {
+    expect(freePageKey('history', stack)).toBe(key);
   });
 });
 
