@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { HeldElsewhere, SqlDatabaseFactory } from '../platform';
 import { setUpTestApp } from '../test/harness';
 import { settleUi } from '../test/render';
+import { BackEndPaths } from '../service/vo_endpoints_const';
 import { VoltaroApp } from './VoltaroApp';
 
 /** A database that another instance of the app holds until the test lets go of it. */
@@ -57,5 +58,42 @@ describe('the app open in another browser tab', () => {
     await settleUi();
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     expect(screen.queryByTestId('open-in-another-tab')).toBeNull();
+  });
+});
+
+describe('the shell while the start runs', () => {
+  /** A start that finishes, well or with an error, when the test says so. */
+  function pendingStart() {
+    let finish: (failure?: Error) => void = () => undefined;
+    const initialization = new Promise<void>((resolve, reject) => {
+      finish = (failure) => (failure ? reject(failure) : resolve());
+    });
+    initialization.catch(() => undefined);
+    return { initialization, finish };
+  }
+
+  it.each([
+    ['drawn hidden behind the splash, finishing well', true, undefined],
+    ['drawn hidden behind the splash, failing', true, new Error('no database')],
+    ['drawn only once the start is over, finishing well', false, undefined],
+    ['drawn only once the start is over, failing', false, new Error('no database')],
+  ])('%s: the splash alone is shown and nothing is asked until the start is over, then the shell and its page', async (_case, prerenderShell, failure) => {
+    const fake = setUpTestApp();
+    const start = pendingStart();
+    render(<VoltaroApp initialization={start.initialization} prerenderShell={prerenderShell} />);
+    await settleUi();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    // Drawn or not, nothing of the shell is on the screen.
+    expect(JSON.stringify(screen.toJSON())).not.toMatch(/root-scaffold|bottom-nav-bar/);
+    expect(screen.queryByTestId('root-scaffold') !== null).toBe(prerenderShell);
+    // The Events page asks for its banners and events once it is shown, not while hidden.
+    expect(fake.http.requests.map((r) => r.url)).toEqual([]);
+
+    await act(async () => start.finish(failure));
+    await settleUi();
+    expect(screen.getByTestId('root-scaffold')).toBeOnTheScreen();
+    expect(JSON.stringify(screen.toJSON())).toMatch(/root-scaffold[^]*bottom-nav-bar|bottom-nav-bar[^]*root-scaffold/);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(fake.http.requestsTo(BackEndPaths.banners)).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Activity, useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { platform, type HeldElsewhere } from '../platform';
@@ -7,7 +7,7 @@ import { DialogProvider } from './common/DialogHost';
 import { AppImages } from './common/images';
 import { AppFailure, ErrorBoundary } from './common/ErrorBoundary';
 import { LocalizationProvider, useS } from './localization/localization';
-import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from '../platform/safe_area';
+import { type Metrics, SafeAreaProvider, SafeAreaView, windowMetricsNow } from '../platform/safe_area';
 import { useStillShown } from './common/use_still_shown';
 import { PageRecordsProvider } from './nav/page_records';
 import { AppNavigationContainer } from './root_scaffold/navigation_container';
@@ -21,12 +21,18 @@ interface Props {
   initialization: Promise<void>;
   /** Called once the first screen is drawn (the splash picture, or the app when it is ready first). */
   onFirstDrawn?: () => void;
+  /**
+   * Whether the shell is drawn behind the splash, hidden, while the start runs (in a browser): the
+   * page then only has to show it. Its effects, and so everything its pages ask for, wait until it
+   * is shown, as when it is drawn only then.
+   */
+  prerenderShell?: boolean;
 }
 
 const splash = require('../../assets/img/splash.png');
 
 /** The root application: the splash while the start-up sequence runs, then the navigation shell. */
-export function VoltaroApp({ initialization, onFirstDrawn }: Props) {
+export function VoltaroApp({ initialization, onFirstDrawn, prerenderShell = Platform.OS === 'web' }: Props) {
   const [ready, setReady] = useState(false);
   const stillShown = useStillShown();
 
@@ -38,8 +44,14 @@ export function VoltaroApp({ initialization, onFirstDrawn }: Props) {
   }, [initialization, stillShown]);
 
   const heldElsewhere = useDatabaseHeldElsewhere();
-  if (ready) return <VoltaroShell onLayout={onFirstDrawn} />;
-  return <LocalizationProvider>{heldElsewhere ? <OpenInAnotherTab onDrawn={onFirstDrawn} /> : <Splash onDrawn={onFirstDrawn} />}</LocalizationProvider>;
+  const shell = <ShellContent onLayout={onFirstDrawn} />;
+  return (
+    <LocalizationProvider>
+      {!ready && (heldElsewhere ? <OpenInAnotherTab onDrawn={onFirstDrawn} /> : <Splash onDrawn={onFirstDrawn} />)}
+      {/* The main thread is mostly idle while the database opens: the hidden shell is drawn then. */}
+      {prerenderShell ? <Activity mode={ready ? 'visible' : 'hidden'}>{shell}</Activity> : ready && shell}
+    </LocalizationProvider>
+  );
 }
 
 const neverHeld: HeldElsewhere = { isWaiting: () => false, subscribe: () => () => undefined };
@@ -103,7 +115,7 @@ function Splash({ onDrawn }: { onDrawn?: () => void }) {
  * history on the web: pages close only through their own back buttons.
  */
 export function VoltaroShell({
-  initialMetrics = initialWindowMetrics,
+  initialMetrics,
   onLayout,
 }: {
   initialMetrics?: Metrics | null;
@@ -112,22 +124,30 @@ export function VoltaroShell({
 }) {
   return (
     <LocalizationProvider>
-      <SafeAreaProvider initialMetrics={initialMetrics}>
-        <DialogProvider>
-          <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']} onLayout={onLayout}>
-            <PageRecordsProvider>
-              <AppNavigationContainer>
-                {/* The last safety net: a shell that fails to draw says so, with "Try again". */}
-                <ErrorBoundary name="the shell" fallback={(retry) => <AppFailure onRetry={retry} />}>
-                  <RootScaffold />
-                </ErrorBoundary>
-              </AppNavigationContainer>
-            </PageRecordsProvider>
-            <SystemBackGuard />
-          </SafeAreaView>
-        </DialogProvider>
-      </SafeAreaProvider>
+      <ShellContent initialMetrics={initialMetrics} onLayout={onLayout} />
     </LocalizationProvider>
+  );
+}
+
+/** The shell inside the texts' provider; the safe areas as the window has them when it is first drawn. */
+function ShellContent({ initialMetrics, onLayout }: { initialMetrics?: Metrics | null; onLayout?: () => void }) {
+  const [startMetrics] = useState(() => (initialMetrics === undefined ? windowMetricsNow() : initialMetrics));
+  return (
+    <SafeAreaProvider initialMetrics={startMetrics}>
+      <DialogProvider>
+        <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']} onLayout={onLayout}>
+          <PageRecordsProvider>
+            <AppNavigationContainer>
+              {/* The last safety net: a shell that fails to draw says so, with "Try again". */}
+              <ErrorBoundary name="the shell" fallback={(retry) => <AppFailure onRetry={retry} />}>
+                <RootScaffold />
+              </ErrorBoundary>
+            </AppNavigationContainer>
+          </PageRecordsProvider>
+          <SystemBackGuard />
+        </SafeAreaView>
+      </DialogProvider>
+    </SafeAreaProvider>
   );
 }
 
