@@ -29,12 +29,15 @@ function heldDatabase(): SqlDatabaseFactory & { setWaiting(waiting: boolean): vo
 }
 
 describe('the app open in another browser tab', () => {
-  it('says so in place of the spinner while the start waits for the database, and goes on once it is free', async () => {
+  it.each([
+    ['with the shell drawn hidden behind the splash', true],
+    ['with the shell drawn once the start is over', false],
+  ])('says so in place of the spinner while the start waits for the database, and goes on once it is free (%s)', async (_case, prerenderShell) => {
     const sqlite = heldDatabase();
     setUpTestApp({ sqlite });
     let finish = () => undefined as void;
     const initialization = new Promise<void>((resolve) => (finish = resolve));
-    render(<VoltaroApp initialization={initialization} />);
+    render(<VoltaroApp initialization={initialization} prerenderShell={prerenderShell} />);
     await settleUi();
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
 
@@ -42,6 +45,8 @@ describe('the app open in another browser tab', () => {
     expect(screen.getByText('KVP Peakcall is open in another tab.')).toBeOnTheScreen();
     expect(screen.getByText('Close it there, and the app opens here by itself.')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash')).toBeNull();
+    // A tab that may wait for long keeps no shell drawn, not even hidden.
+    expect(screen.queryByTestId('root-scaffold')).toBeNull();
 
     act(() => sqlite.setWaiting(false));
     expect(screen.getByTestId('splash')).toBeOnTheScreen();

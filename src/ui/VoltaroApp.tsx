@@ -48,8 +48,9 @@ export function VoltaroApp({ initialization, onFirstDrawn, prerenderShell = Plat
   return (
     <LocalizationProvider>
       {!ready && (heldElsewhere ? <OpenInAnotherTab onDrawn={onFirstDrawn} /> : <Splash onDrawn={onFirstDrawn} />)}
-      {/* The main thread is mostly idle while the database opens: the hidden shell is drawn then. */}
-      {prerenderShell ? <Activity mode={ready ? 'visible' : 'hidden'}>{shell}</Activity> : ready && shell}
+      {/* The main thread is mostly idle while the database opens: the hidden shell is drawn then.
+          A tab waiting for the database of another draws none: it may wait for long. */}
+      {prerenderShell && (ready || !heldElsewhere) ? <Activity mode={ready ? 'visible' : 'hidden'}>{shell}</Activity> : ready && shell}
     </LocalizationProvider>
   );
 }
