@@ -173,6 +173,16 @@ export async function tabThroughControls(page: Page, limit = 60): Promise<Focuse
   const seen: FocusedControl[] = [];
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab');
+    // Inside a frame the page cannot look into (the event map), Tab moves among the frame's own stops
+    // (its scrolling document, its links) while the page still sees the frame focused, and the frame
+    // hands focus back to the page a moment after the key: wait for that before pressing again.
+    const inFrameReached = () => page.evaluate(() => document.activeElement?.tagName === 'IFRAME' && (document.activeElement as HTMLElement).dataset.tabbedThrough !== undefined);
+    if (await inFrameReached()) {
+      const left = await page
+        .waitForFunction(() => document.activeElement?.tagName !== 'IFRAME', undefined, { timeout: 500 })
+        .then(() => true, () => false);
+      if (!left) continue;
+    }
     const control = await focusedControl(page);
     if (!control) break;
     // Round again at a control already reached (two controls may share a name: "List View" of each event).
