@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { Image, PixelRatio } from 'react-native';
 
+import type { AssetImageProps } from './asset_image';
 import { AssetImage, assetAddress } from './asset_image.web';
 
 // The build's registry of bundled pictures, with two as the web build records them: one drawn at
@@ -18,7 +19,7 @@ const scaled = 2;
 describe('the address of a bundled picture in the browser', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it.each([
+  it.each<[string, AssetImageProps['source'] | string, number, ReturnType<typeof assetAddress>]>([
     ['a bundled picture at one scale', single, 2, { uri: '/assets/img/logo.png', width: 48, height: 40 }],
     ['the scale nearest the screen of a picture drawn at several', scaled, 2, { uri: '/assets/img/arrow@2x.png', width: 16, height: 16 }],
     ['the plain file on a screen of one pixel a point', scaled, 1, { uri: '/assets/img/arrow.png', width: 16, height: 16 }],

@@ -14,7 +14,7 @@ interface RegisteredAsset {
 }
 
 /** The address the web build serves a picture at, in the scale nearest the screen's, and its size. */
-export function assetAddress(source: AssetImageProps['source']): { uri: string; width?: number; height?: number } | undefined {
+export function assetAddress(source: AssetImageProps['source'] | string): { uri: string; width?: number; height?: number } | undefined {
   if (typeof source === 'string') return { uri: source };
   if (typeof source === 'number') {
     const asset = getAssetByID(source) as RegisteredAsset | undefined;
