@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AssetImage } from '../../platform/asset_image';
 import { eventCountLabel, VOListCategory, type VOListElementModal } from '../../modal/list/vo_list_modal';
 import { AppImages } from './images';
 import { VOPressable } from './VOPressable';
@@ -19,7 +20,7 @@ export function rowTextWidths(screenWidth: number, hasEventCount: boolean): { ti
 export function CategoryHeaderContent({ category, label }: { category: VOListCategory; label: string }) {
   return (
     <View style={styles.headerContent}>
-      <Image
+      <AssetImage
         source={category === VOListCategory.residential ? AppImages.homeIcon : AppImages.buildingIcon}
         style={styles.headerIcon}
         alt=""
@@ -86,7 +87,7 @@ export const ProgramRow = memo(function ProgramRow({ element, separated = false,
       testID={`program-row-${element.elementKey}`}
     >
       {element.showTimerIcon ? (
-        <Image source={AppImages.eventsGreen} style={styles.timer} testID="timer-icon" alt="" />
+        <AssetImage source={AppImages.eventsGreen} style={styles.timer} testID="timer-icon" alt="" />
       ) : (
         <View style={styles.timer} />
       )}
@@ -116,7 +117,7 @@ export const ProgramRow = memo(function ProgramRow({ element, separated = false,
           </View>
         </View>
       ) : null}
-      <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
+      <AssetImage source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
     </VOPressable>
   );
 }, sameRow);

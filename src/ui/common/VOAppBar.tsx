@@ -1,7 +1,8 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useCallback, useContext, useRef, useSyncExternalStore, type ComponentRef, type ReactNode } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { AssetImage } from '../../platform/asset_image';
 import { colors, fontSizes, shadows, spacing } from '../../theme/kvp_app_theme';
 import { useAppTheme } from '../../theme/theme_util';
 import { AppImages } from './images';
@@ -106,7 +107,7 @@ export function VOAppBar({ title, showRefresh, showBack, onBack, onRefresh }: VO
       <View style={[styles.side, ownRow ? styles.firstRow : null]}>{leading}</View>
       <View style={[styles.middle, ownRow ? styles.middleOwnRow : null]}>{_getTitleText()}</View>
       <View style={[styles.side, styles.trailing, ownRow ? styles.trailingOnFirstRow : null]}>
-        <Image source={AppImages.logo} style={styles.logo} alt={s.a11yLogo} accessibilityLabel={s.a11yLogo} {...textLanguage(s.a11yLogo)} />
+        <AssetImage source={AppImages.logo} style={styles.logo} alt={s.a11yLogo} accessibilityLabel={s.a11yLogo} {...textLanguage(s.a11yLogo)} />
         {isIos ? null : <View style={styles.logoGap} />}
       </View>
     </View>

@@ -1,5 +1,6 @@
-import { Image, StyleSheet, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
+import { AssetImage } from '../../platform/asset_image';
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { AppImages } from './images';
 import { useVOCommonUIUtil } from './vo_common_ui_util';
@@ -49,7 +50,7 @@ export function VOMoreHrefTemplate({ label, url, linkText, kind, alignment }: VO
         {label}
       </VOText>
       <VOPressable accessibilityRole="link" accessibilityLabel={label} onPress={open} hitSlop={12} style={styles.arrowButton}>
-        <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
+        <AssetImage source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
       </VOPressable>
     </View>
   );

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AssetImage } from '../../platform/asset_image';
 import { platform } from '../../platform';
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { type Dialogs, useDialogs } from './DialogHost';
@@ -50,7 +51,7 @@ export function LeaveAppDialog({ url, close }: { url: string; close: () => void 
   const buttonWidth = width * 0.45;
   return (
     <View style={styles.content}>
-      <Image source={AppImages.alertImg} style={styles.picture} accessibilityIgnoresInvertColors alt="" />
+      <AssetImage source={AppImages.alertImg} style={styles.picture} accessibilityIgnoresInvertColors alt="" />
       <View style={styles.gap} />
       <VOText style={styles.text}>
         {s.leaveDemandApp}

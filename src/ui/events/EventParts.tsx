@@ -1,4 +1,5 @@
-import { Image, Platform, ScrollView, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { AssetImage } from '../../platform/asset_image';
 import type { ReactNode } from 'react';
 
 import { settings } from '../../settings';
@@ -50,7 +51,7 @@ export function VONoEventContainer() {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.noEvents} testID="no-event-container">
-      <Image source={EventImages.timer} style={styles.timer} alt="" />
+      <AssetImage source={EventImages.timer} style={styles.timer} alt="" />
       <VOText style={[styles.noEventsText, { maxWidth: width * 0.6 }]}>{s.activeOrScheduledEvents}</VOText>
       <View style={styles.noEventsLink}>
         <VOMoreHrefTemplate

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { AssetImage } from '../../platform/asset_image';
 import { useBottomNavBloc } from '../../bloc/bottom_nav_bloc_context';
 import { SettingsPageNavEvent } from '../../bloc_event/bottom_nav_event';
 import { EventResponseModal } from '../../modal/events/event_response_modal';
@@ -195,7 +196,7 @@ export function VOEventsStartPage() {
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.goToSettings} testID="events-go-to-settings">
-        <Image source={EventImages.timer} style={styles.timer} alt="" />
+        <AssetImage source={EventImages.timer} style={styles.timer} alt="" />
         <VOText style={styles.goToSettingsText}>{s.eventGoToSettingsHeaderText}</VOText>
         <VOButton preset="primary" label={s.eventGoToSettingsButtonText} onPress={goToSettings} />
       </ScrollView>

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
-import { I18nManager, Image, PanResponder, Platform, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { I18nManager, PanResponder, Platform, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
+import { AssetImage } from '../../platform/asset_image';
 import { languageOfTexts } from '../../generated/l10n';
 import type { MessageModal } from '../../modal/messages/message_modal';
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
@@ -177,7 +178,7 @@ export function MessageRow({ message, unread, onOpen, onAskDelete }: MessageRowP
               {received}
             </VOText>
           </View>
-          <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
+          <AssetImage source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
         </VOPressable>
       </SlidingView>
     </View>

@@ -1,5 +1,6 @@
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { AssetImage } from '../../platform/asset_image';
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { AppImages } from '../common/images';
 import { useS } from '../localization/localization';
@@ -14,9 +15,9 @@ import type { MorePageKey } from './VOMoreInfoPages';
 function MoreEntry({ label, icon, onPress }: { label: string; icon: ImageSourcePropType; onPress: () => void }) {
   return (
     <VOPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.entry}>
-      <Image source={icon} style={styles.icon} alt="" />
+      <AssetImage source={icon} style={styles.icon} alt="" />
       <VOText style={styles.label}>{label}</VOText>
-      <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
+      <AssetImage source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
     </VOPressable>
   );
 }

@@ -1,7 +1,8 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AssetImage } from '../../platform/asset_image';
 import type { ReminderSettings } from '../../service/reminders/reminder_rules';
 import { ReminderService } from '../../service/reminders/reminder_service';
 import { fill, leadText } from '../../service/reminders/reminder_texts';
@@ -54,7 +55,7 @@ export function RemindersEntry() {
             </VOText>
           ) : null}
         </View>
-        <Image source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
+        <AssetImage source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
       </VOPressable>
     </View>
   );
