@@ -1,6 +1,7 @@
 import { Children, forwardRef, type ComponentRef } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
+import { textColorStyle } from '../../theme/color_styles';
 import { colors, fontSizes, type ColorRole, type TextSizeName } from '../../theme/kvp_app_theme';
 import { languageProps, partsLanguage } from './text_language';
 
@@ -55,7 +56,7 @@ export const VOText = forwardRef<ComponentRef<typeof Text>, VOTextProps>(functio
       ref={ref}
       {...spoken}
       {...rest}
-      style={[size !== undefined && sizes[size], weight !== undefined && weights[weight], color !== undefined && { color: colors[color] }, style]}
+      style={[size !== undefined && sizes[size], weight !== undefined && weights[weight], color !== undefined && textColorStyle(colors[color]), style]}
     >
       {children}
     </Text>

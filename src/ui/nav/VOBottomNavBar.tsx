@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { useBottomNavBloc } from '../../bloc/bottom_nav_bloc_context';
@@ -112,7 +112,8 @@ export function VOBottomNavBar() {
   useEffect(() => state.initState(), [state]);
   useObserved(state);
 
-  const items = navbarService.getBottomMenuItems(s);
+  // Made again with the texts of a new device language, and only then.
+  const items = useMemo(() => navbarService.getBottomMenuItems(s), [navbarService, s]);
   const labelsKey = items.map((i) => i.label).join('\n');
   const [previousLabels, setPreviousLabels] = useState(labelsKey);
   if (previousLabels !== labelsKey) {
@@ -153,7 +154,7 @@ export function VOBottomNavBar() {
                 {fontsLoaded ? (
                   // An icon, not text: it keeps its size whatever the text size is.
                   <VOText
-                    style={[styles.icon, textStyle, { fontFamily: VO_MENU_ICON_FONT }]}
+                    style={[styles.icon, textStyle]}
                     accessible={false}
                     aria-hidden
                     allowFontScaling={false}
@@ -206,7 +207,7 @@ const styles = StyleSheet.create({
   iconBox: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   // An icon, not text: drawn at its size whatever the reader's text size.
   // eslint-disable-next-line no-restricted-syntax
-  icon: { fontSize: 32, lineHeight: 34 },
+  icon: { fontFamily: VO_MENU_ICON_FONT, fontSize: 32, lineHeight: 34 },
   content: { alignSelf: 'stretch', alignItems: 'center' },
   // Over the icon's top-right corner (the icon is 32 wide and centred).
   badge: { position: 'absolute', top: -6, left: '50%', marginLeft: spacing.xs },
