@@ -22,6 +22,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { byteSizes, scriptPathsOfHtml } from './build_files';
+import { heapSplit, type HeapSnapshot } from './heap_snapshot';
 import { compare, compareEach, compareValues } from './report';
 import {
   appWebBuild,
@@ -230,8 +231,25 @@ class TabRounds {
   }
 }
 
-/** The app's JS heap and DOM nodes after 20 rounds through the tabs and after 160, in a new context. */
-async function memoryOverTabRounds(browser: Browser, url: string): Promise<{ after20: { heap: number; nodes: number }; after160: { heap: number; nodes: number } }> {
+/** The JS heap split into compiled code and everything else, from a heap snapshot (after a collection). */
+async function heapSplitOf(page: Page): Promise<{ code: number; objects: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', (event) => chunks.push(event.chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    return heapSplit(JSON.parse(chunks.join('')) as HeapSnapshot);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * The app's memory after 20 rounds through the tabs and after 160, in a new context: the JS heap and
+ * the DOM nodes, or the heap split in two by heap snapshots (whose own collections would change
+ * what the next rounds leave, so they are taken in runs of their own).
+ */
+async function memoryOverTabRounds<M>(browser: Browser, url: string, measure: (page: Page) => Promise<M>): Promise<{ after20: M; after160: M }> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -239,9 +257,9 @@ async function memoryOverTabRounds(browser: Browser, url: string): Promise<{ aft
     await waitForEventsTabDrawn(page);
     const rounds = await TabRounds.on(page);
     for (let round = 0; round < 20; round++) await rounds.round();
-    const after20 = await memoryOf(page);
+    const after20 = await measure(page);
     for (let round = 20; round < 160; round++) await rounds.round();
-    const after160 = await memoryOf(page);
+    const after160 = await measure(page);
     await rounds.close();
     return { after20, after160 };
   } finally {
@@ -306,7 +324,7 @@ export default async function webBench(): Promise<void> {
     // Three runs, each in a new context: how far the engine has optimized the app's code by round
     // 20 varies a little from run to run.
     const runs = [];
-    for (let run = 0; run < TAB_ROUND_RUNS; run++) runs.push(await memoryOverTabRounds(browser, server.url));
+    for (let run = 0; run < TAB_ROUND_RUNS; run++) runs.push(await memoryOverTabRounds(browser, server.url, memoryOf));
     const after20 = runs.map((r) => r.after20);
     const after160 = runs.map((r) => r.after160);
     const floorHeap = afterStart.heap.floorSpread.median;
@@ -315,6 +333,13 @@ export default async function webBench(): Promise<void> {
     const ownAfter20 = 'the app after 20 rounds';
     compareValues({ bench: BENCH, name: 'JS heap after 160 rounds / after 20', unit: 'B', floor: ownAfter20, target: { max: 1.1 } }, after160.map((m) => m.heap), after20.map((m) => m.heap));
     compareValues({ bench: BENCH, name: 'DOM nodes after 160 rounds / after 20', unit: 'nodes', floor: ownAfter20, target: { max: 1 } }, after160.map((m) => m.nodes), after20.map((m) => m.nodes));
+    // The heap above in its two parts, from heap snapshots: the code the engine compiles as the
+    // app's functions run more often (a faster tier for each function that grows hot enough, no
+    // more than the app's code gives however long it runs), and everything else, where a leak
+    // would show.
+    const split = await memoryOverTabRounds(browser, server.url, heapSplitOf);
+    compareValues({ bench: BENCH, name: 'JS heap after 160 rounds / after 20: compiled code', unit: 'B', floor: ownAfter20 }, [split.after160.code], [split.after20.code]);
+    compareValues({ bench: BENCH, name: 'JS heap after 160 rounds / after 20: all but compiled code', unit: 'B', floor: ownAfter20 }, [split.after160.objects], [split.after20.objects]);
   } finally {
     await closeBrowser();
     await floorServer.close();
