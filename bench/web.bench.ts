@@ -12,9 +12,9 @@
  *   and stored its preferences (it followed a program in Settings), so both read a stored row; the
  *   floor's context stored the app's own document. Both timed by the page's own clock from
  *   navigation start;
- * - memory: JS heap after a forced collection and DOM nodes after start, against the floor's; then
- *   the app's after 20 and 160 rounds through the five tabs (three runs), the later held against the
- *   earlier.
+ * - memory: JS heap after forced collections (until one frees next to nothing) and DOM nodes after
+ *   start, against the floor's; then the app's after 20 and 160 rounds through the five tabs (three
+ *   runs), the later held against the earlier.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -46,6 +46,8 @@ const FLOOR = 'bare Expo stack, same database work';
 const COLD_START_PAIRS = 9;
 const MEMORY_PAIRS = 3;
 const TAB_ROUND_RUNS = 3;
+/** A collection that frees less than this leaves the heap as it stays. */
+const SETTLED_BYTES = 16 * 1024;
 const TABS = ['events', 'history', 'messages', 'settings', 'more'];
 const WORKER = /^worker-.*\.js$/;
 
@@ -142,15 +144,31 @@ async function returningFloorContext(browser: Browser, floor: { bundle: WebBundl
   return context;
 }
 
-/** JS heap after a forced collection, and the DOM nodes alive then. */
+/**
+ * JS heap after forced collections, and the DOM nodes alive then. The page is collected until a
+ * collection frees next to nothing: some of what one collection finds dead is let go only by work
+ * the page runs after it (finalizers, weak references' callbacks), so the heap read straight after
+ * two collections sometimes still held some 300 KB that the next one freed, in either of the two
+ * readings a ratio is made of.
+ */
 async function memoryOf(page: Page): Promise<{ heap: number; nodes: number }> {
   const cdp = await page.context().newCDPSession(page);
+  const collected = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
   try {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = await cdp.send('Runtime.getHeapUsage');
+    await collected();
+    let heap = await collected();
+    for (let more = 0; more < 5; more++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const next = await collected();
+      const freed = heap - next;
+      heap = next;
+      if (freed < SETTLED_BYTES) break;
+    }
     const counters = await cdp.send('Memory.getDOMCounters');
-    return { heap: heap.usedSize, nodes: counters.nodes };
+    return { heap, nodes: counters.nodes };
   } finally {
     await cdp.detach();
   }
