@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { useBottomNavBloc } from '../../bloc/bottom_nav_bloc_context';
 import { S } from '../../generated/l10n';
 import type { ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
 import { VONotificationService } from '../../service/fcm/vo_notification_service';
-import { VONavbarService } from '../../service/nav/vo_navbar_service';
+import { type NavBarMenuModel, VONavbarService } from '../../service/nav/vo_navbar_service';
 import { PreferenceService } from '../../service/preferences/preference_service';
 import { colors, fontSizes, shadows, spacing } from '../../theme/kvp_app_theme';
 import { VO_MENU_ICON_FONT } from '../../theme/vo_menu_icon';
@@ -81,6 +81,62 @@ export function confirmLeave(show: Dialogs['show'], entry: ProgramPrefSetting, u
   ).then((answer) => answer ?? false);
 }
 
+interface TabItemProps {
+  item: NavBarMenuModel;
+  selected: boolean;
+  count: number | undefined;
+  state: VOBottomNavBarState;
+  fontsLoaded: boolean;
+  itemHeight: number;
+  sideMargin: number;
+}
+
+/**
+ * One tab of the bar. Drawn again only when what it shows changes: a change of tab redraws the tab
+ * that was selected and the one that is, a new count the tab that shows it.
+ */
+const TabItem = memo(function TabItem({ item, selected, count, state, fontsLoaded, itemHeight, sideMargin }: TabItemProps) {
+  const s = useS();
+  const hasBadge = count !== undefined && count !== 0;
+  const textStyle = selected ? styles.selected : styles.unselected;
+  return (
+    <VOPressable
+      accessibilityRole="tab"
+      accessibilityLabel={tabAccessibilityLabel(s, item.label, count, item.route === 'events')}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={() => void state._onButtonTap(item)}
+      insetFocusRing
+      style={[styles.item, itemMinWidth, { minHeight: itemHeight, marginHorizontal: sideMargin }]}
+      testID={`tab-${item.route}`}
+    >
+      {/* The icon's top is the top of this column, so the badge keeps to the icon's corner however
+          tall the item is. */}
+      <View style={styles.content}>
+        <View style={styles.iconBox} testID={`tab-icon-${item.route}`}>
+          {fontsLoaded ? (
+            // An icon, not text: it keeps its size whatever the text size is.
+            <VOText style={[styles.icon, textStyle]} accessible={false} aria-hidden allowFontScaling={false}>
+              {String.fromCodePoint(item.icon)}
+            </VOText>
+          ) : null}
+        </View>
+        <View style={styles.gap} />
+        <VOText style={[styles.label, labelWrap, textStyle]} testID={`tab-label-${item.route}`}>
+          {item.label}
+          {hasBadge ? ' ' : ''}
+        </VOText>
+        {hasBadge ? (
+          // After the label, so that what a screen reader says starts with what the eye reads.
+          <View style={styles.badge} testID={`badge-${item.route}`}>
+            <Triangle value={String(count)} />
+          </View>
+        ) : null}
+      </View>
+    </VOPressable>
+  );
+});
+
 /**
  * The five tabs. The bar follows the selected tab of `BottomNavBloc`, shows the unread counts
  * published on the notification stream, and before leaving a program settings page with unsaved
@@ -130,54 +186,18 @@ export function VOBottomNavBar() {
     // The bar is the app's navigation landmark, holding the list of tabs.
     <View role="navigation" style={styles.landmark}>
       <View role="tablist" aria-label={s.a11yTabList} {...textLanguage(s.a11yTabList)} style={[styles.bar, { minHeight: metrics.barHeight }]} testID="bottom-nav-bar">
-        {items.map((item) => {
-          const selected = item.label === shown;
-          const count = badgeCounts[item.label];
-          const hasBadge = count !== undefined && count !== 0;
-          const textStyle = selected ? styles.selected : styles.unselected;
-          return (
-            <VOPressable
-              key={item.route}
-              accessibilityRole="tab"
-              accessibilityLabel={tabAccessibilityLabel(s, item.label, count, item.route === 'events')}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              onPress={() => void state._onButtonTap(item)}
-              insetFocusRing
-              style={[styles.item, itemMinWidth, { minHeight: metrics.itemHeight, marginHorizontal: (width / items.length - metrics.itemWidth) / 2 }]}
-              testID={`tab-${item.route}`}
-            >
-              {/* The icon's top is the top of this column, so the badge keeps to the icon's corner however
-                  tall the item is. */}
-              <View style={styles.content}>
-                <View style={styles.iconBox} testID={`tab-icon-${item.route}`}>
-                {fontsLoaded ? (
-                  // An icon, not text: it keeps its size whatever the text size is.
-                  <VOText
-                    style={[styles.icon, textStyle]}
-                    accessible={false}
-                    aria-hidden
-                    allowFontScaling={false}
-                  >
-                    {String.fromCodePoint(item.icon)}
-                  </VOText>
-                ) : null}
-              </View>
-              <View style={styles.gap} />
-              <VOText style={[styles.label, labelWrap, textStyle]} testID={`tab-label-${item.route}`}>
-                {item.label}
-                {hasBadge ? ' ' : ''}
-              </VOText>
-              {hasBadge ? (
-                // After the label, so that what a screen reader says starts with what the eye reads.
-                <View style={styles.badge} testID={`badge-${item.route}`}>
-                  <Triangle value={String(count)} />
-                </View>
-              ) : null}
-              </View>
-            </VOPressable>
-          );
-        })}
+        {items.map((item) => (
+          <TabItem
+            key={item.route}
+            item={item}
+            selected={item.label === shown}
+            count={badgeCounts[item.label]}
+            state={state}
+            fontsLoaded={fontsLoaded}
+            itemHeight={metrics.itemHeight}
+            sideMargin={(width / items.length - metrics.itemWidth) / 2}
+          />
+        ))}
       </View>
     </View>
   );
