@@ -35,6 +35,8 @@ const sizes = StyleSheet.create(
 
 /** The words among a text's children: the screen texts and data it shows, not its nested texts. */
 function wordsOf(children: TextProps['children']): string[] {
+  // Most texts show one string: read without walking the children as a list.
+  if (typeof children === 'string') return [children];
   const words: string[] = [];
   Children.forEach(children, (child) => {
     if (typeof child === 'string') words.push(child);
