@@ -12,15 +12,17 @@
  *   and stored its preferences (it followed a program in Settings), so both read a stored row; the
  *   floor's context stored the app's own document. Both timed by the page's own clock from
  *   navigation start;
- * - memory: JS heap after a forced collection and DOM nodes after start, against the floor's; then
- *   the app's after 20 and 160 rounds through the five tabs, the later held against the earlier.
+ * - memory: JS heap after forced collections (until one frees next to nothing) and DOM nodes after
+ *   start, against the floor's; then the app's after 20 and 160 rounds through the five tabs (three
+ *   runs), the later held against the earlier.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { byteSizes, scriptPathsOfHtml } from './build_files';
+import { heapSplit, type HeapSnapshot } from './heap_snapshot';
 import { compare, compareEach, compareValues } from './report';
 import {
   appWebBuild,
@@ -43,6 +45,9 @@ const BENCH = 'web';
 const FLOOR = 'bare Expo stack, same database work';
 const COLD_START_PAIRS = 9;
 const MEMORY_PAIRS = 3;
+const TAB_ROUND_RUNS = 3;
+/** A collection that frees less than this leaves the heap as it stays. */
+const SETTLED_BYTES = 16 * 1024;
 const TABS = ['events', 'history', 'messages', 'settings', 'more'];
 const WORKER = /^worker-.*\.js$/;
 
@@ -139,15 +144,31 @@ async function returningFloorContext(browser: Browser, floor: { bundle: WebBundl
   return context;
 }
 
-/** JS heap after a forced collection, and the DOM nodes alive then. */
+/**
+ * JS heap after forced collections, and the DOM nodes alive then. The page is collected until a
+ * collection frees next to nothing: some of what one collection finds dead is let go only by work
+ * the page runs after it (finalizers, weak references' callbacks), so the heap read straight after
+ * two collections sometimes still held some 300 KB that the next one freed, in either of the two
+ * readings a ratio is made of.
+ */
 async function memoryOf(page: Page): Promise<{ heap: number; nodes: number }> {
   const cdp = await page.context().newCDPSession(page);
+  const collected = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
   try {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = await cdp.send('Runtime.getHeapUsage');
+    await collected();
+    let heap = await collected();
+    for (let more = 0; more < 5; more++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const next = await collected();
+      const freed = heap - next;
+      heap = next;
+      if (freed < SETTLED_BYTES) break;
+    }
     const counters = await cdp.send('Memory.getDOMCounters');
-    return { heap: heap.usedSize, nodes: counters.nodes };
+    return { heap, nodes: counters.nodes };
   } finally {
     await cdp.detach();
   }
@@ -167,11 +188,100 @@ async function memoryAfterStart(browser: Browser, url: string, drawn: (page: Pag
   }
 }
 
-async function roundThroughTabs(page: Page): Promise<void> {
-  for (const name of TABS) {
-    const button = page.getByTestId(`tab-${name}`);
-    await button.click();
-    await page.locator(`[data-testid="tab-${name}"][aria-selected="true"]`).waitFor();
+/**
+ * Taps through the five tabs as a user does, each tap once its tab is selected, without running the
+ * test driver's own scripts in the page between the taps. A locator's click and wait run
+ * Playwright's script injected into the page, in the page's own JS heap: that script's code, made
+ * faster by the engine as it ran more often, was counted as growth of the app (about 80 KB of the
+ * 1 MB between round 20 and round 160). The taps here are the mouse's, at the middle of each tab's
+ * button (read once, after start: the bar does not move); the wait asks the page whether the tab
+ * is selected.
+ */
+class TabRounds {
+  private constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+    private readonly centres: ReadonlyMap<string, { x: number; y: number }>,
+  ) {}
+
+  static async on(page: Page): Promise<TabRounds> {
+    const centres = new Map<string, { x: number; y: number }>();
+    for (const name of TABS) {
+      const box = await page.getByTestId(`tab-${name}`).boundingBox();
+      if (!box) throw new Error(`the tab ${name} is not shown`);
+      centres.set(name, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    }
+    return new TabRounds(page, await page.context().newCDPSession(page), centres);
+  }
+
+  async round(): Promise<void> {
+    for (const name of TABS) await this.select(name);
+  }
+
+  /** Taps the tab until it is selected (a tap the app did not take yet is tapped again). */
+  private async select(name: string): Promise<void> {
+    const centre = this.centres.get(name)!;
+    for (let tap = 1; tap <= 5; tap++) {
+      await this.page.mouse.click(centre.x, centre.y);
+      if (await this.selectedWithin(name, 5000)) return;
+    }
+    throw new Error(`the tab ${name} was not selected after 5 taps`);
+  }
+
+  /**
+   * Whether the tab `name` is selected within `ms`: the page is asked every few milliseconds, each
+   * time by one plain expression (no function of the driver's that the engine would compile and
+   * keep).
+   */
+  private async selectedWithin(name: string, ms: number): Promise<boolean> {
+    const expression = `document.querySelector(${JSON.stringify(`[data-testid="tab-${name}"][aria-selected="true"]`)}) !== null`;
+    const until = Date.now() + ms;
+    for (;;) {
+      const answer = await this.cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+      if (answer.result.value === true) return true;
+      if (Date.now() > until) return false;
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.cdp.detach();
+  }
+}
+
+/** The JS heap split into compiled code and everything else, from a heap snapshot (after a collection). */
+async function heapSplitOf(page: Page): Promise<{ code: number; objects: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', (event) => chunks.push(event.chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    return heapSplit(JSON.parse(chunks.join('')) as HeapSnapshot);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * The app's memory after 20 rounds through the tabs and after 160, in a new context: the JS heap and
+ * the DOM nodes, or the heap split in two by heap snapshots (whose own collections would change
+ * what the next rounds leave, so they are taken in runs of their own).
+ */
+async function memoryOverTabRounds<M>(browser: Browser, url: string, measure: (page: Page) => Promise<M>): Promise<{ after20: M; after160: M }> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await waitForEventsTabDrawn(page);
+    const rounds = await TabRounds.on(page);
+    for (let round = 0; round < 20; round++) await rounds.round();
+    const after20 = await measure(page);
+    for (let round = 20; round < 160; round++) await rounds.round();
+    const after160 = await measure(page);
+    await rounds.close();
+    return { after20, after160 };
+  } finally {
+    await context.close();
   }
 }
 
@@ -229,24 +339,25 @@ export default async function webBench(): Promise<void> {
       () => memoryAfterStart(browser, floor.url, (page) => waitForFloorRow(page, FLOOR_NEW_DEVICE_ROW)),
     );
 
-    const context = await browser.newContext();
-    try {
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await waitForEventsTabDrawn(page);
-      for (let round = 0; round < 20; round++) await roundThroughTabs(page);
-      const after20 = await memoryOf(page);
-      for (let round = 20; round < 160; round++) await roundThroughTabs(page);
-      const after160 = await memoryOf(page);
-      const floorHeap = afterStart.heap.floorSpread.median;
-      compareValues({ bench: BENCH, name: 'JS heap after 20 rounds through the tabs', unit: 'B', floor: FLOOR }, [after20.heap], [floorHeap]);
-      compareValues({ bench: BENCH, name: 'JS heap after 160 rounds through the tabs', unit: 'B', floor: FLOOR }, [after160.heap], [floorHeap]);
-      const ownAfter20 = 'the app after 20 rounds';
-      compareValues({ bench: BENCH, name: 'JS heap after 160 rounds / after 20', unit: 'B', floor: ownAfter20, target: { max: 1.1 } }, [after160.heap], [after20.heap]);
-      compareValues({ bench: BENCH, name: 'DOM nodes after 160 rounds / after 20', unit: 'nodes', floor: ownAfter20, target: { max: 1 } }, [after160.nodes], [after20.nodes]);
-    } finally {
-      await context.close();
-    }
+    // Three runs, each in a new context: how far the engine has optimized the app's code by round
+    // 20 varies a little from run to run.
+    const runs = [];
+    for (let run = 0; run < TAB_ROUND_RUNS; run++) runs.push(await memoryOverTabRounds(browser, server.url, memoryOf));
+    const after20 = runs.map((r) => r.after20);
+    const after160 = runs.map((r) => r.after160);
+    const floorHeap = afterStart.heap.floorSpread.median;
+    compareValues({ bench: BENCH, name: 'JS heap after 20 rounds through the tabs', unit: 'B', floor: FLOOR }, after20.map((m) => m.heap), [floorHeap]);
+    compareValues({ bench: BENCH, name: 'JS heap after 160 rounds through the tabs', unit: 'B', floor: FLOOR }, after160.map((m) => m.heap), [floorHeap]);
+    const ownAfter20 = 'the app after 20 rounds';
+    compareValues({ bench: BENCH, name: 'JS heap after 160 rounds / after 20', unit: 'B', floor: ownAfter20, target: { max: 1.1 } }, after160.map((m) => m.heap), after20.map((m) => m.heap));
+    compareValues({ bench: BENCH, name: 'DOM nodes after 160 rounds / after 20', unit: 'nodes', floor: ownAfter20, target: { max: 1 } }, after160.map((m) => m.nodes), after20.map((m) => m.nodes));
+    // The heap above in its two parts, from heap snapshots: the code the engine compiles as the
+    // app's functions run more often (a faster tier for each function that grows hot enough, no
+    // more than the app's code gives however long it runs), and everything else, where a leak
+    // would show.
+    const split = await memoryOverTabRounds(browser, server.url, heapSplitOf);
+    compareValues({ bench: BENCH, name: 'JS heap after 160 rounds / after 20: compiled code', unit: 'B', floor: ownAfter20 }, [split.after160.code], [split.after20.code]);
+    compareValues({ bench: BENCH, name: 'JS heap after 160 rounds / after 20: all but compiled code', unit: 'B', floor: ownAfter20 }, [split.after160.objects], [split.after20.objects]);
   } finally {
     await closeBrowser();
     await floorServer.close();

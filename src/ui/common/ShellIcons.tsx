@@ -1,18 +1,24 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { menuIconGlyph, VO_MENU_ICON_FONT, type VOMenuIconName } from '../../theme/vo_menu_icon';
+import { madeOnce, textColorStyle } from '../../theme/color_styles';
 import { useIconFont } from './icon_font';
 import { VOText } from './VOText';
+
+const boxSizes = new Map<number, ViewStyle>();
+const glyphSizes = new Map<number, TextStyle>();
+const boxSize = (size: number) => madeOnce(boxSizes, size, () => ({ width: size, height: size }));
+const glyphSize = (size: number) => madeOnce(glyphSizes, size, () => ({ fontSize: size, lineHeight: size }));
 
 /** One glyph of the app's icon font, `size` points square; an empty square until the font is loaded. */
 function FontIcon({ name, size, color }: { name: VOMenuIconName; size: number; color: string }) {
   const loaded = useIconFont();
   return (
-    <View style={[styles.box, { width: size, height: size }]} accessible={false}>
+    <View style={[styles.box, boxSize(size)]} accessible={false}>
       {loaded ? (
         // An icon, not text: it keeps its size in its box whatever the reader's text size is.
         <VOText
-          style={[styles.glyph, { fontFamily: VO_MENU_ICON_FONT, fontSize: size, lineHeight: size, color }]}
+          style={[styles.glyph, glyphSize(size), textColorStyle(color)]}
           accessible={false}
           aria-hidden
           allowFontScaling={false}
@@ -36,5 +42,5 @@ export function BackArrowIcon({ size, color, ios }: { size: number; color: strin
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  glyph: { textAlign: 'center', includeFontPadding: false },
+  glyph: { fontFamily: VO_MENU_ICON_FONT, textAlign: 'center', includeFontPadding: false },
 });

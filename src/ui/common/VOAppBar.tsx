@@ -3,6 +3,7 @@ import { useCallback, useContext, useRef, useSyncExternalStore, type ComponentRe
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { AssetImage } from '../../platform/asset_image';
+import { backgroundColorStyle, textColorStyle } from '../../theme/color_styles';
 import { colors, fontSizes, shadows, spacing } from '../../theme/kvp_app_theme';
 import { useAppTheme } from '../../theme/theme_util';
 import { AppImages } from './images';
@@ -87,7 +88,7 @@ export function VOAppBar({ title, showRefresh, showBack, onBack, onRefresh }: VO
     </IconButton>
   );
   const _getTitleText = () => (
-    <VOText ref={titleRef} accessibilityRole="header" {...pageHeading} style={[styles.title, titleWrap, { color: navTextColor }]}>
+    <VOText ref={titleRef} accessibilityRole="header" {...pageHeading} style={[styles.title, titleWrap, textColorStyle(navTextColor)]}>
       {title}
     </VOText>
   );
@@ -100,7 +101,7 @@ export function VOAppBar({ title, showRefresh, showBack, onBack, onRefresh }: VO
   return (
     <View
       {...banner}
-      style={[styles.bar, isIos ? styles.barIos : styles.barMaterial, { backgroundColor: theme.barBackgroundColor }, ownRow ? styles.barTwoRows : null]}
+      style={[styles.bar, isIos ? styles.barIos : styles.barMaterial, backgroundColorStyle(theme.barBackgroundColor), ownRow ? styles.barTwoRows : null]}
       onLayout={onBarLayout}
       testID="vo-app-bar"
     >

@@ -1,6 +1,7 @@
 import { Children, forwardRef, type ComponentRef } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
+import { textColorStyle } from '../../theme/color_styles';
 import { colors, fontSizes, type ColorRole, type TextSizeName } from '../../theme/kvp_app_theme';
 import { languageProps, partsLanguage } from './text_language';
 
@@ -34,6 +35,8 @@ const sizes = StyleSheet.create(
 
 /** The words among a text's children: the screen texts and data it shows, not its nested texts. */
 function wordsOf(children: TextProps['children']): string[] {
+  // Most texts show one string: read without walking the children as a list.
+  if (typeof children === 'string') return [children];
   const words: string[] = [];
   Children.forEach(children, (child) => {
     if (typeof child === 'string') words.push(child);
@@ -55,7 +58,7 @@ export const VOText = forwardRef<ComponentRef<typeof Text>, VOTextProps>(functio
       ref={ref}
       {...spoken}
       {...rest}
-      style={[size !== undefined && sizes[size], weight !== undefined && weights[weight], color !== undefined && { color: colors[color] }, style]}
+      style={[size !== undefined && sizes[size], weight !== undefined && weights[weight], color !== undefined && textColorStyle(colors[color]), style]}
     >
       {children}
     </Text>

@@ -4,6 +4,7 @@ import { I18nManager, PanResponder, Platform, StyleSheet, View, type Accessibili
 import { AssetImage } from '../../platform/asset_image';
 import { languageOfTexts } from '../../generated/l10n';
 import type { MessageModal } from '../../modal/messages/message_modal';
+import { backgroundColorStyle } from '../../theme/color_styles';
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { AppImages } from '../common/images';
 import { useS } from '../localization/localization';
@@ -163,7 +164,7 @@ export function MessageRow({ message, unread, onOpen, onAskDelete }: MessageRowP
         >
           {/* The row's spoken name is its texts; the gold marker adds "Unread" in front. */}
           <View
-            style={[styles.marker, { backgroundColor: unread ? colors.unreadGold : colors.background }]}
+            style={[styles.marker, backgroundColorStyle(unread ? colors.unreadGold : colors.background)]}
             testID={unread ? 'unread-marker' : 'read-marker'}
             accessible={unread}
             accessibilityRole={unread ? 'image' : undefined}

@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { useBottomNavBloc } from '../../bloc/bottom_nav_bloc_context';
 import { S } from '../../generated/l10n';
 import type { ProgramPrefSetting } from '../../modal/preferences/program_preferences_request';
 import { VONotificationService } from '../../service/fcm/vo_notification_service';
-import { VONavbarService } from '../../service/nav/vo_navbar_service';
+import { type NavBarMenuModel, VONavbarService } from '../../service/nav/vo_navbar_service';
 import { PreferenceService } from '../../service/preferences/preference_service';
 import { colors, fontSizes, shadows, spacing } from '../../theme/kvp_app_theme';
 import { VO_MENU_ICON_FONT } from '../../theme/vo_menu_icon';
@@ -81,6 +81,62 @@ export function confirmLeave(show: Dialogs['show'], entry: ProgramPrefSetting, u
   ).then((answer) => answer ?? false);
 }
 
+interface TabItemProps {
+  item: NavBarMenuModel;
+  selected: boolean;
+  count: number | undefined;
+  state: VOBottomNavBarState;
+  fontsLoaded: boolean;
+  itemHeight: number;
+  sideMargin: number;
+}
+
+/**
+ * One tab of the bar. Drawn again only when what it shows changes: a change of tab redraws the tab
+ * that was selected and the one that is, a new count the tab that shows it.
+ */
+const TabItem = memo(function TabItem({ item, selected, count, state, fontsLoaded, itemHeight, sideMargin }: TabItemProps) {
+  const s = useS();
+  const hasBadge = count !== undefined && count !== 0;
+  const textStyle = selected ? styles.selected : styles.unselected;
+  return (
+    <VOPressable
+      accessibilityRole="tab"
+      accessibilityLabel={tabAccessibilityLabel(s, item.label, count, item.route === 'events')}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={() => void state._onButtonTap(item)}
+      insetFocusRing
+      style={[styles.item, itemMinWidth, { minHeight: itemHeight, marginHorizontal: sideMargin }]}
+      testID={`tab-${item.route}`}
+    >
+      {/* The icon's top is the top of this column, so the badge keeps to the icon's corner however
+          tall the item is. */}
+      <View style={styles.content}>
+        <View style={styles.iconBox} testID={`tab-icon-${item.route}`}>
+          {fontsLoaded ? (
+            // An icon, not text: it keeps its size whatever the text size is.
+            <VOText style={[styles.icon, textStyle]} accessible={false} aria-hidden allowFontScaling={false}>
+              {String.fromCodePoint(item.icon)}
+            </VOText>
+          ) : null}
+        </View>
+        <View style={styles.gap} />
+        <VOText style={[styles.label, labelWrap, textStyle]} testID={`tab-label-${item.route}`}>
+          {item.label}
+          {hasBadge ? ' ' : ''}
+        </VOText>
+        {hasBadge ? (
+          // After the label, so that what a screen reader says starts with what the eye reads.
+          <View style={styles.badge} testID={`badge-${item.route}`}>
+            <Triangle value={String(count)} />
+          </View>
+        ) : null}
+      </View>
+    </VOPressable>
+  );
+});
+
 /**
  * The five tabs. The bar follows the selected tab of `BottomNavBloc`, shows the unread counts
  * published on the notification stream, and before leaving a program settings page with unsaved
@@ -112,7 +168,8 @@ export function VOBottomNavBar() {
   useEffect(() => state.initState(), [state]);
   useObserved(state);
 
-  const items = navbarService.getBottomMenuItems(s);
+  // Made again with the texts of a new device language, and only then.
+  const items = useMemo(() => navbarService.getBottomMenuItems(s), [navbarService, s]);
   const labelsKey = items.map((i) => i.label).join('\n');
   const [previousLabels, setPreviousLabels] = useState(labelsKey);
   if (previousLabels !== labelsKey) {
@@ -129,54 +186,18 @@ export function VOBottomNavBar() {
     // The bar is the app's navigation landmark, holding the list of tabs.
     <View role="navigation" style={styles.landmark}>
       <View role="tablist" aria-label={s.a11yTabList} {...textLanguage(s.a11yTabList)} style={[styles.bar, { minHeight: metrics.barHeight }]} testID="bottom-nav-bar">
-        {items.map((item) => {
-          const selected = item.label === shown;
-          const count = badgeCounts[item.label];
-          const hasBadge = count !== undefined && count !== 0;
-          const textStyle = selected ? styles.selected : styles.unselected;
-          return (
-            <VOPressable
-              key={item.route}
-              accessibilityRole="tab"
-              accessibilityLabel={tabAccessibilityLabel(s, item.label, count, item.route === 'events')}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              onPress={() => void state._onButtonTap(item)}
-              insetFocusRing
-              style={[styles.item, itemMinWidth, { minHeight: metrics.itemHeight, marginHorizontal: (width / items.length - metrics.itemWidth) / 2 }]}
-              testID={`tab-${item.route}`}
-            >
-              {/* The icon's top is the top of this column, so the badge keeps to the icon's corner however
-                  tall the item is. */}
-              <View style={styles.content}>
-                <View style={styles.iconBox} testID={`tab-icon-${item.route}`}>
-                {fontsLoaded ? (
-                  // An icon, not text: it keeps its size whatever the text size is.
-                  <VOText
-                    style={[styles.icon, textStyle, { fontFamily: VO_MENU_ICON_FONT }]}
-                    accessible={false}
-                    aria-hidden
-                    allowFontScaling={false}
-                  >
-                    {String.fromCodePoint(item.icon)}
-                  </VOText>
-                ) : null}
-              </View>
-              <View style={styles.gap} />
-              <VOText style={[styles.label, labelWrap, textStyle]} testID={`tab-label-${item.route}`}>
-                {item.label}
-                {hasBadge ? ' ' : ''}
-              </VOText>
-              {hasBadge ? (
-                // After the label, so that what a screen reader says starts with what the eye reads.
-                <View style={styles.badge} testID={`badge-${item.route}`}>
-                  <Triangle value={String(count)} />
-                </View>
-              ) : null}
-              </View>
-            </VOPressable>
-          );
-        })}
+        {items.map((item) => (
+          <TabItem
+            key={item.route}
+            item={item}
+            selected={item.label === shown}
+            count={badgeCounts[item.label]}
+            state={state}
+            fontsLoaded={fontsLoaded}
+            itemHeight={metrics.itemHeight}
+            sideMargin={(width / items.length - metrics.itemWidth) / 2}
+          />
+        ))}
       </View>
     </View>
   );
@@ -206,7 +227,7 @@ const styles = StyleSheet.create({
   iconBox: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   // An icon, not text: drawn at its size whatever the reader's text size.
   // eslint-disable-next-line no-restricted-syntax
-  icon: { fontSize: 32, lineHeight: 34 },
+  icon: { fontFamily: VO_MENU_ICON_FONT, fontSize: 32, lineHeight: 34 },
   content: { alignSelf: 'stretch', alignItems: 'center' },
   // Over the icon's top-right corner (the icon is 32 wide and centred).
   badge: { position: 'absolute', top: -6, left: '50%', marginLeft: spacing.xs },

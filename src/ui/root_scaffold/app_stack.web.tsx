@@ -14,6 +14,7 @@ import {
   type StaticConfig,
   type TypedNavigator,
 } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppStackParamList } from '../nav/app_routes';
@@ -46,6 +47,9 @@ function AppStackNavigator({ id, initialRouteName, children, layout, screenListe
     EventMapBase
   >(StackRouter, { id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router });
   const { colors } = useTheme();
+  // Made once for the theme's backdrop: as a style of every page's render it would be resolved again
+  // (its colour parsed, its declaration written) for every page at every change of the stack.
+  const backdrop = useMemo(() => StyleSheet.create({ page: { backgroundColor: colors.background } }).page, [colors.background]);
 
   return (
     <NavigationContent>
@@ -55,7 +59,7 @@ function AppStackNavigator({ id, initialRouteName, children, layout, screenListe
           return (
             <View
               key={route.key}
-              style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, !shown && styles.hidden]}
+              style={[StyleSheet.absoluteFill, backdrop, !shown && styles.hidden]}
               aria-hidden={!shown}
             >
               <View style={styles.page}>{descriptors[route.key].render()}</View>

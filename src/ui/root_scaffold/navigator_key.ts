@@ -24,7 +24,9 @@ export function freePageKey(route: AppRoute, held: readonly { key: string }[]): 
 /** Empties the stack down to the chosen tab's start page. */
 export function resetToTab<R extends TabRoute>(route: R, params?: AppStackParamList[R]): void {
   if (!navigatorKey.isReady()) return;
-  const key = freePageKey(route, navigatorKey.getRootState()?.routes ?? []);
+  // The container's own state holds the keys of every page of the stack; the whole tree's state
+  // (`getRootState`) would be gathered from every page for them.
+  const key = freePageKey(route, navigatorKey.getState()?.routes ?? []);
   navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, key, params }] }));
 }
 

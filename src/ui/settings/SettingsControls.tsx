@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { backgroundColorStyle } from '../../theme/color_styles';
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { VOPressable } from '../common/VOPressable';
 import { VOText } from '../common/VOText';
@@ -41,7 +42,7 @@ export function SettingsSwitchRow({ label, value, onToggle, color, testID }: Swi
       <VOText style={styles.switchLabel}>
         {label}
       </VOText>
-      <View style={[styles.track, { backgroundColor: value ? color : colors.switchOff }]}>
+      <View style={[styles.track, backgroundColorStyle(value ? color : colors.switchOff)]}>
         <View style={[styles.thumb, value ? styles.thumbOn : styles.thumbOff]} />
       </View>
     </VOPressable>
