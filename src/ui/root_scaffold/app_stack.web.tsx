@@ -14,9 +14,9 @@ import {
   type StaticConfig,
   type TypedNavigator,
 } from '@react-navigation/native';
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { backgroundColorStyle } from '../../theme/color_styles';
 import type { AppStackParamList } from '../nav/app_routes';
 
 /**
@@ -47,9 +47,6 @@ function AppStackNavigator({ id, initialRouteName, children, layout, screenListe
     EventMapBase
   >(StackRouter, { id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router });
   const { colors } = useTheme();
-  // Made once for the theme's backdrop: as a style of every page's render it would be resolved again
-  // (its colour parsed, its declaration written) for every page at every change of the stack.
-  const backdrop = useMemo(() => StyleSheet.create({ page: { backgroundColor: colors.background } }).page, [colors.background]);
 
   return (
     <NavigationContent>
@@ -59,7 +56,7 @@ function AppStackNavigator({ id, initialRouteName, children, layout, screenListe
           return (
             <View
               key={route.key}
-              style={[StyleSheet.absoluteFill, backdrop, !shown && styles.hidden]}
+              style={[StyleSheet.absoluteFill, backgroundColorStyle(colors.background), !shown && styles.hidden]}
               aria-hidden={!shown}
             >
               <View style={styles.page}>{descriptors[route.key].render()}</View>
