@@ -18,6 +18,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
@@ -127,7 +128,7 @@ async function returningAppContext(browser: Browser, backEnd: BenchBackEnd): Pro
     const text = await response.text();
     if (response.ok && followsFlexScheduled(text)) document = text;
     else if (performance.now() > until) throw new Error(`the back-end never held the followed program (${response.status} ${text.slice(0, 200)})`);
-    else await new Promise((resolve) => setTimeout(resolve, 50));
+    else await sleep(50);
   }
   await page.close();
   return { context, document };
@@ -161,7 +162,7 @@ async function memoryOf(page: Page): Promise<{ heap: number; nodes: number }> {
     await collected();
     let heap = await collected();
     for (let more = 0; more < 5; more++) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await sleep(50);
       const next = await collected();
       const freed = heap - next;
       heap = next;
@@ -240,7 +241,7 @@ class TabRounds {
       const answer = await this.cdp.send('Runtime.evaluate', { expression, returnByValue: true });
       if (answer.result.value === true) return true;
       if (Date.now() > until) return false;
-      await new Promise((resolve) => setTimeout(resolve, 2));
+      await sleep(2);
     }
   }
 
