@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { main } from './main';
+import { FIRST_DRAW_LONGEST_WAIT_MS, main } from './main';
 import { platform, PushNotConfiguredError } from './platform';
 import { registerRootComponent } from './platform/app_entry';
 import { installFakePlatform, type FakePlatform } from './platform/fakes/fake_platform';
@@ -162,11 +162,62 @@ describe('the app shown on a normal start', () => {
     const start = jest.spyOn(StartupIntializer, 'initializeService').mockReturnValue(new Promise(() => undefined));
     main({ ...defaultSettings('android'), backEndBaseUrl: 'https://alerts.kvp.example/' });
     expect(start).toHaveBeenCalledTimes(1);
+    await settleUi();
     const Root = registered();
     render(<Root />);
     await settleUi();
     expect(start).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
+  });
+
+  describe('in a browser, the first draw and the database open', () => {
+    /** A platform whose database open gets under way when the test says so. */
+    function databaseUnderwayOnCall() {
+      let markUnderway!: () => void;
+      const underway = new Promise<void>((resolve) => {
+        markUnderway = resolve;
+      });
+      const sqlite = { ...platform().sqlite, openUnderway: () => underway };
+      (createRealPlatform as jest.Mock).mockReturnValue(installFakePlatform({ sqlite }));
+      return markUnderway;
+    }
+    const sound = { ...defaultSettings('web'), backEndBaseUrl: 'https://alerts.kvp.example/' };
+
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+    it('the root is handed to the page only once the open is under way', async () => {
+      const markUnderway = databaseUnderwayOnCall();
+      jest.spyOn(StartupIntializer, 'initializeService').mockReturnValue(new Promise(() => undefined));
+      main(sound);
+      await settleUi();
+      expect(registerRootComponent).not.toHaveBeenCalled();
+      markUnderway();
+      await settleUi();
+      expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    });
+
+    it('a start-up that ends before any open still draws at once', async () => {
+      databaseUnderwayOnCall();
+      jest.spyOn(StartupIntializer, 'initializeService').mockRejectedValue(new Error('the push set-up failed'));
+      main(sound);
+      await settleUi();
+      expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    });
+
+    it('an open that never gets under way holds the first draw back only a moment', async () => {
+      jest.useFakeTimers();
+      try {
+        databaseUnderwayOnCall();
+        jest.spyOn(StartupIntializer, 'initializeService').mockReturnValue(new Promise(() => undefined));
+        main(sound);
+        await act(async () => jest.advanceTimersByTime(FIRST_DRAW_LONGEST_WAIT_MS - 1));
+        expect(registerRootComponent).not.toHaveBeenCalled();
+        await act(async () => jest.advanceTimersByTime(1));
+        expect(registerRootComponent).toHaveBeenCalledTimes(1);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 
   it("starts loading the Events tab's pictures as the start-up sequence begins, once", async () => {

@@ -60,10 +60,39 @@ export function main(appSettings: AppSettings = defaultSettings(Platform.OS)): v
   setUpUIServiceLocator();
   setUpDBServiceLocator();
   const start = startOnce();
-  // A browser runs no background task: the page is shown as it loads, so the start need not wait
-  // for the first frame, and the database opens while the splash is drawn.
-  if (Platform.OS === 'web') start();
-  registerRootComponent(rootOf(start));
+  const root = rootOf(start);
+  if (Platform.OS === 'web') {
+    // A browser runs no background task: the page is shown as it loads, so the start need not wait
+    // for the first frame, and the database opens while the splash is drawn.
+    const started = start();
+    void firstDrawMayBegin(started).then(() => registerRootComponent(root));
+    return;
+  }
+  registerRootComponent(root);
+}
+
+/** The longest the browser's first draw waits for the database open to get under way. */
+export const FIRST_DRAW_LONGEST_WAIT_MS = 100;
+
+/**
+ * The database's worker takes the longest of anything before the first screen (its code, SQLite's
+ * WebAssembly, the files), and it is started only once the browser has answered the database lock.
+ * That answer comes as a task of its own, which would otherwise wait behind the first draw. So the
+ * first draw begins once the open is under way (a moment), once the start-up has ended without
+ * one, or after a short wait at most.
+ */
+function firstDrawMayBegin(started: Promise<void>): Promise<void> {
+  const underway = platform().sqlite.openUnderway?.();
+  if (!underway) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const longest = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, FIRST_DRAW_LONGEST_WAIT_MS);
+  });
+  const ended = started.then(
+    () => undefined,
+    () => undefined,
+  );
+  return Promise.race([underway, ended, longest]).finally(() => clearTimeout(timer));
 }
 
 /** The start-up sequence, started by the first call and shared by every later one. */

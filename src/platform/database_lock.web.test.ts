@@ -228,3 +228,68 @@ describe('the database of the web build, one tab at a time', () => {
     expect(told).not.toHaveBeenCalled();
   });
 });
+
+describe('when the open is under way', () => {
+  /** Whether `promise` has settled once every pending continuation has run. */
+  async function settled(promise: Promise<unknown>): Promise<boolean> {
+    let done = false;
+    void promise.finally(() => {
+      done = true;
+    });
+    await flush();
+    return done;
+  }
+
+  it('in the first tab: once the lock is answered and SQLite has the open, not before', async () => {
+    let answer: (() => void) | undefined;
+    const held = locks.forTab('first');
+    const factory = databaseFactory();
+    const sqlite = withDatabaseLock(
+      factory,
+      environmentOf('first', {
+        // The browser answers the lock request in a task of its own.
+        locks: { request: (name, options, callback) => new Promise((resolve) => (answer = () => resolve(held.request(name, options, callback)))) },
+      }),
+    );
+    void sqlite.open('kvp.db');
+    expect(await settled(sqlite.openUnderway!())).toBe(false);
+    answer!();
+    expect(await settled(sqlite.openUnderway!())).toBe(true);
+    expect(factory.opened).toEqual(['kvp.db']);
+  });
+
+  it('in a second tab: as soon as it waits for the first', async () => {
+    await withDatabaseLock(databaseFactory(), environmentOf('first')).open('kvp.db');
+    const factory = databaseFactory();
+    const sqlite = withDatabaseLock(factory, environmentOf('second'));
+    void sqlite.open('kvp.db');
+    expect(await settled(sqlite.openUnderway!())).toBe(true);
+    expect(factory.opened).toEqual([]);
+    expect(sqlite.heldElsewhere!.isWaiting()).toBe(true);
+  });
+
+  it('also when the open fails before SQLite has it', async () => {
+    await withDatabaseLock(databaseFactory(), environmentOf('first')).open('kvp.db');
+    const sqlite = withDatabaseLock(
+      databaseFactory(),
+      environmentOf('second', {
+        storageRoot: async () => ({
+          kind: 'directory',
+          async *values() {
+            throw new Error('the private file system went away');
+          },
+        }),
+      }),
+    );
+    const opened = sqlite.open('kvp.db');
+    await flush();
+    locks.closeTab('first');
+    await expect(opened).rejects.toThrow('the private file system went away');
+    expect(await settled(sqlite.openUnderway!())).toBe(true);
+  });
+
+  it('never before any open was asked for', async () => {
+    const sqlite = withDatabaseLock(databaseFactory(), environmentOf('first'));
+    expect(await settled(sqlite.openUnderway!())).toBe(false);
+  });
+});

@@ -51,6 +51,10 @@ function browserEnvironment(): LockEnvironment {
 const holdForever = () => new Promise<never>(() => undefined);
 
 export function withDatabaseLock(factory: SqlDatabaseFactory, environment: LockEnvironment = browserEnvironment()): SqlDatabaseFactory {
+  let markUnderway!: () => void;
+  const underway = new Promise<void>((resolve) => {
+    markUnderway = resolve;
+  });
   let waiting = false;
   const listeners = new Set<() => void>();
   const setWaiting = (next: boolean) => {
@@ -71,6 +75,7 @@ export function withDatabaseLock(factory: SqlDatabaseFactory, environment: LockE
             return holdForever();
           }
           setWaiting(true);
+          markUnderway();
           locks.request(DATABASE_LOCK_NAME, {}, () => {
             resolve(true);
             return holdForever();
@@ -101,10 +106,16 @@ export function withDatabaseLock(factory: SqlDatabaseFactory, environment: LockE
     databasesDirectory: () => factory.databasesDirectory(),
     async open(path) {
       held ??= acquire();
-      await held;
-      return factory.open(path);
+      try {
+        await held;
+        return factory.open(path);
+      } finally {
+        // SQLite has the open in hand (its worker is on its way), or it failed before that.
+        markUnderway();
+      }
     },
     heldElsewhere,
+    openUnderway: () => underway,
   };
 }
 

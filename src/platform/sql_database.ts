@@ -34,6 +34,12 @@ export interface SqlDatabaseFactory {
    * second browser tab): `open` then waits until that instance lets go.
    */
   readonly heldElsewhere?: HeldElsewhere;
+  /**
+   * Present where an open first waits for the system to answer (the browser's lock on the
+   * database): settles, never failing, once the first `open` is past that answer, handed to SQLite
+   * or waiting for another instance. Work started after it does not hold that answer up.
+   */
+  openUnderway?(): Promise<void>;
 }
 
 /** Whether an open is waiting for the database held by another instance of the app. */
