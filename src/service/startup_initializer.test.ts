@@ -12,6 +12,7 @@ import { VONotificationService } from './fcm/vo_notification_service';
 import { locator } from './locator';
 import { MessagesService } from './messages/messages_service';
 import { PreferenceService } from './preferences/preference_service';
+import * as reminderTextsModule from './reminders/reminder_texts';
 import { StartupIntializer } from './startup_initializer';
 import { setUpUIServiceLocator } from './ui_service_locator';
 import { BackEndPaths } from './vo_endpoints_const';
@@ -310,6 +311,28 @@ describe('what the start asks for, and when', () => {
     fake.http.on('POST', BackEndPaths.registerDevice, { status: 500, body: '' });
     await startUp();
     expect(asked(BackEndPaths.events)).toBe(0);
+  });
+});
+
+describe("the utility's time zone", () => {
+  const holder = globalThis as { requestIdleCallback?: unknown };
+  const original = holder.requestIdleCallback;
+  afterEach(() => {
+    holder.requestIdleCallback = original;
+    jest.restoreAllMocks();
+  });
+
+  it('is read once the app is idle after the start has begun, before anything needs it, and once', async () => {
+    const idle: (() => void)[] = [];
+    holder.requestIdleCallback = (callback: () => void) => idle.push(callback);
+    const prepare = jest.spyOn(reminderTextsModule, 'prepareUtilityTimeZone');
+    const started = StartupIntializer.initializeService();
+    await settle();
+    expect(idle).toHaveLength(1);
+    expect(prepare).not.toHaveBeenCalled();
+    idle[0]();
+    expect(prepare).toHaveBeenCalledTimes(1);
+    await started.catch(() => undefined);
   });
 });
 

@@ -9,6 +9,8 @@ import { VONotificationService } from './fcm/vo_notification_service';
 import { locator } from './locator';
 import { MessagesService } from './messages/messages_service';
 import { PreferenceService } from './preferences/preference_service';
+import { prepareUtilityTimeZone } from './reminders/reminder_texts';
+import { whenIdle } from './util/when_idle';
 
 /**
  * Prepares what the first screen relies on: push messaging, the database, the registration, the
@@ -42,6 +44,9 @@ export class StartupIntializer {
   }
 
   async retrieveStartUpData(): Promise<void> {
+    // The reminders of the first events name times in the utility's zone: its data is read while the
+    // app waits for its database, not as those events are drawn.
+    whenIdle(prepareUtilityTimeZone);
     await this.initialiseDB.initialiseDatabase();
     const { log } = platform();
     log.log('Calling register device from StartupIntializer.retrieveStartUpData()');

@@ -25,6 +25,14 @@ export function utilityTime(ms: number): string {
   return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
+/**
+ * Reads the utility's time zone once, so that the first reminder text does not have to: the first
+ * read of a time zone loads the zone's data (10–20 ms in a browser).
+ */
+export function prepareUtilityTimeZone(): void {
+  utilityTime(Date.now());
+}
+
 /** The utility's date of an instant, as "Sunday, December 20". */
 export function utilityDate(ms: number): string {
   const local = new TZDate(ms, UTILITY_TIME_ZONE);
