@@ -334,6 +334,22 @@ describe("the utility's time zone", () => {
     expect(prepare).toHaveBeenCalledTimes(1);
     await started.catch(() => undefined);
   });
+
+  it('is asked for only once the database open is under way, so that it never holds the open up', async () => {
+    const idle: (() => void)[] = [];
+    holder.requestIdleCallback = (callback: () => void) => idle.push(callback);
+    const underway = later<void>();
+    fake = setUpTestApp({ sqlite: { ...node, openUnderway: () => underway.promise } });
+    fake.http.on('POST', BackEndPaths.registerDevice, registrationAnswer(catalogue));
+    fake.http.on('POST', BackEndPaths.updatePreference, { status: 200, body: '' });
+    const started = StartupIntializer.initializeService();
+    await settle();
+    expect(idle).toHaveLength(0);
+    underway.resolve();
+    await settle();
+    expect(idle).toHaveLength(1);
+    await started.catch(() => undefined);
+  });
 });
 
 describe('a start-up that fails', () => {

@@ -44,9 +44,7 @@ export class StartupIntializer {
   }
 
   async retrieveStartUpData(): Promise<void> {
-    // The reminders of the first events name times in the utility's zone: its data is read while the
-    // app waits for its database, not as those events are drawn.
-    whenIdle(prepareUtilityTimeZone);
+    this._prepareWhileTheDatabaseOpens();
     await this.initialiseDB.initialiseDatabase();
     const { log } = platform();
     log.log('Calling register device from StartupIntializer.retrieveStartUpData()');
@@ -62,6 +60,16 @@ export class StartupIntializer {
         this.notificationService.notificationController.add(new VORefreshCount(undefined, unread));
       })
       .catch(() => undefined);
+  }
+
+  /**
+   * The reminders of the first events name times in the utility's zone, and the first read of a zone
+   * loads its data: read while the app waits for its database, not as those events are drawn. Asked
+   * for once the open is under way, so that it never holds the open up.
+   */
+  _prepareWhileTheDatabaseOpens(): void {
+    const underway = platform().sqlite.openUnderway?.() ?? Promise.resolve();
+    void underway.then(() => whenIdle(prepareUtilityTimeZone));
   }
 
   /**
