@@ -21,8 +21,8 @@ module.exports = {
     { ...appProject, displayName: 'app-android', preset: 'jest-expo/android' },
     // The benchmarks' own machinery; the benchmarks themselves run by `npm run bench`.
     { ...appProject, displayName: 'bench', roots: ['<rootDir>/bench', '<rootDir>/src'], testMatch: ['<rootDir>/bench/**/*.test.ts'] },
-    // The build's own Babel steps, in plain Node.
-    { displayName: 'build', testEnvironment: 'node', roots: ['<rootDir>/babel'], testMatch: ['**/*.test.js'] },
+    // The build's own steps (its Babel plugins, its checks of the bundles), in plain Node.
+    { displayName: 'build', testEnvironment: 'node', roots: ['<rootDir>/babel', '<rootDir>/scripts'], testMatch: ['**/*.test.js'] },
     {
       displayName: 'server',
       testEnvironment: 'node',

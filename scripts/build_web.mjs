@@ -9,6 +9,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { importCycles } from './import_cycles.cjs';
+
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // What a web build is made from. Tests are left out: they never reach the bundle.
@@ -38,13 +40,22 @@ export function inputsHash(buildSettings) {
 }
 
 /**
+ * How the web bundle's modules see each other's exports. By default every export is read through a
+ * getter of its own at every use, so that a module that reads another before that one has run (an
+ * import cycle) still finds its exports later. The app's web bundle has no import cycle (the build
+ * test checks), so each module takes what it imports as it starts: about a tenth less code to load,
+ * and no getter call at every use of an import.
+ */
+const WEB_TRANSFORM = { EXPO_UNSTABLE_LIVE_BINDINGS: '0' };
+
+/**
  * Builds the web app into `outDir`, unless the build there was made from the same sources, assets
  * and settings (its hash is kept beside it); `force` builds anyway. Answers the output folder.
  */
 export function buildWeb({ baseUrl, outDir = 'dist', e2e = false, quiet = false, force = false }) {
   const out = path.resolve(root, outDir);
   const publicSettings = Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_PUBLIC_') && k !== 'EXPO_PUBLIC_BACKEND_BASE_URL').sort());
-  const hash = inputsHash({ baseUrl, e2e, publicSettings });
+  const hash = inputsHash({ baseUrl, e2e, publicSettings, transform: WEB_TRANSFORM });
   const stamp = path.join(out, hashFile);
   if (!force && fs.existsSync(path.join(out, 'index.html')) && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8').trim() === hash) {
     if (!quiet) console.log(`The web build in ${outDir} is up to date.`);
@@ -59,6 +70,7 @@ export function buildWeb({ baseUrl, outDir = 'dist', e2e = false, quiet = false,
     EXPO_PUBLIC_BACKEND_BASE_URL: baseUrl,
     EXPO_PUBLIC_E2E_HOOKS: e2e ? '1' : '',
     NODE_ENV: 'production',
+    ...WEB_TRANSFORM,
   };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'];
   if (e2e) args.push('--no-minify');
@@ -68,6 +80,7 @@ export function buildWeb({ baseUrl, outDir = 'dist', e2e = false, quiet = false,
     throw new Error(`The web build failed (exit ${result.status})`);
   }
   checkBackEndAddress(out, baseUrl);
+  checkNoImportCycle(out);
   preloadFonts(out);
   fs.writeFileSync(stamp, `${hash}\n`);
   return out;
@@ -83,6 +96,26 @@ export function checkBackEndAddress(dir, baseUrl) {
   const holds = bundles.some((f) => fs.readFileSync(path.join(scripts, f), 'utf8').includes(JSON.stringify(baseUrl)));
   if (!holds) {
     throw new Error(`The web build in ${dir} does not hold the back-end address it was built for (${baseUrl}); remove .metro-cache and build again`);
+  }
+}
+
+/**
+ * The web bundle is built to take each import as its module starts (`WEB_TRANSFORM`), which is sound
+ * only without import cycles: a module in a cycle could take an export its importer has not made
+ * yet, and keep it missing. So a build with a cycle fails here. The SQLite worker is a bundle of its
+ * own, with module numbers of its own.
+ */
+export function checkNoImportCycle(dir) {
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  const bundles = fs.existsSync(scripts) ? fs.readdirSync(scripts).filter((f) => f.endsWith('.js')) : [];
+  const read = (files) => files.map((f) => fs.readFileSync(path.join(scripts, f), 'utf8'));
+  const isWorker = (f) => f.startsWith('worker-');
+  for (const group of [bundles.filter((f) => !isWorker(f)), bundles.filter(isWorker)]) {
+    const { modules, cycles } = importCycles(read(group));
+    if (modules === 0 && group.length > 0) throw new Error(`No module found in the web bundle ${group.join(', ')}: its format has changed`);
+    if (cycles.length > 0) {
+      throw new Error(`The web bundle ${group.join(', ')} has import cycles (module numbers): ${cycles.map((c) => c.join(' → ')).join('; ')}`);
+    }
   }
 }
 
