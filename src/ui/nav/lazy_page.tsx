@@ -52,6 +52,8 @@ export function lazyPage<P extends object>(
       const Loaded = loadedNow();
       return Loaded ? { Page: Loaded, late: false } : { Page: Current, late: true };
     });
+    // Its code is there: nothing of the page waits for anything, so it needs no boundary to wait in.
+    if (!late) return <Page {...props} />;
     return (
       <PageDrawnLate.Provider value={late}>
         <Suspense fallback={fallback}>
