@@ -42,9 +42,9 @@ export function inputsHash(buildSettings) {
 /**
  * How the web bundle's modules see each other's exports. By default every export is read through a
  * getter of its own at every use, so that a module that reads another before that one has run (an
- * import cycle) still finds its exports later. The app's web bundle has no import cycle (the build
- * test checks), so each module takes what it imports as it starts: about a tenth less code to load,
- * and no getter call at every use of an import.
+ * import cycle) still finds its exports later. The app's web bundle has no import cycle (every web
+ * build checks, `checkNoImportCycle`), so each module takes what it imports as it starts: about a
+ * tenth less code to load, and no getter call at every use of an import.
  */
 const WEB_TRANSFORM = { EXPO_UNSTABLE_LIVE_BINDINGS: '0' };
 
