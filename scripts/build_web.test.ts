@@ -12,7 +12,7 @@ import path from 'node:path';
 const root = path.join(__dirname, '..');
 const scratch = path.join(root, '.build-scratch');
 
-const SHARED = ['package.json', 'app.config.js', 'firebase.json', 'babel.config.js', 'babel', 'metro.config.js', 'scripts/build_web.mjs', 'plugins', 'assets/img'];
+const SHARED = ['package.json', 'app.config.js', 'firebase.json', 'babel.config.js', 'babel', 'metro.config.js', 'scripts/build_web.mjs', 'scripts/import_cycles.cjs', 'plugins', 'assets/img'];
 
 const ENTRY = `import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
