@@ -30,9 +30,18 @@ describe('the browser locale source', () => {
     expect(browserLanguageTags({ navigator })).toEqual(tags);
   });
 
-  it('without any language falls back to the language dates are formatted in', () => {
-    const [tag] = browserLanguageTags({ navigator: {} });
-    expect(tag).toBe(Intl.DateTimeFormat().resolvedOptions().locale || 'en-US');
+  it.each([
+    ['the language dates are formatted in', 'fr-CA', ['fr-CA']],
+    ['American English when that says none either', '', ['en-US']],
+  ])('without any language falls back to %s', (_case, formatterLocale, tags) => {
+    const formatter = { resolvedOptions: () => ({ locale: formatterLocale }) } as Intl.DateTimeFormat;
+    const dateTimeFormat = jest.spyOn(Intl, 'DateTimeFormat').mockReturnValue(formatter);
+    try {
+      expect(browserLanguageTags({ navigator: {} })).toEqual(tags);
+      expect(browserLanguageTags({ navigator: undefined })).toEqual(tags);
+    } finally {
+      dateTimeFormat.mockRestore();
+    }
   });
 
   it('leaves out entries that name no language', () => {
