@@ -34,22 +34,6 @@ export function CategoryHeaderContent({ category, label }: { category: VOListCat
 
 type RowValues = Omit<VOListElementModal, 'clickFunction'> & { clickFunction: () => void };
 
-function valuesOf(e: VOListElementModal): RowValues {
-  return {
-    elementKey: e.elementKey,
-    titleLabel: e.titleLabel,
-    subLabel1: e.subLabel1,
-    subLabel2: e.subLabel2,
-    subLabel2Language: e.subLabel2Language,
-    eventCount: e.eventCount,
-    showTimerIcon: e.showTimerIcon,
-    clickFunction: e.clickFunction,
-  };
-}
-
-/** What each row last drew, by its entry: an entry changed in place no longer matches it. */
-const drawn = new WeakMap<VOListElementModal, RowValues>();
-
 interface RowProps {
   element: VOListElementModal;
   /** A thin grey line above the row: every row of a category but the first. */
@@ -58,21 +42,29 @@ interface RowProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A row may skip redrawing when its entry, new or the same one, holds exactly what it last drew. */
-export function sameRow(previous: RowProps, next: RowProps): boolean {
-  if (!!previous.separated !== !!next.separated || previous.style !== next.style) return false;
-  const before = drawn.get(previous.element);
-  if (!before) return false;
-  const now = valuesOf(next.element);
-  return (Object.keys(now) as (keyof RowValues)[]).every((key) => before[key] === now[key]);
+/**
+ * One program: the whole row is one tap target. The entry's texts are read at every draw of the
+ * list and handed on one by one, so that a caller that rebuilds a long list with one program
+ * changed redraws that row only, also when it changed that program's entry in place.
+ */
+export function ProgramRow({ element, separated = false, style }: RowProps) {
+  return (
+    <ProgramRowBody
+      elementKey={element.elementKey}
+      titleLabel={element.titleLabel}
+      subLabel1={element.subLabel1}
+      subLabel2={element.subLabel2}
+      subLabel2Language={element.subLabel2Language}
+      eventCount={element.eventCount}
+      showTimerIcon={element.showTimerIcon}
+      clickFunction={element.clickFunction}
+      separated={separated}
+      style={style}
+    />
+  );
 }
 
-/**
- * One program: the whole row is one tap target. A caller that rebuilds a long list with one
- * program changed redraws that row only, also when it changed that program's entry in place.
- */
-export const ProgramRow = memo(function ProgramRow({ element, separated = false, style }: RowProps) {
-  drawn.set(element, valuesOf(element));
+const ProgramRowBody = memo(function ProgramRowBody({ separated, style, ...element }: RowValues & Omit<RowProps, 'element'>) {
   const { width } = useWindowDimensions();
   const hasCount = element.eventCount !== undefined;
   const widths = rowTextWidths(width, hasCount);
@@ -120,26 +112,18 @@ export const ProgramRow = memo(function ProgramRow({ element, separated = false,
       <AssetImage source={AppImages.grayRightArrow} style={styles.arrow} alt="" />
     </VOPressable>
   );
-}, sameRow);
+});
 
-/**
- * The rows of one category, a thin grey line between two rows. A category whose rows all still show
- * what they drew is not redrawn at all.
- */
-export const ProgramRows = memo(
-  function ProgramRows({ elements }: { elements: readonly VOListElementModal[] }) {
-    return (
-      <>
-        {elements.map((element, i) => (
-          <ProgramRow key={element.elementKey} element={element} separated={i > 0} />
-        ))}
-      </>
-    );
-  },
-  (previous, next) =>
-    previous.elements.length === next.elements.length &&
-    previous.elements.every((element, i) => sameRow({ element, separated: i > 0 }, { element: next.elements[i], separated: i > 0 })),
-);
+/** The rows of one category, a thin grey line between two rows. */
+export function ProgramRows({ elements }: { elements: readonly VOListElementModal[] }) {
+  return (
+    <>
+      {elements.map((element, i) => (
+        <ProgramRow key={element.elementKey} element={element} separated={i > 0} />
+      ))}
+    </>
+  );
+}
 
 const styles = StyleSheet.create({
   headerContent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.md, flexShrink: 1 },
