@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { useBottomNavBloc } from '../../bloc/bottom_nav_bloc_context';
@@ -17,7 +17,6 @@ import { spokenEventCount, unreadLabel } from '../common/spoken_labels';
 import { textLanguage } from '../common/text_language';
 import { Triangle } from '../common/Triangle';
 import { VOPressable } from '../common/VOPressable';
-import { useObserved } from '../common/use_observed';
 import { useService } from '../common/use_service';
 import { VOButton } from '../common/VOButton';
 import { VOText } from '../common/VOText';
@@ -83,7 +82,8 @@ export function confirmLeave(show: Dialogs['show'], entry: ProgramPrefSetting, u
 
 interface TabItemProps {
   item: NavBarMenuModel;
-  selected: boolean;
+  /** The first tab's label: the highlighted one until the first switch. */
+  firstLabel: string;
   count: number | undefined;
   state: VOBottomNavBarState;
   fontsLoaded: boolean;
@@ -92,11 +92,14 @@ interface TabItemProps {
 }
 
 /**
- * One tab of the bar. Drawn again only when what it shows changes: a change of tab redraws the tab
- * that was selected and the one that is, a new count the tab that shows it.
+ * One tab of the bar. It follows the highlight itself, so that a change of tab redraws the tab that
+ * was selected and the one that is, and nothing else of the bar; a new count redraws the tab that
+ * shows it.
  */
-const TabItem = memo(function TabItem({ item, selected, count, state, fontsLoaded, itemHeight, sideMargin }: TabItemProps) {
+const TabItem = memo(function TabItem({ item, firstLabel, count, state, fontsLoaded, itemHeight, sideMargin }: TabItemProps) {
   const s = useS();
+  const isSelected = () => (state.selectedLabel ?? firstLabel) === item.label;
+  const selected = useSyncExternalStore(state.subscribe, isSelected, isSelected);
   const hasBadge = count !== undefined && count !== 0;
   const textStyle = selected ? styles.selected : styles.unselected;
   return (
@@ -166,7 +169,8 @@ export function VOBottomNavBar() {
       }),
   );
   useEffect(() => state.initState(), [state]);
-  useObserved(state);
+  // The bar itself is drawn again for new counts; each tab follows the highlight on its own.
+  const badgeCounts = useSyncExternalStore(state.subscribe, state.badgeCountsNow, state.badgeCountsNow);
 
   // Made again with the texts of a new device language, and only then.
   const items = useMemo(() => navbarService.getBottomMenuItems(s), [navbarService, s]);
@@ -178,8 +182,6 @@ export function VOBottomNavBar() {
     setPreviousLabels(labelsKey);
   }
 
-  const shown = state.shownLabel();
-  const badgeCounts = state.badgeCounts;
   const metrics = barMetrics(width, items.length);
 
   return (
@@ -190,7 +192,7 @@ export function VOBottomNavBar() {
           <TabItem
             key={item.route}
             item={item}
-            selected={item.label === shown}
+            firstLabel={items[0].label}
             count={badgeCounts[item.label]}
             state={state}
             fontsLoaded={fontsLoaded}

@@ -66,6 +66,9 @@ export class VOBottomNavBarState extends Observable {
     return this.deps.navbarService.getBottomMenuItems(this.deps.texts());
   }
 
+  /** The badge counts as they are now, for the bar to follow. */
+  badgeCountsNow = (): Readonly<Record<string, number>> => this.badgeCounts;
+
   /** The highlighted label; before any switch the first item's. */
   shownLabel(): string {
     return this.selectedLabel ?? this.items()[0].label;
