@@ -33,7 +33,7 @@ export interface VOBottomNavBarDeps {
 /**
  * What the bottom bar remembers: the highlighted tab, the badge counts by tab label, and the last
  * entry a program settings page published (so that leaving the page through the bar runs its leave
- * check). The bar follows it with `useObserved`.
+ * check). The bar follows its badge counts and each tab its highlight, through `subscribe`.
  */
 export class VOBottomNavBarState extends Observable {
   selectedLabel: string | undefined;
