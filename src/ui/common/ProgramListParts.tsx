@@ -32,8 +32,6 @@ export function CategoryHeaderContent({ category, label }: { category: VOListCat
   );
 }
 
-type RowValues = Omit<VOListElementModal, 'clickFunction'> & { clickFunction: () => void };
-
 interface RowProps {
   element: VOListElementModal;
   /** A thin grey line above the row: every row of a category but the first. */
@@ -64,7 +62,7 @@ export function ProgramRow({ element, separated = false, style }: RowProps) {
   );
 }
 
-const ProgramRowBody = memo(function ProgramRowBody({ separated, style, ...element }: RowValues & Omit<RowProps, 'element'>) {
+const ProgramRowBody = memo(function ProgramRowBody({ separated, style, ...element }: VOListElementModal & Omit<RowProps, 'element'>) {
   const { width } = useWindowDimensions();
   const hasCount = element.eventCount !== undefined;
   const widths = rowTextWidths(width, hasCount);
