@@ -11,6 +11,11 @@ describe('the convergence bound', () => {
     ['an older post answered after the last change: its rest, then one round trip', [post('a', 80, 130), post('last', 130, 180)], 30 + 50],
     ['an older post that reached the back-end after the change still holds the slot', [post('a', 105, 155), post('last', 155, 205)], 55 + 50],
     ["posts after the last document's first post do not count", [post('last', 101, 151), post('a', 151, 300)], 50],
+    [
+      'an older document that reads the same as the last, posted before the change, does not end the wait',
+      [post('last', 0, 50), post('a', 80, 130), post('last', 130, 180)],
+      30 + 50,
+    ],
     ['no post of the last document yet: every post so far is older', [post('a', 90, 140)], 40 + 50],
   ])('for a healthy back-end, %s', (_, times, expected) => {
     const backEnd = new PreferenceBackEnd(50);

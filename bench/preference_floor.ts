@@ -67,10 +67,12 @@ export class PreferenceBackEnd {
   /**
    * When a client that keeps one post at a time may send `last`, changed at `changedAt`: once every
    * post of an older document that came before its first post is answered (at `changedAt` when
-   * none is still waiting then).
+   * none is still waiting then). A post that reached the back-end before the change carried an
+   * older document, also one that reads the same (a switch turned on and off again gives the
+   * document it started from).
    */
   slotFreeFor(last: string, changedAt: number): number {
-    const first = this.times.findIndex((t) => t.body === last);
+    const first = this.times.findIndex((t) => t.body === last && t.arrivedAt >= changedAt);
     const older = first < 0 ? this.times : this.times.slice(0, first);
     return Math.max(changedAt, ...older.filter((t) => t.answeredAt !== undefined).map((t) => t.answeredAt!));
   }
