@@ -1,8 +1,9 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { Platform, SectionList, StyleSheet, View, type SectionListData, type SectionListRenderItemInfo } from 'react-native';
+import { SectionList, StyleSheet, View, type SectionListData, type SectionListRenderItemInfo } from 'react-native';
 
 import { shownCategories, type VOListCategory, type VOListElementModal, type VOListModal } from '../../modal/list/vo_list_modal';
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
+import { LIST_WINDOW_SCREENS } from './list_window';
 import { CategoryHeaderContent, ProgramRow } from './ProgramListParts';
 import { VOPressable } from './VOPressable';
 import { VOText } from './VOText';
@@ -22,14 +23,6 @@ interface CardSection {
 const END = 'end';
 
 type CardSectionData = SectionListData<VOListElementModal, CardSection>;
-
-/**
- * The rows drawn, in screens. In the browser a long list draws what is shown and a quarter of a
- * screen on either side, so that the next row a scroll or a Tab reaches is drawn already. A phone
- * scrolls ahead of the app's script, and a fling would outrun that: it keeps two screens drawn on
- * either side.
- */
-const WINDOW_SCREENS = Platform.OS === 'web' ? 1.5 : 5;
 
 /**
  * What is drawn in the first frame, in list items (a card's header, its rows and its foot each
@@ -108,7 +101,7 @@ export function VOExpandableList({ list, footer }: { list: VOListModal[]; footer
       renderSectionFooter={renderSectionFooter}
       stickySectionHeadersEnabled={false}
       initialNumToRender={FIRST_ITEMS}
-      windowSize={WINDOW_SCREENS}
+      windowSize={LIST_WINDOW_SCREENS}
     />
   );
 }

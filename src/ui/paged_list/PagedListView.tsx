@@ -2,6 +2,7 @@ import { useEffect, type ReactElement } from 'react';
 import { FlatList, Platform, StyleSheet } from 'react-native';
 
 import { colors, spacing } from '../../theme/kvp_app_theme';
+import { LIST_WINDOW_SCREENS } from '../common/list_window';
 import { LoadFailure } from '../common/LoadFailure';
 import { ProgressIndicator } from '../common/ProgressIndicator';
 import { useObserved } from '../common/use_observed';
@@ -22,6 +23,9 @@ export interface PagedListViewProps<K, T> {
   extraData?: unknown;
   testID?: string;
 }
+
+/** The rows drawn in the first frame: a phone's screen. */
+const FIRST_ROWS = 12;
 
 /**
  * A list that asks its controller for the first page as soon as it is shown and for the next one
@@ -65,10 +69,9 @@ export function PagedListView<K, T>({ controller, renderItem, keyOf, emptyText, 
       ListFooterComponent={footer}
       onEndReached={() => controller.requestNextPage()}
       onEndReachedThreshold={0.5}
-      // A few screens' worth of rows around the visible ones, however long the list.
-      initialNumToRender={12}
+      initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={10}
-      windowSize={5}
+      windowSize={LIST_WINDOW_SCREENS}
       alwaysBounceVertical
       // On the web the list takes the keyboard focus, so that rows without controls (the alert
       // history's) can be scrolled by keys too.
