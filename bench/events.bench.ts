@@ -15,6 +15,7 @@ import {
   floorStartBuild,
   serveFloor,
   startAppServer,
+  waitForDrawn,
   waitForEventsTabDrawn,
   waitForFloorRow,
 } from './web_support';
@@ -94,7 +95,7 @@ export default async function eventsBench(): Promise<void> {
           server.url,
           async (page) => {
             // Drawn: every row is there and the last one carries its chip, in a fully drawn tab.
-            await page.getByRole('button', { name: new RegExp(`^${last}.*5 events`) }).waitFor({ state: 'visible', timeout: 60_000 });
+            await waitForDrawn(page, '[role="button"]', { name: new RegExp(`^${last}.*5 events`) });
             await waitForEventsTabDrawn(page);
           },
           (context) => context.addInitScript((id: string) => localStorage.setItem('webHardwareIdKey', id), hwid),

@@ -14,7 +14,7 @@ import type { Page } from 'playwright-core';
 import { createBackEnd } from '../server/src/app';
 import { defaultPicture } from '../server/src/seed';
 import { compareEach } from './report';
-import { settledNodeCount, sharedBrowser, withAppBackEnd } from './web_support';
+import { settledNodeCount, sharedBrowser, waitForDrawn, withAppBackEnd } from './web_support';
 
 const BENCH = 'messages list';
 const SMALL = 10;
@@ -64,7 +64,7 @@ async function measure(baseUrl: string, count: number): Promise<Sample> {
     await page.getByRole('tab', { name: new RegExp(`^Messages, ${count} unread`) }).waitFor({ timeout: 120_000 });
     const start = await page.evaluate(() => performance.now());
     await page.getByRole('tab', { name: /^Messages/ }).click();
-    await page.getByTestId('message-row-BENCH-0').waitFor({ state: 'visible', timeout: 120_000 });
+    await waitForDrawn(page, '[data-testid="message-row-BENCH-0"]', { timeout: 120_000 });
     const firstRowsMs = (await page.evaluate(() => performance.now())) - start;
     return { firstRowsMs, domNodes: await settledNodeCount(page) };
   } finally {

@@ -19,7 +19,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { createBackEnd } from '../server/src/app';
 import { compare, compareValues } from './report';
-import { appWebBuild, closeBrowser, floorWebBuild, serveFloor, sharedBrowser, waitForEventsTabDrawn, type WebBundle } from './web_support';
+import { appWebBuild, closeBrowser, floorWebBuild, serveFloor, sharedBrowser, waitForDrawn, waitForEventsTabDrawn, type WebBundle } from './web_support';
 
 const BENCH = 'web messages';
 const FLOOR = 'bare stack, prepared 500-row inserts';
@@ -98,12 +98,12 @@ const newestId = (count: number) => `bench-${count - 1}`;
 /** The app: the Messages tab opened at once; its badge reads the count and the newest row is drawn. */
 async function appShows(page: Page, count: number): Promise<number> {
   await page.getByTestId('tab-messages').click({ timeout: 60_000 });
-  await page.getByTestId(`message-row-${newestId(count)}`).waitFor({ state: 'visible', timeout: 120_000 });
+  await waitForDrawn(page, `[data-testid="message-row-${newestId(count)}"]`, { timeout: 120_000 });
   return shows(page, 'badge-messages', String(count));
 }
 
 async function floorShows(page: Page, count: number): Promise<number> {
-  await page.getByTestId(`message-${newestId(count)}`).waitFor({ state: 'visible', timeout: 120_000 });
+  await waitForDrawn(page, `[data-testid="message-${newestId(count)}"]`, { timeout: 120_000 });
   return shows(page, 'row', `count ${count}`);
 }
 

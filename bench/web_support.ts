@@ -287,9 +287,37 @@ export async function waitForEventsTabDrawn(page: Page, timeout = 60_000): Promi
 export const FLOOR_NEW_DEVICE_ROW = 'no row';
 export const FLOOR_RETURNING_ROW = /^programs \d+$/;
 
+/**
+ * Waits until an element matching `selector` is drawn (a box of its own) whose text, or for `name`
+ * its accessible label (aria-label, else its text), holds `text` (a string) or matches it (a
+ * pattern). The page is asked at every frame, so a timed wait ends with the frame that drew it: a
+ * locator's `waitFor` looks again after 20, 50, 100, 100 and then every 500 ms, and a wait timed by
+ * it ended up to half a second after the screen was there, by how the polls fell.
+ */
+export async function waitForDrawn(page: Page, selector: string, options: { text?: string | RegExp; name?: RegExp; timeout?: number } = {}): Promise<void> {
+  const { text, name, timeout = 60_000 } = options;
+  const pattern = (p: RegExp | undefined) => (p === undefined ? undefined : { source: p.source, flags: p.flags });
+  await page.waitForFunction(
+    ({ selector, substring, textPattern, namePattern }) => {
+      for (const element of document.querySelectorAll(selector)) {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const content = element.textContent ?? '';
+        if (substring !== undefined && !content.includes(substring)) continue;
+        if (textPattern !== undefined && !new RegExp(textPattern.source, textPattern.flags).test(content)) continue;
+        if (namePattern !== undefined && !new RegExp(namePattern.source, namePattern.flags).test(element.getAttribute('aria-label') ?? content)) continue;
+        return true;
+      }
+      return false;
+    },
+    { selector, substring: typeof text === 'string' ? text : undefined, textPattern: text instanceof RegExp ? pattern(text) : undefined, namePattern: pattern(name) },
+    { timeout, polling: 'raf' },
+  );
+}
+
 /** The web floor's first SQLite read drawn (FLOOR_NEW_DEVICE_ROW or FLOOR_RETURNING_ROW for the cold-start floor). */
 export async function waitForFloorRow(page: Page, text: string | RegExp, timeout = 60_000): Promise<void> {
-  await page.getByTestId('row').filter({ hasText: text }).waitFor({ state: 'visible', timeout });
+  await waitForDrawn(page, '[data-testid="row"]', { text, timeout });
 }
 
 /** The page's element count once it has stayed the same for half a second (a list settled). */
