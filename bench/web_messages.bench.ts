@@ -97,6 +97,18 @@ const newestId = (count: number) => `bench-${count - 1}`;
 
 /** The app: the Messages tab opened at once; its badge reads the count and the newest row is drawn. */
 async function appShows(page: Page, count: number): Promise<number> {
+  // Tapped as soon as the tab takes taps (drawn, and no launch screen above it): a click that finds
+  // the tab missing or covered looks again only after 20, 100, 100 and then every 500 ms.
+  await page.waitForFunction(
+    () => {
+      const tab = document.querySelector('[data-testid="tab-messages"]');
+      const box = tab?.getBoundingClientRect();
+      if (!tab || !box || box.width === 0 || box.height === 0) return false;
+      return tab.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    },
+    undefined,
+    { timeout: 60_000, polling: 'raf' },
+  );
   await page.getByTestId('tab-messages').click({ timeout: 60_000 });
   await waitForDrawn(page, `[data-testid="message-row-${newestId(count)}"]`, { timeout: 120_000 });
   return shows(page, 'badge-messages', String(count));
