@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { HeldElsewhere, SqlDatabaseFactory } from '../platform';
 import { setUpTestApp } from '../test/harness';
@@ -30,7 +31,7 @@ function heldDatabase(): SqlDatabaseFactory & { setWaiting(waiting: boolean): vo
 
 describe('the app open in another browser tab', () => {
   it.each([
-    ['with the shell drawn hidden behind the splash', true],
+    ['with the shell drawn under the splash', true],
     ['with the shell drawn once the start is over', false],
   ])('says so in place of the spinner while the start waits for the database, and goes on once it is free (%s)', async (_case, prerenderShell) => {
     const sqlite = heldDatabase();
@@ -78,27 +79,41 @@ describe('the shell while the start runs', () => {
   }
 
   it.each([
-    ['drawn hidden behind the splash, finishing well', true, undefined],
-    ['drawn hidden behind the splash, failing', true, new Error('no database')],
+    ['drawn under the splash, finishing well', true, undefined],
+    ['drawn under the splash, failing', true, new Error('no database')],
     ['drawn only once the start is over, finishing well', false, undefined],
     ['drawn only once the start is over, failing', false, new Error('no database')],
-  ])('%s: the splash alone is shown and nothing is asked until the start is over, then the shell and its page', async (_case, prerenderShell, failure) => {
+  ])('%s: only the splash reaches the user and nothing is asked until the start is over, then the shell and its page', async (_case, prerenderShell, failure) => {
     const fake = setUpTestApp();
     const start = pendingStart();
     render(<VoltaroApp initialization={start.initialization} prerenderShell={prerenderShell} />);
     await settleUi();
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
-    // Drawn or not, nothing of the shell is on the screen.
-    expect(JSON.stringify(screen.toJSON())).not.toMatch(/root-scaffold|bottom-nav-bar/);
-    expect(screen.queryByTestId('root-scaffold') !== null).toBe(prerenderShell);
-    // The Events page asks for its banners and events once it is shown, not while hidden.
+    if (prerenderShell) {
+      // Drawn, the shell lies under the splash (drawn after it, over it, filling the screen) and is
+      // hidden from assistive technology.
+      const shell = screen.getByTestId('root-scaffold', { includeHiddenElements: true });
+      expect(isHiddenFromAccessibility(shell)).toBe(true);
+      expect(screen.queryByRole('tab', { name: 'Events' })).toBeNull();
+      const page = JSON.stringify(screen.toJSON());
+      expect(page.indexOf('"splash"')).toBeGreaterThan(page.indexOf('root-scaffold'));
+      expect(StyleSheet.flatten(screen.getByTestId('start-cover').props.style)).toMatchObject({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
+    } else {
+      expect(screen.queryByTestId('root-scaffold', { includeHiddenElements: true })).toBeNull();
+    }
+    // Nothing of the shell asks the back-end (the Events page its banners and events, the version
+    // check, the push set-up) or shows anything until the start is over.
     expect(fake.http.requests.map((r) => r.url)).toEqual([]);
+    expect(fake.log.lines).toEqual([]);
 
     await act(async () => start.finish(failure));
     await settleUi();
     expect(screen.getByTestId('root-scaffold')).toBeOnTheScreen();
-    expect(JSON.stringify(screen.toJSON())).toMatch(/root-scaffold[^]*bottom-nav-bar|bottom-nav-bar[^]*root-scaffold/);
+    expect(isHiddenFromAccessibility(screen.getByTestId('root-scaffold'))).toBe(false);
+    expect(screen.getByRole('tab', { name: 'Events' })).toBeOnTheScreen();
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(fake.http.requestsTo(BackEndPaths.banners)).toHaveLength(1);
+    expect(fake.log.lines).toContain('Waiting for server response with program and event list');
+    expect(fake.log.lines.some((line) => /permission/.test(line))).toBe(true);
   });
 });

@@ -1,7 +1,9 @@
-import { Activity, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { platform, type HeldElsewhere } from '../platform';
+import { setUnseen } from './a11y/web_a11y';
+import { StartProvider } from './common/after_start';
 import { colors, fontSizes, spacing } from '../theme/kvp_app_theme';
 import { DialogProvider } from './common/DialogHost';
 import { AppImages } from './common/images';
@@ -22,9 +24,9 @@ interface Props {
   /** Called once the first screen is drawn (the splash picture, or the app when it is ready first). */
   onFirstDrawn?: () => void;
   /**
-   * Whether the shell is drawn behind the splash, hidden, while the start runs (in a browser): the
-   * page then only has to show it. Its effects, and so everything its pages ask for, wait until it
-   * is shown, as when it is drawn only then.
+   * Whether the shell is drawn under the splash while the start runs (in a browser): the page then
+   * only has to uncover it. Its effects that ask the back-end, read the preferences or show
+   * something wait until the start is over (`useEffectAfterStart`), as when it is drawn only then.
    */
   prerenderShell?: boolean;
 }
@@ -44,14 +46,70 @@ export function VoltaroApp({ initialization, onFirstDrawn, prerenderShell = Plat
   }, [initialization, stillShown]);
 
   const heldElsewhere = useDatabaseHeldElsewhere();
-  const shell = <ShellContent onLayout={onFirstDrawn} />;
+  const notice = heldElsewhere ? <OpenInAnotherTab onDrawn={onFirstDrawn} /> : <Splash onDrawn={onFirstDrawn} />;
+  if (!prerenderShell) {
+    return (
+      <LocalizationProvider>
+        {ready ? <ShellContent onLayout={onFirstDrawn} /> : notice}
+      </LocalizationProvider>
+    );
+  }
   return (
     <LocalizationProvider>
-      {!ready && (heldElsewhere ? <OpenInAnotherTab onDrawn={onFirstDrawn} /> : <Splash onDrawn={onFirstDrawn} />)}
-      {/* The main thread is mostly idle while the database opens: the hidden shell is drawn then.
-          A tab waiting for the database of another draws none: it may wait for long. */}
-      {prerenderShell && (ready || !heldElsewhere) ? <Activity mode={ready ? 'visible' : 'hidden'}>{shell}</Activity> : ready && shell}
+      <ShellUnderSplash initialization={initialization} ready={ready} heldElsewhere={heldElsewhere} onShown={onFirstDrawn} />
+      {!ready && (
+        <View style={styles.cover} testID="start-cover">
+          {notice}
+        </View>
+      )}
     </LocalizationProvider>
+  );
+}
+
+/**
+ * The shell drawn while the start runs, under the splash, so that the page only has to uncover it
+ * when the start is over. The main thread is mostly idle while the database opens, but the
+ * database's worker needs it for a moment at every step: the shell is drawn once the splash is up,
+ * in slices that leave it room (a transition). A tab waiting for the database of another draws
+ * none: it may wait for long.
+ */
+function ShellUnderSplash({
+  initialization,
+  ready,
+  heldElsewhere,
+  onShown,
+}: {
+  initialization: Promise<void>;
+  ready: boolean;
+  heldElsewhere: boolean;
+  onShown?: () => void;
+}) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  useEffect(() => {
+    if (ready) onShown?.();
+  }, [ready, onShown]);
+  if (!ready && (!drawn || heldElsewhere)) return null;
+  return (
+    <StartProvider initialization={initialization}>
+      <Covered covered={!ready}>
+        <ShellContent />
+      </Covered>
+    </StartProvider>
+  );
+}
+
+/**
+ * Laid out but unseen while covered (not drawn, out of reach of the keyboard and of assistive
+ * technology), from before the screen first shows it.
+ */
+function Covered({ covered, children }: { covered: boolean; children: ReactNode }) {
+  const box = useRef<View>(null);
+  useLayoutEffect(() => setUnseen(box.current, covered), [covered]);
+  return (
+    <View ref={box} style={styles.fill} aria-hidden={covered || undefined}>
+      {children}
+    </View>
   );
 }
 
@@ -154,6 +212,8 @@ function ShellContent({ initialMetrics, onLayout }: { initialMetrics?: Metrics |
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
+  cover: StyleSheet.absoluteFill,
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background, overflow: 'hidden' },
   picture: { position: 'absolute' },
   spinner: { position: 'absolute', left: 0, right: 0 },

@@ -11,6 +11,12 @@ export function setDocumentLanguage(_tag: string): void {}
 export function setHiddenBehindDialog(_element: unknown, _hidden: boolean): void {}
 
 /**
+ * Keeps a part of the page laid out but unseen: not drawn, and out of reach of the keyboard and of
+ * assistive technology (the browser's `visibility: hidden`), or shows it again.
+ */
+export function setUnseen(_element: unknown, _unseen: boolean): void {}
+
+/**
  * Makes a dialog the keyboard's whole world while it is on top: focus goes to its first button, Tab
  * stays inside, Escape runs `onEscape` (when given). Answers the undo, which gives focus back to
  * where it was before.

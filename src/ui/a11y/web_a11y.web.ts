@@ -119,6 +119,11 @@ export function setHiddenBehindDialog(node: unknown, hidden: boolean): void {
   else element.removeAttribute('aria-hidden');
 }
 
+export function setUnseen(node: unknown, unseen: boolean): void {
+  const element = asElement(node);
+  if (element) element.style.visibility = unseen ? 'hidden' : '';
+}
+
 const tabbable = '[tabindex]:not([tabindex="-1"]), a[href], button:not([disabled]), input:not([disabled]), select, textarea';
 const buttons = '[role="button"], button, [role="link"], a[href]';
 

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
@@ -11,6 +11,7 @@ import { replaceTopBy } from '../root_scaffold/navigator_key';
 import { AlertDialog } from './AlertDialog';
 import { VOButton } from './VOButton';
 import { useDialogs } from './DialogHost';
+import { useEffectAfterStart } from './after_start';
 import { useService } from './use_service';
 import { VOAppBar } from './VOAppBar';
 
@@ -45,7 +46,7 @@ export function useVOStartPageState() {
   const bloc = useBottomNavBloc();
   const { show } = useDialogs();
 
-  useEffect(() => {
+  useEffectAfterStart(() => {
     const goToTab = (route: TabRoute, params?: object) => {
       const item = navbarService.getBottomMenuItems(S.current()).find((i) => i.route === route)!;
       bloc.add(item.menuEvent);

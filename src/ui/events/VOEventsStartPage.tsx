@@ -15,6 +15,7 @@ import { ProgramFilterService } from '../../service/fcm/program_filter_service';
 import { VONotificationService } from '../../service/fcm/vo_notification_service';
 import type { S } from '../../generated/l10n';
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
+import { useEffectAfterStart } from '../common/after_start';
 import { LoadFailure } from '../common/LoadFailure';
 import { useS } from '../localization/localization';
 import { ProgressIndicator } from '../common/ProgressIndicator';
@@ -101,10 +102,9 @@ export function useVOEventsStartPageState() {
     fetchAll();
   };
 
-  useEffect(() => {
+  useEffectAfterStart(() => {
     // The page opens loading, and fetches once; later refreshes come from the user.
     fetchAll();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const bothLoaded = state._programsLoaded === 1 && state._eventsLoaded === 1;

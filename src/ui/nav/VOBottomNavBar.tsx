@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { useBottomNavBloc } from '../../bloc/bottom_nav_bloc_context';
@@ -13,6 +13,7 @@ import { AlertDialog } from '../common/AlertDialog';
 import { type Dialogs, useDialogs } from '../common/DialogHost';
 import { useIconFont } from '../common/icon_font';
 import { useS } from '../localization/localization';
+import { useEffectAfterStart } from '../common/after_start';
 import { spokenEventCount, unreadLabel } from '../common/spoken_labels';
 import { textLanguage } from '../common/text_language';
 import { Triangle } from '../common/Triangle';
@@ -168,7 +169,7 @@ export function VOBottomNavBar() {
         showTab: resetToTab,
       }),
   );
-  useEffect(() => state.initState(), [state]);
+  useEffectAfterStart(() => state.initState(), [state]);
   // The bar itself is drawn again for new counts; each tab follows the highlight on its own.
   const badgeCounts = useSyncExternalStore(state.subscribe, state.badgeCountsNow, state.badgeCountsNow);
 

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 
 import { useBottomNavBloc } from '../../bloc/bottom_nav_bloc_context';
 import { EventsPageNavEvent } from '../../bloc_event/bottom_nav_event';
@@ -11,6 +10,7 @@ import { RegisterDeviceService } from '../../service/fcm/register_device_service
 import { ReminderService, type ReminderNotice } from '../../service/reminders/reminder_service';
 import { AlertDialog } from '../common/AlertDialog';
 import { useDialogs } from '../common/DialogHost';
+import { useEffectAfterStart } from '../common/after_start';
 import { useService } from '../common/use_service';
 import { VOButton } from '../common/VOButton';
 import { useOpenEventPage } from '../events/event_page_nav';
@@ -29,7 +29,7 @@ export function ReminderPopUps() {
   const { show } = useDialogs();
   const pushEventPage = useOpenEventPage();
 
-  useEffect(() => {
+  useEffectAfterStart(() => {
     /** The Events tab, with the reminded event's program page on top (fresh events when they can be had). */
     const openEventPage = async (notice: ReminderNotice) => {
       bloc.add(new EventsPageNavEvent(S.current().navMenuLabelEvents));

@@ -6,6 +6,7 @@ import { platform, describeError } from '../../platform';
 import { locator } from '../../service/locator';
 import { VONotificationService } from '../../service/fcm/vo_notification_service';
 import { colors } from '../../theme/kvp_app_theme';
+import { useEffectAfterStart } from '../common/after_start';
 import { PageErrorBoundary } from '../common/ErrorBoundary';
 import { useS } from '../localization/localization';
 import { tabRoutes, VOMenuRoutes } from '../nav/vo_menu_routes';
@@ -54,7 +55,7 @@ const pageLayout = ({ route, children }: { route: { name: string }; children: Re
 export function RootScaffold() {
   const s = useS();
 
-  useEffect(() => {
+  useEffectAfterStart(() => {
     startPushSetup();
   }, []);
   useForceUpgradeCheck();

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 
 import { S } from '../../generated/l10n';
 import { describeError, platform } from '../../platform';
@@ -6,6 +6,7 @@ import { AppVersionService } from '../../service/fcm/app_version_service';
 import { settings, type AppStoreIds } from '../../settings';
 import { AlertDialog } from '../common/AlertDialog';
 import { useDialogs } from '../common/DialogHost';
+import { useEffectAfterStart } from '../common/after_start';
 import { useService } from '../common/use_service';
 import { useStillShown } from '../common/use_still_shown';
 import { _launchURL } from '../common/vo_common_ui_util';
@@ -36,7 +37,7 @@ export function useForceUpgradeCheck(): void {
   const forceUpgradeResult = useRef(false);
   const stillShown = useStillShown();
 
-  useEffect(() => {
+  useEffectAfterStart(() => {
     const _checkForceUpgrade = () => {
       appVersionService.forceUpgrade().then(
         (mustUpgrade) => {
