@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBottomNavState } from '../../bloc/bottom_nav_bloc_context';
@@ -31,17 +31,21 @@ export function lazyPage<P extends object>(
   { loadedNow = () => undefined, startPage = false }: { loadedNow?: () => ComponentType<P> | undefined; startPage?: boolean } = {},
 ): ComponentType<P> {
   const fallback = startPage ? <StartPageLoading /> : <PageLoading />;
+  /** The load of the code that React waits for, once it has asked for it. */
+  let loading: Promise<unknown> | undefined;
   const make = (): LazyExoticComponent<ComponentType<P>> =>
-    lazy(() =>
-      load().then(
+    lazy(() => {
+      const loaded = load().then(
         (Page) => ({ default: Page }),
         (error: unknown) => {
           // React keeps a failed load for good: the next try starts from a new one.
           Current = make();
           throw error;
         },
-      ),
-    );
+      );
+      loading = loaded;
+      return loaded;
+    });
   let Current = make();
 
   function LazyPage(props: P) {
@@ -52,6 +56,22 @@ export function lazyPage<P extends object>(
       const Loaded = loadedNow();
       return Loaded ? { Page: Loaded, late: false } : { Page: Current, late: true };
     });
+    // Once the code is in, the page is drawn by an update of its own. Left to React's own retry, a
+    // page whose turning circle is up would wait until that circle has shown for 300 ms (React
+    // holds back what a retry alone reveals, so that circles do not flash), however soon the code
+    // came.
+    const [, setArrived] = useState(false);
+    useEffect(() => {
+      if (!late) return undefined;
+      let live = true;
+      const arrived = () => {
+        if (live) setArrived(true);
+      };
+      loading?.then(arrived, arrived);
+      return () => {
+        live = false;
+      };
+    }, [late]);
     // Its code is there: nothing of the page waits for anything, so it needs no boundary to wait in.
     if (!late) return <Page {...props} />;
     return (
