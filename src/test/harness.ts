@@ -23,3 +23,13 @@ export function setUpTestApp(options: FakePlatformOptions = {}): FakePlatform {
 export async function settle(turns = 20): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise<void>((resolve) => setImmediate(resolve));
 }
+
+/** A start-up sequence that finishes, well or with an error, when the test says so. */
+export function pendingStart(): { initialization: Promise<void>; finish: (failure?: Error) => void } {
+  let finish: (failure?: Error) => void = () => undefined;
+  const initialization = new Promise<void>((resolve, reject) => {
+    finish = (failure) => (failure ? reject(failure) : resolve());
+  });
+  initialization.catch(() => undefined);
+  return { initialization, finish };
+}

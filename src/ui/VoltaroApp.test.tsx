@@ -2,7 +2,7 @@ import { act, isHiddenFromAccessibility, render, screen } from '@testing-library
 import { StyleSheet } from 'react-native';
 
 import type { HeldElsewhere, SqlDatabaseFactory } from '../platform';
-import { setUpTestApp } from '../test/harness';
+import { pendingStart, setUpTestApp } from '../test/harness';
 import { settleUi } from '../test/render';
 import { BackEndPaths } from '../service/vo_endpoints_const';
 import { VoltaroApp } from './VoltaroApp';
@@ -68,16 +68,6 @@ describe('the app open in another browser tab', () => {
 });
 
 describe('the shell while the start runs', () => {
-  /** A start that finishes, well or with an error, when the test says so. */
-  function pendingStart() {
-    let finish: (failure?: Error) => void = () => undefined;
-    const initialization = new Promise<void>((resolve, reject) => {
-      finish = (failure) => (failure ? reject(failure) : resolve());
-    });
-    initialization.catch(() => undefined);
-    return { initialization, finish };
-  }
-
   it.each([
     ['drawn under the splash, finishing well', true, undefined],
     ['drawn under the splash, failing', true, new Error('no database')],

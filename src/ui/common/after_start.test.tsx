@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
+import { pendingStart } from '../../test/harness';
 import { StartProvider, useEffectAfterStart } from './after_start';
 
 function Probe({ log, name }: { log: string[]; name: string }) {
@@ -10,15 +11,6 @@ function Probe({ log, name }: { log: string[]; name: string }) {
     };
   }, []);
   return null;
-}
-
-function pendingStart() {
-  let finish: (failure?: Error) => void = () => undefined;
-  const initialization = new Promise<void>((resolve, reject) => {
-    finish = (failure) => (failure ? reject(failure) : resolve());
-  });
-  initialization.catch(() => undefined);
-  return { initialization, finish };
 }
 
 describe('effects that wait for the start-up', () => {
