@@ -13,6 +13,18 @@ function Probe({ log, name }: { log: string[]; name: string }) {
   return null;
 }
 
+/** A page drawn while a start-up runs, its effect's runs and cleanups logged. */
+function pageUnderStart() {
+  const log: string[] = [];
+  const start = pendingStart();
+  const view = render(
+    <StartProvider initialization={start.initialization}>
+      <Probe log={log} name="page" />
+    </StartProvider>,
+  );
+  return { log, start, view };
+}
+
 describe('effects that wait for the start-up', () => {
   it('run at once where no start-up is in progress', () => {
     const log: string[] = [];
@@ -26,13 +38,7 @@ describe('effects that wait for the start-up', () => {
     ['finishing well', undefined],
     ['failing', new Error('no database')],
   ])('run once the start-up is over, %s, and at once for what is drawn after it', async (_case, failure) => {
-    const log: string[] = [];
-    const start = pendingStart();
-    const view = render(
-      <StartProvider initialization={start.initialization}>
-        <Probe log={log} name="page" />
-      </StartProvider>,
-    );
+    const { log, start, view } = pageUnderStart();
     await act(async () => undefined);
     expect(log).toEqual([]);
 
@@ -49,13 +55,7 @@ describe('effects that wait for the start-up', () => {
   });
 
   it('never run for a component gone before the start-up is over', async () => {
-    const log: string[] = [];
-    const start = pendingStart();
-    const view = render(
-      <StartProvider initialization={start.initialization}>
-        <Probe log={log} name="page" />
-      </StartProvider>,
-    );
+    const { log, start, view } = pageUnderStart();
     view.rerender(<StartProvider initialization={start.initialization}>{null}</StartProvider>);
     await act(async () => start.finish());
     expect(log).toEqual([]);
