@@ -105,6 +105,25 @@ test.describe('every screen by keyboard', () => {
     });
   }
 
+  test('a tab keeps the keyboard when its count comes', async ({ app, page }) => {
+    // The unread count comes with the list of messages, held back until the tab has the keyboard.
+    let sendMessages = () => {};
+    const messagesHeld = new Promise<void>((resolve) => (sendMessages = resolve));
+    await page.route('**/getMessageForDateRange?*', async (route) => {
+      await messagesHeld;
+      await route.continue();
+    });
+    await app.open();
+    const messagesTab = page.getByTestId('tab-messages');
+    await tabTo(page, messagesTab);
+    await messagesTab.evaluate((e) => (e.dataset.focusedBefore = ''));
+    sendMessages();
+    await expect(messagesTab).toHaveAttribute('aria-label', /^Messages, \d+ unread$/);
+    await expect(messagesTab).toBeFocused();
+    // The very element that had it: one drawn anew in its place would have lost it on the way.
+    await expect(messagesTab).toHaveAttribute('data-focused-before', '');
+  });
+
   test('the tab list has a name', async ({ app, page }) => {
     await app.open();
     await expect(page.getByRole('tablist', { name: 'Main menu' })).toBeVisible();

@@ -2,7 +2,7 @@ import { forwardRef, useContext, useState, type ComponentRef, type ReactNode } f
 import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent, type Insets, type LayoutChangeEvent, type PressableProps } from 'react-native';
 
 import { PressGesture, PressLayerContext } from './press_guard';
-import { textLanguage } from './text_language';
+import { controlLanguage } from './text_language';
 
 /** The roles of the app's own controls. */
 export type ControlRole = 'button' | 'link' | 'tab' | 'switch' | 'checkbox' | 'radio' | 'menuitem';
@@ -120,7 +120,7 @@ export const VOPressable = forwardRef<ComponentRef<typeof Pressable>, VOPressabl
   return (
     <Pressable
       ref={ref}
-      {...textLanguage(rest.accessibilityLabel)}
+      {...controlLanguage(rest.accessibilityLabel)}
       role={accessibilityRole}
       accessibilityRole={accessibilityRole}
       onPressIn={pressIn}

@@ -7,7 +7,7 @@ import { renderWithProviders } from '../../test/render';
 import { AlertDialog } from './AlertDialog';
 import { VOButton } from './VOButton';
 import { LoadFailure } from './LoadFailure';
-import { languageProps, partsLanguage, textLanguage } from './text_language';
+import { controlLanguage, languageProps, partsLanguage, textLanguage } from './text_language';
 
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -46,6 +46,19 @@ describe('what an element says about the language of its text', () => {
     expect(partsLanguage([s.inforUpdated])).toEqual({ lang: 'es' });
     expect(partsLanguage([s.navMenuLabelEvents, s.a11yEventCountOther])).toEqual({});
     expect(languageProps(undefined)).toEqual({});
+  });
+
+  // In the browser an element whose language comes or goes is drawn anew, losing the keyboard's
+  // focus: a control's label of no screen text's language says the page's.
+  it.each<[string, string | undefined, object]>([
+    ['web', 'Cancel', { lang: 'en' }],
+    ['web', 'Nachrichten, 2 ungelesen', { lang: 'de' }],
+    ['web', undefined, {}],
+    ['ios', 'Nachrichten, 2 ungelesen', {}],
+  ])('in German on %s, the control labelled %j: %j', async (os, label, props) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    await S.load({ languageCode: 'de' });
+    expect(controlLanguage(label)).toEqual(props);
   });
 });
 

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { languageOfText, languageOfTexts } from '../../generated/l10n';
+import { languageOfText, languageOfTexts, pageLanguage } from '../../generated/l10n';
 
 /** The props by which an element tells screen readers the language of what it shows or says. */
 export interface TextLanguageProps {
@@ -23,6 +23,18 @@ export function textLanguage(text: string | null | undefined): TextLanguageProps
   if (!text) return none;
   const language = languageOfText(text);
   return language === undefined ? none : languageProps(language);
+}
+
+/**
+ * The same for a control's label, which may change while the control has the keyboard's focus (a
+ * tab's label takes its count when the count comes). In the browser a label of no screen text's
+ * language says the page's language rather than nothing: the renderer draws an element that has a
+ * language inside a part of its own, so an element whose language came or went would be drawn anew,
+ * and the keyboard's focus on it lost.
+ */
+export function controlLanguage(label: string | null | undefined): TextLanguageProps {
+  const props = textLanguage(label);
+  return props === none && label && Platform.OS === 'web' ? languageProps(pageLanguage()) : props;
 }
 
 /**
