@@ -32,8 +32,10 @@ function languageOnly(name: string): string {
 
 /** The name itself, then its canonical form, then its language alone: the first one present in `tables`. */
 function findIn(tables: ReadonlyMap<string, MessageLookup>, name: string): MessageLookup | undefined {
+  const table = tables.get(name);
+  if (table) return table;
   const canonical = canonicalizedLocale(name);
-  return tables.get(name) ?? tables.get(canonical) ?? tables.get(languageOnly(canonical));
+  return tables.get(canonical) ?? tables.get(languageOnly(canonical));
 }
 
 /** Registers the table for a locale name; false when the app has no table that fits it. */
