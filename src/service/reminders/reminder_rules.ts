@@ -106,20 +106,27 @@ export function wantedReminders(input: ReminderInput): Map<string, Reminder> {
   }
   if (followed.size === 0) return wanted;
 
-  // Events of one program share group, type and product: each such triple is keyed and looked up once.
+  // Events of one program share group, type and product: each such triple is looked up once. A
+  // group's first triple is found again by two comparisons (a group has mostly one); any other
+  // triple of the group by its type and product.
   type Follow = { program: ProgramDetailsModal; entry: ProgramPrefSetting; kind: AreaKind; programKey: string } | null;
-  const byTriple = new Map<string, Map<string, Map<string, Follow>>>();
+  type GroupFollows = { programType: string; product: string; follow: Follow; others?: Map<string, Map<string, Follow>> };
+  const byGroup = new Map<string, GroupFollows>();
   const followOf = (event: EventDetailsModal): Follow => {
     const group = event.program.programGroupName;
-    let byType = byTriple.get(group);
-    if (!byType) byTriple.set(group, (byType = new Map()));
-    let byProduct = byType.get(event.programType);
-    if (!byProduct) byType.set(event.programType, (byProduct = new Map()));
-    let follow = byProduct.get(event.product);
-    if (follow === undefined) {
-      const programKey = VOEventUtil.getProgramKeyFromEvent(event, input.programs);
-      const found = programKey === undefined ? undefined : followed.get(programKey);
-      follow = found && programKey !== undefined ? { ...found, programKey } : null;
+    const known = byGroup.get(group);
+    if (known && known.programType === event.programType && known.product === event.product) return known.follow;
+    const other = known?.others?.get(event.programType)?.get(event.product);
+    if (other !== undefined) return other;
+    const programKey = VOEventUtil.getProgramKeyFromEvent(event, input.programs);
+    const found = programKey === undefined ? undefined : followed.get(programKey);
+    const follow = found && programKey !== undefined ? { ...found, programKey } : null;
+    if (!known) {
+      byGroup.set(group, { programType: event.programType, product: event.product, follow });
+    } else {
+      known.others ??= new Map();
+      let byProduct = known.others.get(event.programType);
+      if (!byProduct) known.others.set(event.programType, (byProduct = new Map()));
       byProduct.set(event.product, follow);
     }
     return follow;

@@ -13,6 +13,7 @@ import { VONotificationService } from '../fcm/vo_notification_service';
 import { locator } from '../locator';
 import { PreferenceService } from '../preferences/preference_service';
 import { BackEndPaths } from '../vo_endpoints_const';
+import { reminderIdOf } from './reminder_rules';
 import { REMINDER_ENABLED_KEY, REMINDER_LEAD_MINUTES_KEY, ReminderService } from './reminder_service';
 
 const NOW = Date.UTC(2026, 11, 20, 16); // 8:00 AM in California
@@ -203,6 +204,15 @@ describe('reconciling the reminders with the events', () => {
     events = [event];
     await refresh(service);
     expect(notifications.scheduled.size).toBe(reminded ? 1 : 0);
+  });
+
+  it('tells apart the programs of one group by their products, events of both in turn', async () => {
+    const service = await startApp([entry('bip15Commercial', { scheduled: true })]);
+    const bipEvent = (eventKey: string, product: string) =>
+      eventJson({ eventKey, active: false, startDateTime: NOW + 3 * HOUR, programType: 'Commercial', product }, { programGroupName: 'BIP' });
+    events = [bipEvent('P15a', '15'), bipEvent('P30a', '30'), bipEvent('P15b', '15'), bipEvent('P30b', '30')];
+    await refresh(service);
+    expect([...notifications.scheduled.keys()].sort()).toEqual([reminderIdOf('P15a'), reminderIdOf('P15b')]);
   });
 
   it('reads the start from the date and time in California when the back-end sends no instant', async () => {
