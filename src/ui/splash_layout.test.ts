@@ -38,7 +38,8 @@ describe('the splash picture', () => {
 });
 
 describe('the splash spinner', () => {
-  it.each(screens.slice(0, 4))('on %s (%i × %i) sits below the name and on screen', (_name, width, height) => {
+  // Wide and short screens included: there the picture is drawn smaller to leave the spinner room.
+  it.each(screens)('on %s (%i × %i) sits below the name and its line, off them, and on screen', (_name, width, height) => {
     const frame = splashFrame(width, height);
     const scale = frame.width / splashArtwork.width;
     const top = splashSpinnerTop(frame, height);

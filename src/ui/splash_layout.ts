@@ -14,26 +14,41 @@ export interface SplashFrame {
   top: number;
 }
 
+/** The spinner's size in points (a large activity indicator). */
+export const splashSpinnerSize = 36;
+
+/** The least space between the spinner and the screen's bottom edge, in points. */
+const spinnerBottomMargin = 24;
+
+/**
+ * The room the spinner needs below the name and the line under it: its size, the same space above
+ * it as below, and the margin to the screen's edge.
+ */
+const spinnerRoom = splashSpinnerSize + 2 * spinnerBottomMargin;
+
 /**
  * Where the splash picture goes on a screen of the given size: scaled to cover the screen and centred
  * on the emblem. Where covering would push the emblem or the name off a wide or short screen, the
- * picture is drawn smaller, just so that they fit, and the page colour fills the rest.
+ * picture is drawn smaller, just so that they fit with the spinner's room below them, and the page
+ * colour fills the rest. The name never comes down into the spinner's room.
  */
 export function splashFrame(screenWidth: number, screenHeight: number): SplashFrame {
   const cover = Math.max(screenWidth / splashArtwork.width, screenHeight / splashArtwork.height);
   const focusWidth = splashFocus.right - splashFocus.left;
   const focusHeight = splashFocus.bottom - splashFocus.top;
-  const fit = Math.min(screenWidth / focusWidth, screenHeight / focusHeight);
+  const heightAboveSpinner = Math.max(1, screenHeight - spinnerRoom);
+  const fit = Math.min(screenWidth / focusWidth, heightAboveSpinner / focusHeight);
   const scale = Math.min(cover, fit);
   const width = splashArtwork.width * scale;
   const height = splashArtwork.height * scale;
   const centreX = ((splashFocus.left + splashFocus.right) / 2) * scale;
   const centreY = ((splashFocus.top + splashFocus.bottom) / 2) * scale;
+  const centredTop = Math.min(screenHeight / 2 - centreY, heightAboveSpinner - splashFocus.bottom * scale);
   return {
     width,
     height,
     left: place(screenWidth / 2 - centreX, width, screenWidth),
-    top: place(screenHeight / 2 - centreY, height, screenHeight),
+    top: place(centredTop, height, screenHeight),
   };
 }
 
@@ -43,14 +58,11 @@ function place(wanted: number, size: number, screen: number): number {
   return Math.min(0, Math.max(screen - size, wanted));
 }
 
-/** The spinner's size in points (a large activity indicator). */
-export const splashSpinnerSize = 36;
-
 /**
  * Where the spinner's top goes: a little below the app's name, off the emblem and the words, and
  * never below the screen's bottom edge.
  */
 export function splashSpinnerTop(frame: SplashFrame, screenHeight: number): number {
   const scale = frame.width / splashArtwork.width;
-  return Math.min(frame.top + (splashFocus.bottom + 30) * scale, screenHeight - splashSpinnerSize - 24);
+  return Math.min(frame.top + (splashFocus.bottom + 30) * scale, screenHeight - splashSpinnerSize - spinnerBottomMargin);
 }
