@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 import {
   cutTexts,
@@ -500,6 +501,20 @@ test.describe('the splash', () => {
         // Drawn at screen size, not at the picture's own 1242 × 2688 pixels.
         expect(picture.width).toBeLessThan(1242);
         expect(picture.height / picture.width).toBeCloseTo(2688 / 1242, 2);
+        // From edge to edge each row has the picture's own colour: no band of the page's white, and no
+        // seam, beside a picture drawn narrower than a wide window.
+        const shot = PNG.sync.read(await page.screenshot());
+        const colourAt = (x: number, y: number) => {
+          const i = (Math.round(y) * shot.width + Math.round(x)) * 4;
+          return [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+        };
+        const insidePicture = Math.max(0, picture.x) + 3;
+        for (const y of [viewport.height * 0.1, viewport.height * 0.5]) {
+          const inside = colourAt(insidePicture, y);
+          for (const x of [0, viewport.width - 1]) {
+            colourAt(x, y).forEach((channel, c) => expect(Math.abs(channel - inside[c])).toBeLessThanOrEqual(2));
+          }
+        }
         expect(await seriousViolations(page)).toEqual([]);
         release();
         await app.waitForShell();

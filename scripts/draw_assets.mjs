@@ -5,12 +5,15 @@
 // A source with no outputs ships nothing: the app draws it from its own shapes (the warning triangle).
 // A third entry { viewBox, without } renders a part of the picture: the given box, without the group
 // of that id (the splash emblem of the phone's launch screen is the splash picture without its
-// backdrop).
+// backdrop). A third entry { columns: [from, count] } keeps those pixel columns of the picture
+// rendered at the given width (the splash's edges, which the app stretches out to a wide screen's
+// sides).
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { Resvg } from '@resvg/resvg-js';
+import { PNG } from 'pngjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sources = path.join(root, 'assets/src');
@@ -33,10 +36,12 @@ for (const [source, outputs] of Object.entries(targets)) {
       continue;
     }
     if (!Number.isInteger(width) || width <= 0) throw new Error(`${source} -> ${file}: width must be a positive whole number`);
-    const picture = part ? cut(svg, part, `${source} -> ${file}`) : svg;
-    const png = new Resvg(picture, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: true } }).render().asPng();
+    const what = `${source} -> ${file}`;
+    const picture = part?.viewBox ? cut(svg, part, what) : svg;
+    const rendered = new Resvg(picture, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: true } }).render();
+    const png = part?.columns ? columnsOf(rendered, part.columns, what) : rendered.asPng();
     fs.writeFileSync(path.join(out, file), png);
-    console.log(`${file} (${width}px wide)`);
+    console.log(`${file} (${part?.columns ? `${part.columns[1]} of ${width}` : width}px wide)`);
   }
 }
 
@@ -51,4 +56,18 @@ function cut(svg, { viewBox, without }, what) {
     picture = picture.replace(group, '');
   }
   return picture;
+}
+
+/** The pixel columns `from` to `from + count` of a rendered picture, as a PNG. */
+function columnsOf(rendered, [from, count], what) {
+  const { width, height } = rendered;
+  if (!Number.isInteger(from) || !Number.isInteger(count) || from < 0 || count <= 0 || from + count > width) {
+    throw new Error(`${what}: columns ${from}+${count} are not within the picture's ${width} pixels`);
+  }
+  const pixels = rendered.pixels;
+  const png = new PNG({ width: count, height });
+  for (let y = 0; y < height; y++) {
+    pixels.copy(png.data, y * count * 4, (y * width + from) * 4, (y * width + from + count) * 4);
+  }
+  return PNG.sync.write(png);
 }

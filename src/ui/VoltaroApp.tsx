@@ -14,7 +14,7 @@ import { useStillShown } from './common/use_still_shown';
 import { PageRecordsProvider } from './nav/page_records';
 import { AppNavigationContainer } from './root_scaffold/navigation_container';
 import { RootScaffold, SystemBackGuard } from './root_scaffold/RootScaffold';
-import { splashFrame, splashSpinnerSize, splashSpinnerTop } from './splash_layout';
+import { splashEdges, splashFrame, splashSpinnerSize, splashSpinnerTop } from './splash_layout';
 import { ProgressIndicator } from './common/ProgressIndicator';
 import { VOText } from './common/VOText';
 
@@ -32,6 +32,10 @@ interface Props {
 }
 
 const splash = require('../../assets/img/splash.png');
+const splashEdgePictures = {
+  left: require('../../assets/img/splash_edge_left.png'),
+  right: require('../../assets/img/splash_edge_right.png'),
+} as const;
 
 /** The root application: the splash while the start-up sequence runs, then the navigation shell. */
 export function VoltaroApp({ initialization, onFirstDrawn, prerenderShell = Platform.OS === 'web' }: Props) {
@@ -150,6 +154,9 @@ function Splash({ onDrawn }: { onDrawn?: () => void }) {
   const frame = splashFrame(width, height);
   return (
     <View style={styles.splash} testID="splash">
+      {splashEdges(frame, width).map(({ side, ...place }) => (
+        <Image key={side} source={splashEdgePictures[side]} resizeMode="stretch" style={[styles.picture, place]} alt="" testID={`splash-edge-${side}`} />
+      ))}
       <Image
         source={splash}
         resizeMode="stretch"

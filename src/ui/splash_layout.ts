@@ -52,6 +52,29 @@ export function splashFrame(screenWidth: number, screenHeight: number): SplashFr
   };
 }
 
+/** A strip of the screen beside the picture, drawn with the picture's own edge stretched across it. */
+export interface SplashEdge {
+  side: 'left' | 'right';
+  left: number;
+  width: number;
+  top: number;
+  height: number;
+}
+
+/**
+ * The strips of a wide screen that the picture, drawn smaller to fit, leaves beside it. Each is drawn
+ * with the picture's outermost columns stretched across it, at the picture's own height, so that its
+ * sky, wires and hills go on to the screen's edges instead of stopping at a seam. A strip reaches a
+ * point under the picture, so that no hairline of the page shows between them.
+ */
+export function splashEdges(frame: SplashFrame, screenWidth: number): SplashEdge[] {
+  const edges: SplashEdge[] = [];
+  const right = frame.left + frame.width;
+  if (frame.left > 0) edges.push({ side: 'left', left: 0, width: frame.left + 1, top: frame.top, height: frame.height });
+  if (right < screenWidth) edges.push({ side: 'right', left: right - 1, width: screenWidth - right + 1, top: frame.top, height: frame.height });
+  return edges;
+}
+
 /** Keeps a picture that is larger than the screen from leaving a gap at either edge. */
 function place(wanted: number, size: number, screen: number): number {
   if (size <= screen) return wanted < 0 ? 0 : Math.min(wanted, screen - size);
