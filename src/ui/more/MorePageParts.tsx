@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { colors, fontSizes, spacing } from '../../theme/kvp_app_theme';
 import { PAGE_PICTURE_RATIO } from './more_images';
@@ -9,7 +9,11 @@ export function MorePageBody({ picture, children, testID }: { picture?: ImageSou
   return (
     <ScrollView contentContainerStyle={styles.content} testID={testID}>
       {picture !== undefined ? (
-        <Image source={picture} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors alt="" testID="page-picture" />
+        // The box keeps the picture's proportions; the picture fills it, never its own size in pixels
+        // (which the browser's image would otherwise take as its height).
+        <View style={styles.pictureBox} testID="page-picture">
+          <Image source={picture} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors alt="" />
+        </View>
       ) : null}
       {children}
     </ScrollView>
@@ -25,5 +29,6 @@ export const moreStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   // On a wide screen the page stays a readable column instead of one picture across it.
   content: { paddingBottom: spacing.xxxl, gap: spacing.xl, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  picture: { width: '100%', aspectRatio: PAGE_PICTURE_RATIO, height: undefined },
+  pictureBox: { width: '100%', aspectRatio: PAGE_PICTURE_RATIO },
+  picture: { width: '100%', height: '100%' },
 });
