@@ -1,5 +1,7 @@
 import { inflateSync } from 'node:zlib';
 
+import { PNG } from 'pngjs';
+
 import type { PushEnvelope } from './dev_push';
 import { crc32 } from './png';
 import { call, entry, MESSAGE_DETAIL, MESSAGES_FOR_RANGE, preferencesDocument, REGISTER, registrationText, testBackEnd, UPDATE_PREFERENCE, webToken } from './test_support';
@@ -115,6 +117,27 @@ describe('one message in full', () => {
     const { width, height } = readPng(Buffer.from(result.imagefile, 'base64'));
     expect(width).toBeGreaterThan(0);
     expect(height).toBeGreaterThan(0);
+  });
+
+  it('seeds pictures drawn for a page\'s width, with the sun\'s rim smoothed rather than stepped', () => {
+    const { store } = testBackEnd();
+    const pictures = store.messages().map((m) => PNG.sync.read(Buffer.from(m.imagefile, 'base64')));
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const picture of pictures) {
+      expect(picture.width).toBeGreaterThanOrEqual(480);
+      // The row through the sun's middle: where sky meets sun some pixel lies between its two neighbours.
+      const y = Math.round(picture.height * 0.3);
+      const shade = (x: number) => {
+        const i = (y * picture.width + x) * 4;
+        return picture.data[i] + picture.data[i + 1] + picture.data[i + 2];
+      };
+      let between = 0;
+      for (let x = 1; x < picture.width - 1; x++) {
+        const [left, here, right] = [shade(x - 1), shade(x), shade(x + 1)];
+        if (Math.abs(here - left) > 2 && Math.abs(right - here) > 2 && Math.sign(here - left) === Math.sign(right - here)) between += 1;
+      }
+      expect(between).toBeGreaterThan(0);
+    }
   });
 
   it('answers 404 for an unknown id and 400 without one', async () => {

@@ -35,10 +35,10 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
     const row = y * (1 + width * 3);
     raw[row] = 0; // no filter
     for (let x = 0; x < width; x += 1) {
-      const [r, g, b] = pixel(x, y);
-      raw[row + 1 + x * 3] = r;
-      raw[row + 2 + x * 3] = g;
-      raw[row + 3 + x * 3] = b;
+      const rgb = pixel(x, y);
+      raw[row + 1 + x * 3] = rgb[0];
+      raw[row + 2 + x * 3] = rgb[1];
+      raw[row + 3 + x * 3] = rgb[2];
     }
   }
   const ihdr = Buffer.alloc(13);
@@ -53,25 +53,46 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
   return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
 }
 
-function mix(a: Rgb, b: Rgb, t: number): Rgb {
-  return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as unknown as Rgb;
-}
+// Taken once: a scene asks for them a few times at each of its pixels, and where the global object
+// is a sandbox's (as under the test runner) every lookup of a global goes through it.
+const { max, min, round, sqrt } = Math;
 
 /**
  * A little landscape: a sky fading towards the horizon, a sun and green hills, in the colours
- * given. Each seeded message gets its own colours.
+ * given. Each seeded message gets its own colours. The sun's rim and the hills' line are smoothed
+ * by how much of each pixel they cover, so that the picture stays clean drawn across a page.
  */
 export function drawScene(width: number, height: number, sky: Rgb, sun: Rgb, ground: Rgb): Buffer {
-  const horizon = Math.round(height * 0.65);
+  const horizon = height * 0.65;
   const sunX = width * 0.72;
   const sunY = height * 0.3;
-  const sunR = Math.max(2, Math.min(width, height) * 0.16);
+  const sunR = max(2, min(width, height) * 0.16);
+  const dusk: Rgb = [20, 60, 10];
+  const hills = Float64Array.from({ length: width }, (_, x) => horizon - Math.sin(((x + 0.5) / width) * Math.PI * 2) * height * 0.06);
   return encodePng(width, height, (x, y) => {
-    const hill = horizon - Math.round(Math.sin((x / width) * Math.PI * 2) * height * 0.06);
-    if (y >= hill) return mix(ground, [20, 60, 10], (y - hill) / Math.max(1, height - hill));
-    if ((x - sunX) ** 2 + (y - sunY) ** 2 <= sunR ** 2) return sun;
-    return mix(sky, [255, 255, 255], y / horizon / 2);
+    const cx = x + 0.5;
+    const cy = y + 0.5;
+    const hill = hills[x];
+    const airT = min(1, cy / horizon / 2);
+    const dx = cx - sunX;
+    const dy = cy - sunY;
+    const sunT = clamp01(sunR - sqrt(dx * dx + dy * dy) + 0.5);
+    const landT = clamp01((cy - hill) / max(1, height - hill));
+    const groundT = clamp01(cy - hill + 0.5);
+    return [blend(0, sky, sun, ground, dusk, airT, sunT, landT, groundT), blend(1, sky, sun, ground, dusk, airT, sunT, landT, groundT), blend(2, sky, sun, ground, dusk, airT, sunT, landT, groundT)];
   });
+}
+
+/** One colour channel of a scene's pixel: the sky whitened towards the horizon, the sun over it, the land over both. */
+function blend(c: 0 | 1 | 2, sky: Rgb, sun: Rgb, ground: Rgb, dusk: Rgb, airT: number, sunT: number, landT: number, groundT: number): number {
+  const air = sky[c] + (255 - sky[c]) * airT;
+  const above = air + (sun[c] - air) * sunT;
+  const land = ground[c] + (dusk[c] - ground[c]) * landT;
+  return round(above + (land - above) * groundT);
+}
+
+function clamp01(t: number): number {
+  return min(1, max(0, t));
 }
 
 export function pngBase64(png: Buffer): string {

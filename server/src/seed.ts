@@ -1,7 +1,7 @@
 import type { Catalogue, CatalogueProgram } from './catalogue';
 import { addDays, atTime, displayTime, isoDate, usDate } from './dates';
 import type { DrEvent } from './events';
-import { drawScene, pngBase64 } from './png';
+import { drawScene, pngBase64, type Rgb } from './png';
 import type { AppVersions, Banner, CenterMessage } from './records';
 
 /** The programs KVP offers, as a fresh back-end lists them. */
@@ -290,8 +290,22 @@ export function plainText(html: string): string {
 }
 
 /** The default picture of a message: a small drawn landscape. */
+const scenes = new Map<string, string>();
+
+/** A seeded message's picture, as Base64; each is drawn once per process, however often the back-end is seeded. */
+function scene(width: number, height: number, sky: Rgb, sun: Rgb, ground: Rgb): string {
+  const key = JSON.stringify([width, height, sky, sun, ground]);
+  let picture = scenes.get(key);
+  if (picture === undefined) {
+    picture = pngBase64(drawScene(width, height, sky, sun, ground));
+    scenes.set(key, picture);
+  }
+  return picture;
+}
+
+/** The picture of a message that comes without one. */
 export function defaultPicture(): string {
-  return pngBase64(drawScene(64, 40, [120, 180, 235], [255, 200, 40], [98, 162, 8]));
+  return scene(640, 400, [120, 180, 235], [255, 200, 40], [98, 162, 8]);
 }
 
 export function seedMessages(now: Date): CenterMessage[] {
@@ -310,7 +324,7 @@ export function seedMessages(now: Date): CenterMessage[] {
       messageUrl: 'https://www.kvp.example/smartdays',
       messageBodyHTML:
         '<p>Thank you for taking part in <b>SmartDays Pricing</b>. This season we called <b>9 events</b>, and participants shifted enough load to power 40,000 homes.</p><p>See your savings at <a href="https://www.kvp.example/my-account">My Account</a>.</p>',
-      imagefile: pngBase64(drawScene(64, 40, [250, 170, 90], [255, 240, 120], [98, 162, 8])),
+      imagefile: scene(640, 400, [250, 170, 90], [255, 240, 120], [98, 162, 8]),
     }),
     message({
       messageId: 'MSG-1005',
@@ -320,7 +334,7 @@ export function seedMessages(now: Date): CenterMessage[] {
       messageUrl: '',
       messageBodyHTML:
         '<p>The alert service will be unavailable on Sunday from 1 AM to 2 AM for scheduled maintenance.</p><p>Events called during that hour will still be announced by e-mail.</p>',
-      imagefile: pngBase64(drawScene(48, 32, [70, 90, 140], [230, 230, 240], [60, 70, 80])),
+      imagefile: scene(480, 320, [70, 90, 140], [230, 230, 240], [60, 70, 80]),
     }),
     message({
       messageId: 'MSG-1004',
@@ -340,7 +354,7 @@ export function seedMessages(now: Date): CenterMessage[] {
       messageUrl: 'https://www.kvp.example/cbp',
       messageBodyHTML:
         '<p>Submit your capacity nominations for next month by the 20th through the <a href="https://www.kvp.example/cbp/nominate">nomination portal</a>.</p>',
-      imagefile: pngBase64(drawScene(64, 40, [150, 200, 240], [255, 210, 60], [40, 120, 60])),
+      imagefile: scene(640, 400, [150, 200, 240], [255, 210, 60], [40, 120, 60]),
     }),
     message({
       messageId: 'MSG-1002',
@@ -350,7 +364,7 @@ export function seedMessages(now: Date): CenterMessage[] {
       messageUrl: 'https://www.kvp.example/flex',
       messageBodyHTML:
         '<p>During a Flex Alert, set your thermostat to <b>78&deg;F</b> or higher, avoid using large appliances and turn off unnecessary lights from 4 PM to 9 PM.</p>',
-      imagefile: pngBase64(drawScene(64, 40, [255, 150, 80], [255, 255, 200], [120, 140, 40])),
+      imagefile: scene(640, 400, [255, 150, 80], [255, 255, 200], [120, 140, 40]),
     }),
     message({
       messageId: 'MSG-1001',
