@@ -289,7 +289,6 @@ export function plainText(html: string): string {
     .trim();
 }
 
-/** The default picture of a message: a small drawn landscape. */
 const scenes = new Map<string, string>();
 
 /** A seeded message's picture, as Base64; each is drawn once per process, however often the back-end is seeded. */
