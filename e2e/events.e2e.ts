@@ -34,6 +34,12 @@ async function expectCountiesShadedOnScreen(page: Page, counties: string[]): Pro
   expect(box.height).toBeGreaterThan(200);
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+  // In the middle of its frame, however wide the frame.
+  const gaps = await map.evaluate((svg) => {
+    const drawn = svg.getBoundingClientRect();
+    return { left: drawn.left, right: document.documentElement.clientWidth - drawn.right };
+  });
+  expect(Math.abs(gaps.left - gaps.right), `the map's gaps: ${gaps.left} left, ${gaps.right} right`).toBeLessThanOrEqual(2);
   for (const county of counties) {
     const shape = frame.locator(`path.affected[data-county="${county}"]`);
     const outline = (await shape.boundingBox())!;

@@ -54,7 +54,8 @@ header { background: #4b7d06; color: #ffffff; padding: 8px 16px; }
 h1 { font-size: 18px; margin: 4px 0; }
 h2 { font-size: 15px; margin: 12px 0 2px; }
 header p { margin: 4px 0; font-size: 14px; }
-main { padding: 12px 16px; }
+/* On a wide frame the map and the places below it stay one column in the middle. */
+main { padding: 12px 16px; max-width: 520px; margin: 0 auto; }
 #map { display: block; width: 100%; max-width: 520px; height: auto; background: #eef4fa; border: 1px solid #d0d0d0; }
 #map[hidden], #places[hidden] { display: none; }
 .county { fill: #f7f7f7; stroke: #9a9a9a; stroke-width: 0.6; }
