@@ -29,8 +29,9 @@ const spinnerRoom = splashSpinnerSize + 2 * spinnerBottomMargin;
 /**
  * Where the splash picture goes on a screen of the given size: scaled to cover the screen and centred
  * on the emblem. Where covering would push the emblem or the name off a wide or short screen, the
- * picture is drawn smaller, just so that they fit with the spinner's room below them, and the page
- * colour fills the rest. The name never comes down into the spinner's room.
+ * picture is drawn smaller, just so that they fit with the spinner's room below them, and its own
+ * edges are drawn out to the screen's sides (`splashEdges`). The name never comes down into the
+ * spinner's room.
  */
 export function splashFrame(screenWidth: number, screenHeight: number): SplashFrame {
   const cover = Math.max(screenWidth / splashArtwork.width, screenHeight / splashArtwork.height);
