@@ -162,6 +162,58 @@ test("clicking a county on the map adds its zip codes, and again takes them away
   await expect(zips).toHaveValue('90001');
 });
 
+test('an event active now starts now, and one that starts later is refused until it is scheduled', async ({ backEnd, page }) => {
+  await signIn(page, backEnd);
+  await page.goto(`${CONSOLE}new-event`);
+  await page.getByLabel('Zip codes of the event').fill('95814');
+  const field = (label: string) => page.getByLabel(label, { exact: true });
+  const pacific = (at: number) => {
+    const parts = Object.fromEntries(
+      new Intl.DateTimeFormat('en-US', { timeZone: 'America/Los_Angeles', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+        .formatToParts(at)
+        .map((p) => [p.type, p.value]),
+    );
+    return { date: `${parts.year}-${parts.month}-${parts.day}`, time: `${parts.hour}:${parts.minute}` };
+  };
+  // Tomorrow 2 PM to 6 PM by default; "Active now" moves it to now, four hours long as it was.
+  await expect(field('Start time')).toHaveValue('14:00');
+  const before = Date.now();
+  await page.getByLabel('Active now').check();
+  const starts = [pacific(before), pacific(Date.now())];
+  expect(starts).toContainEqual({ date: await field('Start date').inputValue(), time: await field('Start time').inputValue() });
+  const ends = [pacific(before + 4 * 3600_000), pacific(Date.now() + 4 * 3600_000)];
+  expect(ends).toContainEqual({ date: await field('End date').inputValue(), time: await field('End time').inputValue() });
+  await expect(page.locator('#reach').getByText(/^It will reach /)).toBeVisible();
+
+  // A start typed into the future while active is refused before anything is sent.
+  const tomorrow = pacific(Date.now() + 24 * 3600_000);
+  await field('Start date').fill(tomorrow.date);
+  await field('End date').fill(tomorrow.date);
+  await field('End time').fill('23:00');
+  await expect(page.locator('#faults')).toHaveText('An event active now has started: choose a start no later than now.');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('The event is not complete: see what is missing above.')).toBeVisible();
+  // Scheduled, the same times are taken.
+  await page.getByLabel('Scheduled').check();
+  await expect(page.locator('#faults')).toBeEmpty();
+  await expect(page.locator('#reach').getByText(/^It will reach /)).toBeVisible();
+
+  // Sent, the scheduled event cannot be moved to a start that has passed, and can be moved later.
+  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByRole('link', { name: 'Open the event' }).click();
+  const yesterday = pacific(Date.now() - 24 * 3600_000);
+  await expect(field('Start date')).toHaveValue(tomorrow.date);
+  await field('Start date').fill(yesterday.date);
+  await page.getByRole('button', { name: 'Move the event' }).click();
+  await expect(page.locator('#move-faults')).toHaveText('A scheduled event is still to come: choose a start after now.');
+  await expect(page.locator('#sends li')).toHaveCount(1);
+  await field('Start date').fill(tomorrow.date);
+  await field('Start time').fill('15:00');
+  await page.getByRole('button', { name: 'Move the event' }).click();
+  await expect(page.getByText(/^The event was moved; /)).toBeVisible();
+  await expect(page.locator('#move-faults')).toBeEmpty();
+});
+
 test('every console page passes axe at phone width too', async ({ backEnd, page }) => {
   await page.setViewportSize({ width: 412, height: 915 });
   await signIn(page, backEnd);

@@ -3,7 +3,7 @@ import { BASE, byId, fill, h, plural } from './dom';
 import { STATE_NAMES, whenText } from './page_events';
 import { reachText } from './reach';
 import type { EventRecord } from './types';
-import { pickerValues, shownTime, utilityInstant, utilityTexts } from '../src/console/console_rules';
+import { eventTimes, pickerValues, shownTime, utilityTexts } from '../src/console/console_rules';
 
 const SEND_NAMES: Record<string, string> = { scheduled: 'Scheduled alert', start: 'Started alert', end: 'Ended alert', moved: 'Moved alert' };
 
@@ -24,6 +24,8 @@ function pickerOf(date: string | undefined, time: string | undefined): { date: s
 export function startEvent(): void {
   const key = new URLSearchParams(location.search).get('key') ?? '';
   const input = (id: string) => byId<HTMLInputElement>(id);
+  // Whether the event shown is under way: a move keeps its type, and its times must fit it.
+  let active = false;
 
   const draw = (record: EventRecord) => {
     const e = record.event;
@@ -51,6 +53,7 @@ export function startEvent(): void {
           ),
     );
     const live = e.eventState === 'SCHEDULED' || e.eventState === 'ACTIVE';
+    active = e.active;
     byId('change').hidden = !live;
     if (live) {
       const start = e.startDateTime !== undefined ? pickerValues(e.startDateTime) : pickerOf(e.startDate, e.startTime);
@@ -99,13 +102,8 @@ export function startEvent(): void {
 
   byId<HTMLFormElement>('move-form').addEventListener('submit', (ev) => {
     ev.preventDefault();
-    const faults: string[] = [];
-    const start = utilityInstant(input('start-date').value, input('start-time').value);
-    const hasEnd = input('end-date').value !== '' || input('end-time').value !== '';
-    const end = hasEnd ? utilityInstant(input('end-date').value, input('end-time').value) : undefined;
-    if (start === undefined) faults.push('Choose the start date and time.');
-    if (hasEnd && end === undefined) faults.push('Choose both the end date and time, or neither.');
-    if (start !== undefined && end !== undefined && end <= start) faults.push('The end must come after the start.');
+    const fields = { startDate: input('start-date').value, startTime: input('start-time').value, endDate: input('end-date').value, endTime: input('end-time').value };
+    const { start, end, faults } = eventTimes(fields, active, Date.now());
     fill(byId('move-faults'), faults.map((f) => h('li', {}, f)));
     if (faults.length > 0 || start === undefined) return;
     const s = utilityTexts(start);

@@ -3,7 +3,7 @@ import { countyPicker, type ZipTable } from './county_map';
 import { BASE, byId, fill, h, plural } from './dom';
 import { reachText } from './reach';
 import type { Reach } from './types';
-import { blockRanges, type ConsoleProgram, type EventForm, eventBody, pickerValues, readBlocks, readZipCodes } from '../src/console/console_rules';
+import { blockRanges, type ConsoleProgram, type EventForm, eventBody, pickerValues, readBlocks, readZipCodes, utilityInstant } from '../src/console/console_rules';
 
 const PREVIEW_PAUSE_MS = 300;
 
@@ -53,13 +53,32 @@ function build(programs: ConsoleProgram[], table: ZipTable, outlines: Parameters
   const wanted = new URLSearchParams(location.search).get('program');
   if (wanted && programs.some((p) => p.programKey === wanted)) programSelect.value = wanted;
 
-  // Tomorrow, 2 PM to 6 PM in the utility's zone.
-  const tomorrow = Date.now() + 24 * 3600 * 1000;
-  const day = pickerValues(tomorrow).date;
-  input('start-date').value = day;
-  input('start-time').value = '14:00';
-  input('end-date').value = day;
-  input('end-time').value = '18:00';
+  const setTimes = (start: { date: string; time: string }, end: { date: string; time: string }) => {
+    input('start-date').value = start.date;
+    input('start-time').value = start.time;
+    input('end-date').value = end.date;
+    input('end-time').value = end.time;
+  };
+  /** Tomorrow, 2 PM to 6 PM in the utility's zone. */
+  const scheduledTimes = () => {
+    const day = pickerValues(Date.now() + 24 * 3600 * 1000).date;
+    setTimes({ date: day, time: '14:00' }, { date: day, time: '18:00' });
+  };
+  scheduledTimes();
+  // A change of type moves a start that no longer fits it: an event active now starts now, as long
+  // as it was (four hours without an end), and a scheduled event goes back to tomorrow afternoon.
+  form.querySelectorAll<HTMLInputElement>('input[name="eventType"]').forEach((radio) =>
+    radio.addEventListener('change', () => {
+      const now = Date.now();
+      const start = utilityInstant(input('start-date').value, input('start-time').value);
+      const end = utilityInstant(input('end-date').value, input('end-time').value);
+      if (radio.value === 'active' && radio.checked && (start === undefined || start > now)) {
+        const length = start !== undefined && end !== undefined && end > start ? end - start : 4 * 3600 * 1000;
+        setTimes(pickerValues(now), pickerValues(now + length));
+      }
+      if (radio.value === 'scheduled' && radio.checked && (start === undefined || start <= now)) scheduledTimes();
+    }),
+  );
 
   const ranges = blockRanges();
   fill(

@@ -122,16 +122,19 @@ describe('the body of a new event', () => {
     category: 'Weekend',
     ...extra,
   });
+  // The form's event is on 15 July, 2 PM to 6 PM Pacific time; the operator fills it in a week before.
+  const aWeekBefore = Date.UTC(2026, 6, 8, 17);
+  const build = (program: ConsoleProgram, extra: Partial<EventForm> = {}, now = aWeekBefore) => eventBody(program, form(extra), now);
 
   it.each(programs.map((p) => [p.programKey, p] as const))('an event of %s is tied to that program by the back-end', (_, program) => {
-    const built = eventBody(program, form());
+    const built = build(program);
     if (!('body' in built)) throw new Error(built.faults.join(' '));
     expect(eventProgramKey(built.body as never, allPrograms(seedCatalogue()))).toBe(program.programKey);
   });
 
   it('writes the times as the utility does, in its zone, summer and winter alike', () => {
     const sdp = programs.find((p) => p.programKey === 'sdpResidential')!;
-    const summer = eventBody(sdp, form());
+    const summer = build(sdp);
     expect(summer).toEqual({
       body: expect.objectContaining({ startDate: '07/15/2026', startTime: '2:00 PM', endDate: '07/15/2026', endTime: '6:00 PM', startDateTime: Date.UTC(2026, 6, 15, 21), zipCodes: ['95814'] }),
     });
@@ -149,11 +152,34 @@ describe('the body of a new event', () => {
     ['a block event without blocks', 'roaResidential', { blocks: [] }, 'Choose at least one outage block.'],
     ['a pricing day without a category', 'rtpCommercial', { category: '' }, 'Choose the price category.'],
   ])('is refused with %s', (_, programKey, extra, fault) => {
-    expect(eventBody(programs.find((p) => p.programKey === programKey)!, form(extra))).toEqual({ faults: [fault] });
+    expect(build(programs.find((p) => p.programKey === programKey)!, extra)).toEqual({ faults: [fault] });
+  });
+
+  describe('holds its times to its type at the time of sending', () => {
+    const sdp = () => programs.find((p) => p.programKey === 'sdpResidential')!;
+    const started = Date.UTC(2026, 6, 15, 22); // 3 PM Pacific, the event under way
+    const over = Date.UTC(2026, 6, 16, 2); // 7 PM Pacific
+    it.each<[string, Partial<EventForm>, number, string]>([
+      ['an active event that starts later', { active: true }, aWeekBefore, 'An event active now has started: choose a start no later than now.'],
+      ['an active event that has ended', { active: true }, over, 'An event active now has not ended yet: choose an end after now.'],
+      ['a scheduled event that has started', {}, started, 'A scheduled event is still to come: choose a start after now.'],
+      ['a scheduled event that starts this minute', {}, Date.UTC(2026, 6, 15, 21), 'A scheduled event is still to come: choose a start after now.'],
+    ])('refuses %s', (_, extra, now, fault) => {
+      expect(build(sdp(), extra, now)).toEqual({ faults: [fault] });
+    });
+
+    it.each<[string, Partial<EventForm>, number]>([
+      ['an active event under way', { active: true }, started],
+      ['an active event that starts this minute', { active: true }, Date.UTC(2026, 6, 15, 21)],
+      ['an active event without an end, long after its start', { active: true, endDate: '', endTime: '' }, over],
+      ['a scheduled event a minute before its start', {}, Date.UTC(2026, 6, 15, 20, 59)],
+    ])('takes %s', (_, extra, now) => {
+      expect(build(sdp(), extra, now)).toEqual({ body: expect.objectContaining({ active: extra.active ?? false }) });
+    });
   });
 
   it('names the area by the kind of program: blocks as a text, a category as the product, nothing for a program without areas', () => {
-    const of = (key: string) => (eventBody(programs.find((p) => p.programKey === key)!, form()) as { body: Record<string, unknown> }).body;
+    const of = (key: string) => (build(programs.find((p) => p.programKey === key)!) as { body: Record<string, unknown> }).body;
     expect(of('roaResidential')).toMatchObject({ locationBlock: '101, 102' });
     expect(of('roaResidential')).not.toHaveProperty('zipCodes');
     expect(of('rtpCommercial')).toMatchObject({ product: 'Weekend' });

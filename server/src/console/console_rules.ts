@@ -98,14 +98,17 @@ export function shownTime(at: number | string): string {
   return format(new TZDate(ms, UTILITY_TIME_ZONE), 'MM/dd/yyyy h:mm a');
 }
 
-export interface EventForm {
-  eventKey: string;
-  active: boolean;
-  /** Picker values: "2026-12-20" and "14:00". */
+/** The picker values of an event's start and end ("2026-12-20" and "14:00"; an end may be left empty). */
+export interface TimeFields {
   startDate: string;
   startTime: string;
   endDate: string;
   endTime: string;
+}
+
+export interface EventForm extends TimeFields {
+  eventKey: string;
+  active: boolean;
   alertTitle: string;
   alertBody: string;
   zipCodes: string[];
@@ -116,19 +119,36 @@ export interface EventForm {
 }
 
 /**
+ * An event's start and end from the pickers (an end is optional, but not half of one), with the
+ * faults that keep them from being sent: besides an end before the start, times that do not fit the
+ * event's type at `now`. The app shows an active event as going on and a scheduled one as still to
+ * come, so an active event that starts later or has ended, and a scheduled one that has started,
+ * are refused.
+ */
+export function eventTimes(fields: TimeFields, active: boolean, now: number): { start?: number; end?: number; faults: string[] } {
+  const faults: string[] = [];
+  const start = utilityInstant(fields.startDate, fields.startTime);
+  const hasEnd = fields.endDate !== '' || fields.endTime !== '';
+  const end = hasEnd ? utilityInstant(fields.endDate, fields.endTime) : undefined;
+  if (start === undefined) faults.push('Choose the start date and time.');
+  if (hasEnd && end === undefined) faults.push('Choose both the end date and time, or neither.');
+  if (start !== undefined && end !== undefined && end <= start) faults.push('The end must come after the start.');
+  if (start !== undefined) {
+    if (active && start > now) faults.push('An event active now has started: choose a start no later than now.');
+    if (active && end !== undefined && end <= now) faults.push('An event active now has not ended yet: choose an end after now.');
+    if (!active && start <= now) faults.push('A scheduled event is still to come: choose a start after now.');
+  }
+  return { start, end, faults };
+}
+
+/**
  * The body of "POST /operator/events" (and of the reach preview) for a program: the group, type and
  * product its events carry so that the back-end ties them to it, the times as the utility writes
- * them, and the area its kind asks for. Answers the faults instead when the form is not complete.
+ * them, and the area its kind asks for. Answers the faults instead when the form is not complete or
+ * its times do not fit its type at `now` (`eventTimes`).
  */
-export function eventBody(program: ConsoleProgram, form: EventForm): { body: Record<string, unknown> } | { faults: string[] } {
-  const faults: string[] = [];
-  const start = utilityInstant(form.startDate, form.startTime);
-  const end = form.endDate === '' && form.endTime === '' ? undefined : utilityInstant(form.endDate, form.endTime);
-  if (start === undefined) faults.push('Choose the start date and time.');
-  if (form.endDate !== '' || form.endTime !== '') {
-    if (end === undefined) faults.push('Choose both the end date and time, or neither.');
-    else if (start !== undefined && end <= start) faults.push('The end must come after the start.');
-  }
+export function eventBody(program: ConsoleProgram, form: EventForm, now = Date.now()): { body: Record<string, unknown> } | { faults: string[] } {
+  const { start, end, faults } = eventTimes(form, form.active, now);
   if (program.areaKind === 'zip' && form.zipCodes.length === 0) faults.push('Add at least one zip code.');
   if (program.areaKind === 'block' && form.blocks.length === 0) faults.push('Choose at least one outage block.');
   if (program.areaKind === 'category' && form.category === '') faults.push('Choose the price category.');
