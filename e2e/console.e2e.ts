@@ -110,6 +110,25 @@ test('an operator signs in, sees the reach, sends an event to the one phone in i
   await elsewhere.context.close();
 });
 
+test('a page opened without a token, or with one the back-end refuses, goes to sign in without an error', async ({ backEnd, page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${CONSOLE}devices`);
+  await expect(page).toHaveURL(/\/operator\/console\/sign-in\?next=%2Foperator%2Fconsole%2Fdevices$/);
+  await expect(page.getByLabel('Operator token')).toBeFocused();
+  await expect(page.locator('#sign-in-error')).toBeEmpty();
+
+  // A token the back-end no longer takes (it was made anew): back to sign in, and told why.
+  await page.evaluate(() => sessionStorage.setItem('kvpOperatorToken', 'a-token-of-an-earlier-back-end'));
+  await page.goto(`${CONSOLE}events`);
+  await expect(page).toHaveURL(/\/operator\/console\/sign-in\?next=%2Foperator%2Fconsole%2Fevents&reason=expired$/);
+  await expect(page.getByRole('alert')).toHaveText('The token was refused. Sign in again.');
+  await page.getByLabel('Operator token').fill(backEnd.operatorToken());
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1, name: 'Events' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('a message with a script in its body is shown as text by the preview and by the app', async ({ browser, backEnd, page }) => {
   test.setTimeout(90_000);
   const phone = await appFollowingZip(browser, backEnd, '95814');

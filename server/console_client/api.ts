@@ -16,12 +16,20 @@ export function forgetToken(): void {
 }
 
 /** Sends the operator to the sign-in page, and back here once signed in. */
-export function toSignIn(reason?: 'expired'): never {
+export function toSignIn(reason?: 'expired'): void {
   const back = `${location.pathname}${location.search}`;
   const query = new URLSearchParams({ next: back });
   if (reason) query.set('reason', reason);
   location.replace(`${BASE}/sign-in?${query.toString()}`);
-  throw new Error('signing in');
+}
+
+/**
+ * What a call answers once the page is on its way to the sign-in page: nothing, ever, so that the
+ * page draws no failure in the moment before it goes.
+ */
+function leaving<T>(reason?: 'expired'): Promise<T> {
+  toSignIn(reason);
+  return new Promise<T>(() => undefined);
 }
 
 /** A failed call, with the back-end's own words when it gave them. */
@@ -41,7 +49,7 @@ export interface Answer<T> {
 
 /** Calls an operator endpoint; a refused token leads back to the sign-in page. */
 export async function call<T>(method: string, path: string, body?: unknown, token = storedToken()): Promise<Answer<T>> {
-  if (token === null) toSignIn();
+  if (token === null) return leaving();
   let response: Response;
   try {
     response = await fetch(`/operator/${path}`, {
@@ -61,7 +69,7 @@ export async function call<T>(method: string, path: string, body?: unknown, toke
   }
   if (response.status === 401) {
     forgetToken();
-    toSignIn('expired');
+    return leaving('expired');
   }
   if (!response.ok) {
     const said = (parsed as { error?: unknown } | undefined)?.error;

@@ -26,7 +26,10 @@ function start(): void {
     startSignIn();
     return;
   }
-  if (storedToken() === null) toSignIn();
+  if (storedToken() === null) {
+    toSignIn();
+    return;
+  }
   document.getElementById('sign-out')?.addEventListener('click', () => {
     forgetToken();
     location.assign(`${BASE}/sign-in`);
