@@ -67,16 +67,17 @@ function build(programs: ConsoleProgram[], table: ZipTable, outlines: Parameters
   scheduledTimes();
   // A change of type moves a start that no longer fits it: an event active now starts now, as long
   // as it was (four hours without an end), and a scheduled event goes back to tomorrow afternoon.
+  // A radio's change comes only to the one that became chosen.
   form.querySelectorAll<HTMLInputElement>('input[name="eventType"]').forEach((radio) =>
     radio.addEventListener('change', () => {
       const now = Date.now();
       const start = utilityInstant(input('start-date').value, input('start-time').value);
       const end = utilityInstant(input('end-date').value, input('end-time').value);
-      if (radio.value === 'active' && radio.checked && (start === undefined || start > now)) {
+      if (radio.value === 'active' && (start === undefined || start > now)) {
         const length = start !== undefined && end !== undefined && end > start ? end - start : 4 * 3600 * 1000;
         setTimes(pickerValues(now), pickerValues(now + length));
       }
-      if (radio.value === 'scheduled' && radio.checked && (start === undefined || start <= now)) scheduledTimes();
+      if (radio.value === 'scheduled' && (start === undefined || start <= now)) scheduledTimes();
     }),
   );
 
